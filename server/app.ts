@@ -1,0 +1,323 @@
+import { existsSync } from 'node:fs';
+import { createServer, Server as HttpServer } from 'node:http';
+import { AddressInfo } from 'node:net';
+import path from 'node:path';
+import express, { NextFunction, Request, Response } from 'express';
+import { Server as IoServer, Socket } from 'socket.io';
+import { Auth, TokenUser } from './auth';
+import { Account, State } from './state';
+import { plainTile } from './tiles';
+import { mapsRouter } from './maps';
+
+export interface ServerOptions {
+  /** JWT secret; a random one for each start when unset. */
+  jwtSecret?: string;
+  demoPassword?: string;
+  /** Fault and state controls under /__test, for test runs only. */
+  testControls?: boolean;
+  /** The built app to serve at /. */
+  appDir?: string;
+  now?: () => number;
+}
+
+export type FaultMode = 'status' | 'html502' | 'garbled' | 'empty' | 'delay' | 'drop';
+
+export interface Fault {
+  mode: FaultMode;
+  status?: number;
+  code?: number;
+  message?: string;
+  delayMs?: number;
+  /** How many requests it hits; unlimited when unset. */
+  times?: number;
+}
+
+export interface Controls {
+  faults: Map<string, Fault>;
+  socketSilent: boolean;
+}
+
+declare module 'express-serve-static-core' {
+  interface Request {
+    user?: TokenUser;
+    account?: Account;
+  }
+}
+
+const LOOPBACK = /^(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
+
+export function fail(res: Response, status: number, code: number, message: string): void {
+  res.status(status).json({ statusMessage: { code, message } });
+}
+
+export interface VantrelServer {
+  app: express.Express;
+  http: HttpServer;
+  io: IoServer;
+  state: State;
+  auth: Auth;
+  controls: Controls;
+  listen(port: number, host?: string): Promise<number>;
+  close(): Promise<void>;
+}
+
+export function createVantrelServer(options: ServerOptions = {}): VantrelServer {
+  const state = new State(options.demoPassword ?? 'demo1234', options.now);
+  const auth = new Auth(options.jwtSecret);
+  const controls: Controls = { faults: new Map(), socketSilent: false };
+  const app = express();
+  app.disable('x-powered-by');
+  app.use(express.json({ limit: '1mb' }));
+
+  // Answers a request with a fault that a test asked for.
+  const faults = async (req: Request, res: Response, next: NextFunction) => {
+    if (!options.testControls) return next();
+    const key = [...controls.faults.keys()].find((k) => req.path.startsWith(k));
+    const fault = key ? controls.faults.get(key) : undefined;
+    if (!key || !fault) return next();
+    if (fault.times !== undefined && --fault.times <= 0) controls.faults.delete(key);
+    switch (fault.mode) {
+      case 'delay':
+        await new Promise((r) => setTimeout(r, fault.delayMs ?? 1000));
+        return next();
+      case 'status':
+        return fail(res, fault.status ?? 500, fault.code ?? 500, fault.message ?? 'Test failure');
+      case 'html502':
+        res.status(502).type('html').send('<html><body><h1>502 Bad Gateway</h1></body></html>');
+        return;
+      case 'garbled':
+        res.status(200).type('json').send('{"statusCode": 200, "gpsDev');
+        return;
+      case 'empty':
+        res.status(200).type('json').send('');
+        return;
+      case 'drop':
+        req.socket.destroy();
+        return;
+    }
+  };
+
+  /** Requires a valid session token; the account behind it is set on the request. */
+  const requireUser = async (req: Request, res: Response, next: NextFunction) => {
+    const user = await auth.verify(req.get('x-access-token'));
+    const account = user && state.byId(user._id);
+    if (!user || !account) return fail(res, 401, 401, 'Please login again');
+    req.user = user;
+    req.account = account;
+    next();
+  };
+
+  /** A path id that names another user is refused. */
+  const ownUserParam = (param: string) => (req: Request, res: Response, next: NextFunction) => {
+    if (req.params[param] !== req.account?._id) return fail(res, 403, 403, 'Not allowed');
+    next();
+  };
+
+  const api = express.Router();
+  api.use(faults);
+
+  const requiredStuff = (_req: Request, res: Response) => {
+    res.json({
+      statusCode: 200,
+      Google_GeoCoding_Api_Key: 'local-geocoding-key',
+      Google_GeoLocation_Api_Key: 'local-geolocation-key',
+      Google_Roads_Api_key: 'local-roads-key',
+      customerCareNumber: '1800 000 0000',
+    });
+  };
+  api.get('/public/maps/frontend/required/stuff', requiredStuff);
+  api.get('/public/maps/frontend/vantrelsuper/stuff', requiredStuff);
+
+  api.get('/public/getUpdatedVersionFromDBVantrel', requireUser, (_req, res) => {
+    res.json({ statusCode: 200, versionData: [{ version: '1' }] });
+  });
+
+  api.post('/public/passportpubliclogin', async (req, res) => {
+    const { mobileNumber, password, deviceRegistrationId } = (req.body ?? {}) as Record<
+      string,
+      unknown
+    >;
+    const account = state.byMobile(mobileNumber);
+    if (!account || !account.password.matches(password)) {
+      return fail(res, 401, 1001, 'Invalid mobile number or password');
+    }
+    if (deviceRegistrationId !== undefined) account.registrations.push(deviceRegistrationId);
+    res.json({
+      statusCode: 200,
+      jwtToken: await auth.sign(account),
+      assignedRole: account.role,
+      emailId: account.emailId,
+    });
+  });
+
+  api.post('/public/user/removedeviceregistrationid', requireUser, (req, res) => {
+    const { mobileNumber, deviceRegistrationId } = (req.body ?? {}) as Record<string, unknown>;
+    const account = req.account as Account;
+    if (mobileNumber !== account.mobileNumber) return fail(res, 403, 403, 'Not allowed');
+    const wanted = JSON.stringify(deviceRegistrationId);
+    account.registrations = account.registrations.filter((r) => JSON.stringify(r) !== wanted);
+    res.json({ statusCode: 200, statusMessage: { code: 200, message: 'Removed' } });
+  });
+
+  api.get('/public/getGpsDeviceGroups/:userId', requireUser, ownUserParam('userId'), (req, res) => {
+    const account = req.account as Account;
+    const groups = state.groups.get(account.mobileNumber) ?? [];
+    const records = (imeis: string[]) =>
+      imeis
+        .map((i) => state.fleet.byImei(i))
+        .filter((d) => d !== undefined)
+        .map((d) => state.fleet.record(d));
+    res.json({
+      statusCode: 200,
+      gpsDeviceGroupData: state.groups.has(account.mobileNumber)
+        ? [
+            {
+              parentUserId: account._id,
+              emailId: account.emailId,
+              groupList: groups.map((g) => ({
+                _id: g._id,
+                groupName: g.groupName,
+                userMobileNumber: g.userMobileNumber,
+                userMailId: g.userMailId,
+                gpsDeviceIdList: records(g.members),
+              })),
+            },
+          ]
+        : [],
+    });
+  });
+
+  api.use((_req, res) => fail(res, 404, 404, 'No such endpoint'));
+  app.use('/vantrel', api);
+  app.use('/maps-ws', faults, mapsRouter());
+
+  app.get('/tiles/:z/:x/:y.png', (_req, res) => {
+    res.type('png').set('Cache-Control', 'public, max-age=86400').send(plainTile());
+  });
+
+  // The app finds its server through this file; on loopback it is this origin.
+  app.get('/settings.json', (req, res) => {
+    const host = req.get('host') ?? '';
+    if (!LOOPBACK.test(host)) {
+      res.json({});
+      return;
+    }
+    const origin = `http://${host}`;
+    res.set('Cache-Control', 'no-store').json({
+      BASE_URLS: `${origin}/vantrel/`,
+      WebSocket_URL: origin,
+      geocodingServiceBase: `${origin}/maps-ws/`,
+      geolocationServiceBase: `${origin}/maps-ws/`,
+      roadsServiceBase: `${origin}/maps-ws/`,
+      directionsServiceBase: `${origin}/maps-ws/`,
+      placesServiceBase: `${origin}/maps-ws/`,
+      tileUrl: `${origin}/tiles/{z}/{x}/{y}.png`,
+    });
+  });
+
+  if (options.testControls) app.use('/__test', testRouter(state, controls));
+
+  const appDir = options.appDir;
+  if (appDir && existsSync(path.join(appDir, 'index.html'))) {
+    app.use(express.static(appDir, { index: 'index.html' }));
+    app.get('/{*rest}', (_req, res) => res.sendFile(path.join(appDir, 'index.html')));
+  } else {
+    app.get('/', (_req, res) => {
+      res.type('text').send('The app is not built yet: run "npm run build".');
+    });
+  }
+
+  const http = createServer(app);
+  const io = new IoServer(http, { serveClient: false });
+  io.on('connection', (socket) => attachSocket(socket, state, auth, controls));
+
+  return {
+    app,
+    http,
+    io,
+    state,
+    auth,
+    controls,
+    listen: (port, host = '0.0.0.0') =>
+      new Promise((resolve) => {
+        http.listen(port, host, () => resolve((http.address() as AddressInfo).port));
+      }),
+    close: () =>
+      new Promise((resolve) => {
+        io.close();
+        http.close(() => resolve());
+        http.closeAllConnections();
+      }),
+  };
+}
+
+/**
+ * Live data. A socket without a valid token may connect (the app opens its
+ * socket before sign-in) but gets no data; a signed-in socket gets data only
+ * for its own user id and its own vehicles.
+ */
+function attachSocket(socket: Socket, state: State, auth: Auth, controls: Controls): void {
+  const ready = auth
+    .verify((socket.handshake.auth as Record<string, unknown>)?.['token'])
+    .then((user) => (user ? state.byId(user._id) : undefined));
+  const answer = (event: string, handler: (account: Account, arg: unknown) => unknown) => {
+    socket.on(event, async (arg: unknown) => {
+      const account = await ready;
+      if (!account || controls.socketSilent) return;
+      const reply = handler(account, arg);
+      if (reply !== undefined) socket.emit(event, reply);
+    });
+  };
+  const dashboard = (account: Account, userId: unknown) =>
+    userId === account._id ? state.dashboard(account) : undefined;
+  answer('getDashBoardDataOnce', dashboard);
+  answer('getDashBoardStatus', dashboard);
+  answer('getLocation', (account, imei) => {
+    const d = state.ownedDevice(account, imei);
+    if (!d) return undefined;
+    const s = state.fleet.live(d);
+    return { status: s.status, speed: s.speed, location: s.location, timestamp: s.timestamp };
+  });
+  const engine = (value: number) => (account: Account, imei: unknown) => {
+    const d = state.ownedDevice(account, imei);
+    const checked = d && state.engineChecks.get(`${account._id}:${d._id}`);
+    if (d && checked && state.now() - checked <= 60000)
+      state.fleet.engineCutOff.set(d.imeiNumber, value);
+    return undefined;
+  };
+  answer('engineSwitchOn', engine(1));
+  answer('engineSwitchOff', engine(0));
+}
+
+function testRouter(state: State, controls: Controls): express.Router {
+  const r = express.Router();
+  r.post('/fault', (req, res) => {
+    const { path: p, ...fault } = req.body as Fault & { path: string };
+    controls.faults.set(p, fault);
+    res.json({ ok: true });
+  });
+  r.post('/socket', (req, res) => {
+    controls.socketSilent = !!(req.body as { silent?: boolean }).silent;
+    res.json({ ok: true });
+  });
+  r.post('/vehicle', (req, res) => {
+    const { imeiNumber, ...override } = req.body as { imeiNumber: string } & Record<
+      string,
+      unknown
+    >;
+    if (Object.keys(override).length === 0) state.fleet.overrides.delete(imeiNumber);
+    else
+      state.fleet.overrides.set(imeiNumber, {
+        ...state.fleet.overrides.get(imeiNumber),
+        ...override,
+      });
+    res.json({ ok: true });
+  });
+  r.post('/reset', (_req, res) => {
+    controls.faults.clear();
+    controls.socketSilent = false;
+    state.fleet.overrides.clear();
+    res.json({ ok: true });
+  });
+  return r;
+}

@@ -1,0 +1,116 @@
+/** Records shared across the app. Server records may carry more fields. */
+
+export interface LatLng {
+  lat: number;
+  lng: number;
+}
+
+/** The signed-in user: the login token's payload without `iat`. */
+export interface UserData {
+  _id: string;
+  name?: string;
+  mobileNumber?: string;
+  [claim: string]: unknown;
+}
+
+export interface AssignedRole {
+  features?: string[];
+  roleId?: number | string;
+  [field: string]: unknown;
+}
+
+/** What the session store hands every page. */
+export interface UserStorage {
+  assignedRole?: AssignedRole;
+  userData?: UserData;
+  userToken?: string;
+  emailId?: string;
+}
+
+export interface LoginResponse {
+  statusCode: number;
+  jwtToken?: string;
+  assignedRole?: AssignedRole;
+  emailId?: string;
+}
+
+/** The start-up settings reply; kept in memory only. */
+export interface RequiredStuff {
+  Google_GeoCoding_Api_Key?: string;
+  Google_GeoLocation_Api_Key?: string;
+  Google_Roads_Api_key?: string;
+  customerCareNumber?: string;
+  [field: string]: unknown;
+}
+
+/** The push service's registration record; only the server reads it. */
+export type PushRegistration = Record<string, unknown>;
+
+export interface PushNotificationData {
+  title?: string;
+  message?: string;
+  additionalData?: { foreground?: boolean; [k: string]: unknown };
+}
+
+/** 0 auto rickshaw, 1 bus, 2 car, 3 motorbike, 4 truck. */
+export type VehicleType = 0 | 1 | 2 | 3 | 4;
+
+/** One tracker's vehicle record, raw as the server sends it or merged by the dashboard. */
+export interface GpsDevice {
+  _id?: string;
+  imeiNumber?: string;
+  mobileNumber?: string;
+  vehicleName?: string;
+  vehicleType?: number | string;
+  vehicleNumber?: string;
+  speed?: number | string;
+  status?: number | string;
+  timestamp?: string | number;
+  location?: LatLng;
+  chargeOnOrOff?: number | string;
+  chargeOnOrOffTimeStamp?: string | number;
+  statusChangeTimeStamp?: string | number;
+  engineCutOffStatus?: number | string;
+  acStatus?: number | string;
+  fuelPercentage?: number | string;
+  totalTankVolume?: number | string;
+  tankStockVolume?: number | string;
+  theftAlarmTime?: unknown;
+  speedLimit?: unknown;
+  driverMobileNumber?: string;
+  driverControlMobileNumber?: string;
+  // merged-form fields
+  doreOpenStatus?: number | string;
+  bonnetStatus?: number | string;
+  simType?: 'PRIMARY' | 'SECONDARY';
+  isUpdatedTimeVisible?: boolean;
+  updatedTime?: string;
+  vehicleTypeUrl?: string;
+  vehicleTypeMapUrl?: string;
+  address?: string;
+  [field: string]: unknown;
+}
+
+/** The dashboard snapshot. */
+export interface DashBoardView {
+  statusCode?: number | string;
+  gpsDevices?: GpsDevice[];
+  controlType?: string;
+  [field: string]: unknown;
+}
+
+export interface DeviceGroup {
+  _id?: string;
+  groupName?: string;
+  userMobileNumber?: string;
+  userMailId?: string[];
+  gpsDeviceIdList?: GpsDevice[];
+  [field: string]: unknown;
+}
+
+export interface GpsDeviceGroupData {
+  parentUserId?: string;
+  emailId?: string;
+  groupList?: DeviceGroup[];
+  [field: string]: unknown;
+}

@@ -1,0 +1,60 @@
+import { Injectable, Type } from '@angular/core';
+
+export type NavParams = Record<string, unknown>;
+
+/** What the app uses of the root `ion-nav` element. */
+export interface NavStack {
+  push(component: Type<unknown>, params?: NavParams): Promise<boolean>;
+  pop(): Promise<boolean>;
+  setRoot(component: Type<unknown>, params?: NavParams): Promise<boolean>;
+  canGoBack(): Promise<boolean>;
+  getActive(): Promise<{ component: unknown } | undefined>;
+}
+
+/**
+ * The app's root navigation stack, registered by the shell. Pages are opened
+ * by class, with their parameters handed to their inputs.
+ */
+@Injectable({ providedIn: 'root' })
+export class NavigationService {
+  private stack?: NavStack;
+  private readonly waiting: ((s: NavStack) => void)[] = [];
+
+  attach(stack: NavStack): void {
+    this.stack = stack;
+    for (const w of this.waiting.splice(0)) w(stack);
+  }
+
+  private get ready(): Promise<NavStack> {
+    return this.stack
+      ? Promise.resolve(this.stack)
+      : new Promise<NavStack>((r) => this.waiting.push(r));
+  }
+
+  async push(page: Type<unknown>, params?: NavParams): Promise<boolean> {
+    return (await this.ready).push(page, params);
+  }
+
+  async pop(): Promise<boolean> {
+    return (await this.ready).pop();
+  }
+
+  async setRoot(page: Type<unknown>, params?: NavParams): Promise<boolean> {
+    return (await this.ready).setRoot(page, params);
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return this.stack ? this.stack.canGoBack() : false;
+  }
+
+  /** The class of the page on top, if any page stands. */
+  async activePage(): Promise<unknown> {
+    if (!this.stack) return undefined;
+    return (await this.stack.getActive())?.component;
+  }
+
+  /** True when `page` is the class of the page on top. */
+  async isActive(page: Type<unknown>): Promise<boolean> {
+    return (await this.activePage()) === page;
+  }
+}

@@ -1,0 +1,156 @@
+import { Injectable, inject } from '@angular/core';
+import { AppSocket, SocketFactory } from '../platform/socket';
+import { TimerHandle, Timers } from '../platform/timers';
+import { AppConstants } from './appconstants';
+import { LocalStorageService } from './localstorageservice';
+
+export const DASHBOARD_POLL_MS = 10000;
+export const LOCATION_POLL_MS = 3000;
+
+const REPLY_EVENTS = ['getLocation', 'getDashBoardDataOnce', 'getDashBoardStatus'] as const;
+const IGNORED_EVENTS = [
+  'connect',
+  'disconnect',
+  'connect_error',
+  'connect_timeout',
+  'reconnect_error',
+  'error',
+];
+
+/**
+ * The app's one live-data socket and its three request timers. Pages attach
+ * their own reply listeners to `socket`; this service sends every request.
+ */
+@Injectable({ providedIn: 'root' })
+export class SocketService {
+  private readonly factory = inject(SocketFactory);
+  private readonly timers = inject(Timers);
+  private readonly session = inject(LocalStorageService);
+
+  readonly socketHost = AppConstants.WebSocket_URL;
+  socket?: AppSocket;
+  dashBoardTimerOnce?: TimerHandle;
+  dashBoardRepeatedTimer?: TimerHandle;
+  locationRepeatedTimer?: TimerHandle;
+
+  /** Connects unless the current socket is connected; a replaced socket is closed first. */
+  initialize(): void {
+    if (this.socket?.connected) return;
+    this.socket?.disconnect();
+    const socket = this.factory.create(this.socketHost, {
+      // the session token goes along at every handshake, read afresh each time
+      auth: (cb) => {
+        this.session.getLocalStorage().then(
+          (s) => cb(s.userToken ? { token: s.userToken } : {}),
+          () => cb({}),
+        );
+      },
+    });
+    for (const event of IGNORED_EVENTS) socket.on(event, () => undefined);
+    this.socket = socket;
+  }
+
+  /** Handshakes again on the same socket (listeners stay), so a new session token goes along. */
+  reauthenticate(): void {
+    if (!this.socket) return;
+    this.socket.disconnect();
+    this.socket.connect();
+  }
+
+  disconnectSocket(): void {
+    this.socket?.disconnect();
+  }
+
+  // --- dashboard ---
+
+  scheduleDashBoardDataOnce(userId: string): void {
+    this.dashBoardTimerOnce = this.timers.setTimeout(() => this.getDashBoardDataOnce(userId), 0);
+  }
+
+  scheduleDashBoardDataRepeated(userId: string): void {
+    if (this.dashBoardRepeatedTimer !== undefined) return;
+    this.dashBoardRepeatedTimer = this.timers.setInterval(
+      () => this.getDashBoardDataRepeated(userId),
+      DASHBOARD_POLL_MS,
+    );
+  }
+
+  getDashBoardDataOnce(userId: string): void {
+    this.socket?.emit('getDashBoardDataOnce', userId);
+  }
+
+  getDashBoardDataRepeated(userId: string): void {
+    this.socket?.emit('getDashBoardStatus', userId);
+  }
+
+  clearDashBoardDataOnceTimer(): void {
+    this.timers.clearTimeout(this.dashBoardTimerOnce);
+  }
+
+  clearDashBoardTimers(): void {
+    this.socket?.removeAllListeners('getDashBoardDataOnce');
+    this.socket?.removeAllListeners('getDashBoardStatus');
+    this.clearDashBoardDataOnceTimer();
+    this.cancelDashBoardPoll();
+  }
+
+  // --- location ---
+
+  scheduleLocation(imeiNumber: string): void {
+    if (this.locationRepeatedTimer !== undefined) return;
+    this.locationRepeatedTimer = this.timers.setInterval(
+      () => this.getLocation(imeiNumber),
+      LOCATION_POLL_MS,
+    );
+  }
+
+  getLocation(imeiNumber: string): void {
+    this.socket?.emit('getLocation', imeiNumber);
+  }
+
+  clearLocationRepeatedTimer(): void {
+    this.socket?.removeAllListeners('getLocation');
+    this.cancelLocationPoll();
+  }
+
+  // --- engine ---
+
+  engineSwitchOn(imeiNumber: string): void {
+    this.socket?.emit('engineSwitchOn', imeiNumber);
+  }
+
+  engineSwitchOff(imeiNumber: string): void {
+    this.socket?.emit('engineSwitchOff', imeiNumber);
+  }
+
+  setLocationForMobile(reqBody: unknown): void {
+    this.socket?.emit('setLocationForMobile', reqBody);
+  }
+
+  /** Every reply listener goes and every poll and pending request stops. */
+  clearTimers(): void {
+    for (const event of REPLY_EVENTS) this.socket?.removeAllListeners(event);
+    this.cancelLocationPoll();
+    this.clearDashBoardDataOnceTimer();
+    this.cancelDashBoardPoll();
+  }
+
+  /** Whether the poll is running (for tests and pages). */
+  get isDashBoardPollRunning(): boolean {
+    return this.dashBoardRepeatedTimer !== undefined;
+  }
+
+  get isLocationPollRunning(): boolean {
+    return this.locationRepeatedTimer !== undefined;
+  }
+
+  private cancelDashBoardPoll(): void {
+    this.timers.clearInterval(this.dashBoardRepeatedTimer);
+    this.dashBoardRepeatedTimer = undefined;
+  }
+
+  private cancelLocationPoll(): void {
+    this.timers.clearInterval(this.locationRepeatedTimer);
+    this.locationRepeatedTimer = undefined;
+  }
+}

@@ -1,0 +1,150 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+
+export interface OverlayResult {
+  role?: string;
+  data?: unknown;
+}
+
+/**
+ * A shown-later overlay. `dismiss` may come before `present` has finished (or
+ * before it was called at all): the overlay then closes as soon as it stands,
+ * so a fast reply never leaves a busy overlay behind.
+ */
+export interface OverlayHandle {
+  present(): Promise<void>;
+  dismiss(): Promise<void>;
+  onDidDismiss(): Promise<OverlayResult>;
+}
+
+export interface LoadingOptions {
+  message: string;
+  /** A tap outside closes it (false for every busy overlay of the app). */
+  backdropDismiss?: boolean;
+}
+
+export type ToastPosition = 'top' | 'middle' | 'bottom';
+
+export interface ToastOptions {
+  message: string;
+  duration: number;
+  position: ToastPosition;
+  cssClass?: string;
+}
+
+export interface AlertInput {
+  name?: string;
+  type?: 'text' | 'password' | 'tel' | 'number' | 'email' | 'radio' | 'checkbox';
+  placeholder?: string;
+  value?: unknown;
+  label?: string;
+  checked?: boolean;
+}
+
+export interface AlertButton {
+  text: string;
+  role?: string;
+  /** Returning false keeps the alert open. */
+  handler?: (values: unknown) => boolean | void | Promise<boolean | void>;
+}
+
+export interface AlertOptions {
+  header?: string;
+  subHeader?: string;
+  /** Shown as text, never as markup. */
+  message?: string;
+  inputs?: AlertInput[];
+  buttons: (AlertButton | string)[];
+  backdropDismiss?: boolean;
+  cssClass?: string;
+}
+
+/** Loading overlays, toasts and alerts. */
+export abstract class Overlays {
+  abstract loading(options: LoadingOptions): OverlayHandle;
+  abstract toast(options: ToastOptions): OverlayHandle;
+  abstract alert(options: AlertOptions): OverlayHandle;
+}
+
+interface IonOverlayElement {
+  present(): Promise<void>;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+  onDidDismiss(): Promise<OverlayResult>;
+}
+
+/** Wraps an overlay that is created on first present. */
+export class LazyOverlay implements OverlayHandle {
+  private element?: Promise<IonOverlayElement>;
+  private dismissed = false;
+  private resolveDismiss!: (r: OverlayResult) => void;
+  private readonly didDismiss = new Promise<OverlayResult>((r) => (this.resolveDismiss = r));
+
+  constructor(private readonly create: () => Promise<IonOverlayElement>) {}
+
+  async present(): Promise<void> {
+    if (this.dismissed || this.element) return;
+    this.element = this.create();
+    const el = await this.element;
+    void el.onDidDismiss().then((r) => this.resolveDismiss(r));
+    await el.present();
+    // dismissed while it was being shown
+    if (this.dismissed) await el.dismiss();
+  }
+
+  async dismiss(): Promise<void> {
+    if (this.dismissed) return;
+    this.dismissed = true;
+    if (!this.element) {
+      this.resolveDismiss({});
+      return;
+    }
+    const el = await this.element;
+    await el.dismiss();
+  }
+
+  onDidDismiss(): Promise<OverlayResult> {
+    return this.didDismiss;
+  }
+}
+
+/** Ionic's overlay controllers. */
+@Injectable()
+export class IonicOverlays extends Overlays {
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly alertCtrl = inject(AlertController);
+
+  loading(options: LoadingOptions): OverlayHandle {
+    return new LazyOverlay(() =>
+      this.loadingCtrl.create({
+        message: options.message,
+        backdropDismiss: options.backdropDismiss ?? false,
+      }),
+    );
+  }
+
+  toast(options: ToastOptions): OverlayHandle {
+    return new LazyOverlay(() =>
+      this.toastCtrl.create({
+        message: options.message,
+        duration: options.duration,
+        position: options.position,
+        cssClass: options.cssClass,
+      }),
+    );
+  }
+
+  alert(options: AlertOptions): OverlayHandle {
+    return new LazyOverlay(() =>
+      this.alertCtrl.create({
+        header: options.header,
+        subHeader: options.subHeader,
+        message: options.message,
+        inputs: options.inputs as never,
+        buttons: options.buttons as never,
+        backdropDismiss: options.backdropDismiss ?? true,
+        cssClass: ['app-alert', options.cssClass ?? ''].filter(Boolean),
+      }),
+    );
+  }
+}

@@ -1,0 +1,35 @@
+import { Injectable } from '@angular/core';
+import { io } from 'socket.io-client';
+
+export type SocketListener = (...args: unknown[]) => void;
+
+/** What the app uses of a Socket.IO client socket. */
+export interface AppSocket {
+  readonly connected: boolean;
+  on(event: string, listener: SocketListener): AppSocket;
+  once(event: string, listener: SocketListener): AppSocket;
+  /** Removes every listener of `event`. */
+  removeAllListeners(event: string): AppSocket;
+  listeners(event: string): SocketListener[];
+  emit(event: string, ...args: unknown[]): AppSocket;
+  connect(): AppSocket;
+  disconnect(): AppSocket;
+}
+
+export interface SocketOptions {
+  /** Read at every handshake, so a reconnect carries the current session. */
+  auth: (cb: (data: Record<string, unknown>) => void) => void;
+}
+
+export abstract class SocketFactory {
+  abstract create(url: string, options: SocketOptions): AppSocket;
+}
+
+/** socket.io-client, with its own reconnection. */
+@Injectable()
+export class IoSocketFactory extends SocketFactory {
+  create(url: string, options: SocketOptions): AppSocket {
+    // a fresh Manager each time: a replaced socket must not share a closed one
+    return io(url, { auth: options.auth, forceNew: true }) as unknown as AppSocket;
+  }
+}

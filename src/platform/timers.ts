@@ -1,0 +1,35 @@
+import { Injectable } from '@angular/core';
+
+export type TimerHandle = ReturnType<typeof setTimeout>;
+
+/** The event loop's timers, behind a seam so tests can drive time. */
+export abstract class Timers {
+  abstract setTimeout(fn: () => void, ms: number): TimerHandle;
+  abstract clearTimeout(handle: TimerHandle | undefined): void;
+  abstract setInterval(fn: () => void, ms: number): TimerHandle;
+  abstract clearInterval(handle: TimerHandle | undefined): void;
+  abstract now(): number;
+}
+
+@Injectable()
+export class BrowserTimers extends Timers {
+  setTimeout(fn: () => void, ms: number): TimerHandle {
+    return setTimeout(fn, ms);
+  }
+
+  clearTimeout(handle: TimerHandle | undefined): void {
+    if (handle !== undefined) clearTimeout(handle);
+  }
+
+  setInterval(fn: () => void, ms: number): TimerHandle {
+    return setInterval(fn, ms);
+  }
+
+  clearInterval(handle: TimerHandle | undefined): void {
+    if (handle !== undefined) clearInterval(handle);
+  }
+
+  now(): number {
+    return Date.now();
+  }
+}
