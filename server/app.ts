@@ -7,7 +7,9 @@ import { Server as IoServer, Socket } from 'socket.io';
 import { Auth, TokenUser } from './auth';
 import { Account, State } from './state';
 import { plainTile } from './tiles';
+import { fail } from './http';
 import { mapsRouter } from './maps';
+import { ROUTES, RouteContext } from './routes';
 
 export interface ServerOptions {
   /** JWT secret; a random one for each start when unset. */
@@ -45,10 +47,6 @@ declare module 'express-serve-static-core' {
 }
 
 const LOOPBACK = /^(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
-
-export function fail(res: Response, status: number, code: number, message: string): void {
-  res.status(status).json({ statusMessage: { code, message } });
-}
 
 export interface VantrelServer {
   app: express.Express;
@@ -116,76 +114,8 @@ export function createVantrelServer(options: ServerOptions = {}): VantrelServer 
   const api = express.Router();
   api.use(faults);
 
-  const requiredStuff = (_req: Request, res: Response) => {
-    res.json({
-      statusCode: 200,
-      Google_GeoCoding_Api_Key: 'local-geocoding-key',
-      Google_GeoLocation_Api_Key: 'local-geolocation-key',
-      Google_Roads_Api_key: 'local-roads-key',
-      customerCareNumber: '1800 000 0000',
-    });
-  };
-  api.get('/public/maps/frontend/required/stuff', requiredStuff);
-  api.get('/public/maps/frontend/vantrelsuper/stuff', requiredStuff);
-
-  api.get('/public/getUpdatedVersionFromDBVantrel', requireUser, (_req, res) => {
-    res.json({ statusCode: 200, versionData: [{ version: '1' }] });
-  });
-
-  api.post('/public/passportpubliclogin', async (req, res) => {
-    const { mobileNumber, password, deviceRegistrationId } = (req.body ?? {}) as Record<
-      string,
-      unknown
-    >;
-    const account = state.byMobile(mobileNumber);
-    if (!account || !account.password.matches(password)) {
-      return fail(res, 401, 1001, 'Invalid mobile number or password');
-    }
-    if (deviceRegistrationId !== undefined) account.registrations.push(deviceRegistrationId);
-    res.json({
-      statusCode: 200,
-      jwtToken: await auth.sign(account),
-      assignedRole: account.role,
-      emailId: account.emailId,
-    });
-  });
-
-  api.post('/public/user/removedeviceregistrationid', requireUser, (req, res) => {
-    const { mobileNumber, deviceRegistrationId } = (req.body ?? {}) as Record<string, unknown>;
-    const account = req.account as Account;
-    if (mobileNumber !== account.mobileNumber) return fail(res, 403, 403, 'Not allowed');
-    const wanted = JSON.stringify(deviceRegistrationId);
-    account.registrations = account.registrations.filter((r) => JSON.stringify(r) !== wanted);
-    res.json({ statusCode: 200, statusMessage: { code: 200, message: 'Removed' } });
-  });
-
-  api.get('/public/getGpsDeviceGroups/:userId', requireUser, ownUserParam('userId'), (req, res) => {
-    const account = req.account as Account;
-    const groups = state.groups.get(account.mobileNumber) ?? [];
-    const records = (imeis: string[]) =>
-      imeis
-        .map((i) => state.fleet.byImei(i))
-        .filter((d) => d !== undefined)
-        .map((d) => state.fleet.record(d));
-    res.json({
-      statusCode: 200,
-      gpsDeviceGroupData: state.groups.has(account.mobileNumber)
-        ? [
-            {
-              parentUserId: account._id,
-              emailId: account.emailId,
-              groupList: groups.map((g) => ({
-                _id: g._id,
-                groupName: g.groupName,
-                userMobileNumber: g.userMobileNumber,
-                userMailId: g.userMailId,
-                gpsDeviceIdList: records(g.members),
-              })),
-            },
-          ]
-        : [],
-    });
-  });
+  const ctx: RouteContext = { state, auth, requireUser, ownUserParam };
+  for (const routes of ROUTES) routes(api, ctx);
 
   api.use((_req, res) => fail(res, 404, 404, 'No such endpoint'));
   app.use('/vantrel', api);

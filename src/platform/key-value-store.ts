@@ -4,6 +4,7 @@ import { Preferences } from '@capacitor/preferences';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 
 /** Persistent, app-private store; values go in as JSON and come back equal. */
+@Injectable({ providedIn: 'root', useFactory: () => new CapacitorKeyValueStore() })
 export abstract class KeyValueStore {
   /** The stored value, or undefined for a key never written. */
   abstract get<T = unknown>(key: string): Promise<T | undefined>;

@@ -41,6 +41,7 @@ export interface WebMap {
   remove(): void;
 }
 
+@Injectable({ providedIn: 'root', useFactory: () => new LeafletMapFactory() })
 export abstract class MapFactory {
   abstract createWebMap(element: string | HTMLElement, options: WebMapOptions): WebMap;
 

@@ -60,6 +60,7 @@ export interface AlertOptions {
 }
 
 /** Loading overlays, toasts and alerts. */
+@Injectable({ providedIn: 'root', useFactory: () => new IonicOverlays() })
 export abstract class Overlays {
   abstract loading(options: LoadingOptions): OverlayHandle;
   abstract toast(options: ToastOptions): OverlayHandle;

@@ -21,6 +21,7 @@ export interface SocketOptions {
   auth: (cb: (data: Record<string, unknown>) => void) => void;
 }
 
+@Injectable({ providedIn: 'root', useFactory: () => new IoSocketFactory() })
 export abstract class SocketFactory {
   abstract create(url: string, options: SocketOptions): AppSocket;
 }

@@ -3,6 +3,7 @@ import { Injectable } from '@angular/core';
 export type TimerHandle = ReturnType<typeof setTimeout>;
 
 /** The event loop's timers, behind a seam so tests can drive time. */
+@Injectable({ providedIn: 'root', useFactory: () => new BrowserTimers() })
 export abstract class Timers {
   abstract setTimeout(fn: () => void, ms: number): TimerHandle;
   abstract clearTimeout(handle: TimerHandle | undefined): void;

@@ -1,0 +1,20 @@
+import { NextFunction, Request, Response, Router } from 'express';
+import { Auth } from '../auth';
+import { State } from '../state';
+import { groupRoutes } from './groups';
+import { sessionRoutes } from './session';
+
+type Middleware = (req: Request, res: Response, next: NextFunction) => unknown;
+
+/** What every route module gets: the state and the access checks. */
+export interface RouteContext {
+  state: State;
+  auth: Auth;
+  /** Requires a valid session token; sets `req.user` and `req.account`. */
+  requireUser: Middleware;
+  /** Refuses a path id (the named param) that is not the token's own user id. */
+  ownUserParam: (param: string) => Middleware;
+}
+
+/** The REST endpoints under /vantrel, one module per area. */
+export const ROUTES: ((api: Router, ctx: RouteContext) => void)[] = [sessionRoutes, groupRoutes];
