@@ -2,6 +2,7 @@ import { NextFunction, Request, Response, Router } from 'express';
 import { Auth } from '../auth';
 import { State } from '../state';
 import { groupRoutes } from './groups';
+import { historyRoutes } from './history';
 import { sessionRoutes } from './session';
 
 type Middleware = (req: Request, res: Response, next: NextFunction) => unknown;
@@ -17,4 +18,8 @@ export interface RouteContext {
 }
 
 /** The REST endpoints under /vantrel, one module per area. */
-export const ROUTES: ((api: Router, ctx: RouteContext) => void)[] = [sessionRoutes, groupRoutes];
+export const ROUTES: ((api: Router, ctx: RouteContext) => void)[] = [
+  sessionRoutes,
+  groupRoutes,
+  historyRoutes,
+];

@@ -114,3 +114,50 @@ export interface GpsDeviceGroupData {
   groupList?: DeviceGroup[];
   [field: string]: unknown;
 }
+
+/** One recorded point of a track. */
+export interface LocationDetail {
+  lat: number;
+  lng: number;
+  /** km/h, shown as received; a point without one is not shown by the playback. */
+  speed?: number | string | null;
+  /** A date text or milliseconds since the epoch. */
+  timestamp?: string | number;
+  /** Written by the playback page when its moving marker is tapped. */
+  address?: string;
+  [field: string]: unknown;
+}
+
+/** The body of the interval-history request, fields in the order the server expects. */
+export interface HistoryRequest {
+  /** "123" from the playback launchers; the user's mobile number in trip mode. */
+  userId: string;
+  /** Year first with hyphens (2026-12-19), phone-local. */
+  fromDate: string;
+  toDate: string;
+  /** "HH:mm" (or "HH:mm:ss"), 24-hour, phone-local. */
+  fromTimeStamp: string;
+  toTimeStamp: string;
+  imeiNumber: string;
+}
+
+/** The playback record: a `dataList` entry as the server sends it, completed by its opener. */
+export interface TrackDataFor {
+  locationDetails?: LocationDetail[];
+  vehicleNumber?: string;
+  imeiNumber?: string;
+  /** Month first with slashes (12/19/2026). */
+  historyDate?: string;
+  /** Kilometres. */
+  distance?: number | string;
+  vehicleType?: number | string;
+  address?: string;
+  [field: string]: unknown;
+}
+
+/** The interval-history reply; only the first `dataList` entry is used. */
+export interface HistoryResponse {
+  dataList?: TrackDataFor[] | null;
+  statusMessage?: unknown;
+  [field: string]: unknown;
+}

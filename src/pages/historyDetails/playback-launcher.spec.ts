@@ -1,0 +1,177 @@
+import { TestBed } from '@angular/core/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { AppConstants } from '../../base/appconstants';
+import { LocationDetail, TrackDataFor } from '../../base/models';
+import { NavStack, NavigationService } from '../../base/navigation.service';
+import { Fakes, configureWithFakes } from '../../testing/providers';
+import { HistoryDetails } from './historyDetails';
+import {
+  DEVICE_DETAILS_PLAYBACK_LOADER_TEXT,
+  HOME_PLAYBACK_LOADER_TEXT,
+  PlaybackLauncher,
+  PlaybackOutcome,
+} from './playback-launcher';
+
+const M_PER_DEG = 111319.4908;
+/** A track along 78°E whose first segment is `metres` long; the last one is never counted. */
+function track(metres: number, points = 3): LocationDetail[] {
+  const pts: LocationDetail[] = [{ lat: 17, lng: 78, speed: 0, timestamp: '2026-12-19T06:00:00Z' }];
+  const lats = [17 + metres / M_PER_DEG];
+  for (let i = 2; i < points; i++) lats.push(lats[lats.length - 1] + 0.05);
+  for (const lat of lats.slice(0, points - 1)) pts.push({ lat, lng: 78, speed: 30 });
+  return pts;
+}
+
+describe('PlaybackLauncher', () => {
+  let fakes: Fakes;
+  let http: HttpTestingController;
+  let launcher: PlaybackLauncher;
+  let pushed: { page: unknown; params: Record<string, unknown> | undefined }[];
+  // opened on 19 December, used after midnight
+  const day = new Date(2026, 11, 19, 23, 50);
+
+  beforeEach(() => {
+    fakes = configureWithFakes();
+    http = TestBed.inject(HttpTestingController);
+    launcher = TestBed.inject(PlaybackLauncher);
+    pushed = [];
+    const stack: Partial<NavStack> = {
+      push: async (page, params) => {
+        pushed.push({ page, params });
+        return true;
+      },
+    };
+    TestBed.inject(NavigationService).attach(stack as NavStack);
+  });
+
+  afterEach(() => http.verify());
+
+  function launch(loaderText = HOME_PLAYBACK_LOADER_TEXT) {
+    return launcher.onWholeDayHistoryClick('359000000000001', {
+      day,
+      vehicleType: 4,
+      userToken: 'tok',
+      loaderText,
+    });
+  }
+
+  async function answer(
+    outcome: Promise<PlaybackOutcome>,
+    body: unknown,
+  ): Promise<PlaybackOutcome> {
+    const req = http.expectOne(AppConstants.get_history_for_one_vehicle_bw_interval);
+    req.flush(typeof body === 'string' ? body : JSON.stringify(body));
+    return outcome;
+  }
+
+  function noTravelAlert() {
+    const alert = fakes.overlays.last('alert');
+    return alert && { message: alert.message, header: alert.header, buttons: alert.buttonTexts() };
+  }
+
+  it("posts the whole day of the page's day with the page's token under its loader", async () => {
+    const outcome = launch(DEVICE_DETAILS_PLAYBACK_LOADER_TEXT);
+    const req = http.expectOne(AppConstants.get_history_for_one_vehicle_bw_interval);
+    expect(req.request.method).toBe('POST');
+    expect(req.request.headers.get('x-access-token')).toBe('tok');
+    expect(req.request.headers.get('accept')).toBe('application/json');
+    // field order matters to the server
+    expect(req.request.body).toBe(
+      JSON.stringify({
+        userId: '123',
+        fromDate: '2026-12-19',
+        toDate: '2026-12-19',
+        fromTimeStamp: '00:00',
+        toTimeStamp: '23:59',
+        imeiNumber: '359000000000001',
+      }),
+    );
+    const loading = fakes.overlays.last('loading')!;
+    expect(loading.message).toBe('processing analytics ....');
+    expect(loading.open).toBe(true);
+    expect(loading.options).toMatchObject({ backdropDismiss: false });
+    req.flush(JSON.stringify({ dataList: [] }));
+    await outcome;
+    expect(loading.dismissed).toBe(true);
+  });
+
+  it('opens the playback with the completed first entry when the day is over 1 km', async () => {
+    const locationDetails = track(1113.2);
+    const entry = { locationDetails, vehicleNumber: 'KA01', imeiNumber: '359000000000001', x: 1 };
+    expect(await answer(launch(), { dataList: [entry, { locationDetails: [] }] })).toBe('opened');
+    expect(pushed.length).toBe(1);
+    expect(pushed[0].page).toBe(HistoryDetails);
+    const sent = pushed[0].params as { trackDataFor: TrackDataFor; userToken: string };
+    expect(sent.userToken).toBe('tok');
+    expect(sent.trackDataFor).toEqual({
+      ...entry,
+      vehicleType: 4,
+      historyDate: '12/19/2026',
+      distance: 1.11,
+    });
+    // the track is passed as received, neither sorted nor filtered
+    expect(sent.trackDataFor.locationDetails).toHaveLength(3);
+    expect(fakes.overlays.of('alert')).toEqual([]);
+    expect(fakes.overlays.openOnes()).toEqual([]);
+  });
+
+  const noTravel: [string, unknown][] = [
+    ['exactly 1.00 km', { dataList: [{ locationDetails: track(1001.9) }] }],
+    ['two points however far apart', { dataList: [{ locationDetails: track(50000, 2) }] }],
+    ['an empty list', { dataList: [] }],
+    ['no list', { statusMessage: { code: 200, message: 'ok' } }],
+    ['a null list', { dataList: null }],
+  ];
+  it.each(noTravel)('tells "No Travel History" for %s', async (_name, body) => {
+    expect(await answer(launch(), body)).toBe('noTravel');
+    expect(pushed).toEqual([]);
+    expect(noTravelAlert()).toEqual({
+      message: 'No Travel History',
+      header: undefined,
+      buttons: ['OK'],
+    });
+    const alert = fakes.overlays.last('alert')!;
+    await alert.tapOutside();
+    expect(alert.open).toBe(true);
+    await alert.tap('OK');
+    expect(fakes.overlays.openOnes()).toEqual([]);
+  });
+
+  it('1.01 km is enough to open the playback', async () => {
+    expect(await answer(launch(), { dataList: [{ locationDetails: track(1010) }] })).toBe('opened');
+    expect((pushed[0].params!['trackDataFor'] as TrackDataFor).distance).toBe(1.01);
+  });
+
+  const silent: [string, (o: Promise<PlaybackOutcome>) => Promise<PlaybackOutcome>][] = [
+    [
+      'an HTTP error',
+      (o) => {
+        http
+          .expectOne(AppConstants.get_history_for_one_vehicle_bw_interval)
+          .flush('{"statusMessage":{"code":500,"message":"x"}}', { status: 500, statusText: 'x' });
+        return o;
+      },
+    ],
+    [
+      'no network',
+      (o) => {
+        http
+          .expectOne(AppConstants.get_history_for_one_vehicle_bw_interval)
+          .error(new ProgressEvent('error'));
+        return o;
+      },
+    ],
+    ['an empty body', (o) => answer(o, '')],
+    ['a garbled body', (o) => answer(o, '{"dataList": [')],
+    ['a null body', (o) => answer(o, 'null')],
+    ['a first entry without locationDetails', (o) => answer(o, { dataList: [{ x: 1 }] })],
+    ['a first entry that is not a record', (o) => answer(o, { dataList: [null] })],
+  ];
+  it.each(silent)('after %s only closes the overlay', async (_name, reply) => {
+    const outcome = await reply(launch());
+    expect(['failed', 'noTrack']).toContain(outcome);
+    expect(fakes.overlays.last('loading')!.dismissed).toBe(true);
+    expect(fakes.overlays.of('alert')).toEqual([]);
+    expect(pushed).toEqual([]);
+  });
+});
