@@ -105,8 +105,9 @@ export function pairTrackers(
 ): GpsDevice[] {
   const byNumber = new Map<string, GpsDevice[]>();
   for (const s of secondaries) {
+    if (typeof s.vehicleNumber !== 'string') continue;
     // the first "-Sec" goes, wherever it stands, as the number it pairs with
-    const key = (s.vehicleNumber as string).replace(SECONDARY_SUFFIX, '');
+    const key = s.vehicleNumber.replace(SECONDARY_SUFFIX, '');
     const list = byNumber.get(key);
     if (list) list.push(s);
     else byNumber.set(key, [s]);
