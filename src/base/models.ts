@@ -55,6 +55,9 @@ export interface PushNotificationData {
 /** 0 auto rickshaw, 1 bus, 2 car, 3 motorbike, 4 truck. */
 export type VehicleType = 0 | 1 | 2 | 3 | 4;
 
+/** The status colour of a vehicle, by the first test that holds. */
+export type VehicleStatusColor = 'blue' | 'black' | 'orange' | 'green' | 'red';
+
 /** One tracker's vehicle record, raw as the server sends it or merged by the dashboard. */
 export interface GpsDevice {
   _id?: string;
