@@ -5,7 +5,7 @@
 import { DashBoardView, DeviceGroup, GpsDevice } from '../src/base/models';
 import { applyGroupFilter } from '../src/pages/home/dashboard-filters';
 import { pairDashBoardView } from '../src/pages/home/vehicle-pairing';
-import { setVehicleImageUrl } from '../src/pages/home/vehicle-status';
+import { setVehicleImageUrl } from '../src/base/vehicle-status';
 
 const TARGET = 2;
 const NOW = Date.parse('2024-06-01T12:00:00Z');

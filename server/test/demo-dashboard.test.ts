@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DashBoardView, DeviceGroup } from '../../src/base/models';
 import { applyGroupFilter } from '../../src/pages/home/dashboard-filters';
 import { pairDashBoardView } from '../../src/pages/home/vehicle-pairing';
-import { setVehicleImageUrl } from '../../src/pages/home/vehicle-status';
+import { setVehicleImageUrl } from '../../src/base/vehicle-status';
 import { State } from '../state';
 
 // The demo owner's snapshot as the dashboard processes it: it must show every

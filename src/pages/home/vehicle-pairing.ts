@@ -3,7 +3,7 @@
 // `filterGPSData(primaries, secondaries)`, which sets `pairTrackers(...)` as the
 // current reply's `gpsDevices`; `pairDashBoardView` does both on one reply.
 import { DashBoardView, GpsDevice } from '../../base/models';
-import { timeOf } from './dashboard-filters';
+import { timeOf } from '../../base/vehicle-age';
 
 /** The ending of a vehicle's second tracker's number, in exactly this case. */
 export const SECONDARY_SUFFIX = '-Sec';

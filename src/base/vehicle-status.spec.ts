@@ -1,5 +1,5 @@
-import { VehicleIcons } from '../../base/VehicleIcons';
-import { DashBoardView, GpsDevice } from '../../base/models';
+import { VehicleIcons } from './VehicleIcons';
+import { DashBoardView, GpsDevice } from './models';
 import {
   setVehicleImageUrl,
   setVehicleImageUrlForDetails,

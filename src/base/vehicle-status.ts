@@ -8,9 +8,9 @@ import {
   OutlineKey,
   VehicleIcons,
   VehicleMarkerIcon,
-} from '../../base/VehicleIcons';
-import { DashBoardView, GpsDevice, VehicleStatusColor, VehicleType } from '../../base/models';
-import { timeDefferenceForCamparision, timeDifference, timeOf } from './dashboard-filters';
+} from './VehicleIcons';
+import { DashBoardView, GpsDevice, VehicleStatusColor, VehicleType } from './models';
+import { timeDefferenceForCamparision, timeDifference, timeOf } from './vehicle-age';
 
 /** A last fix older than this (one hour) makes a vehicle stale. */
 export const STALE_AFTER_MS = 600000 * 6;
