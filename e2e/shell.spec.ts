@@ -107,6 +107,9 @@ test.describe('start-up', () => {
     context,
   }) => {
     await openApp(page);
+    // the fake clock holds back the app's idle-time script loads: let them finish while online
+    await page.clock.runFor(200);
+    await page.waitForLoadState('networkidle');
     await context.setOffline(true);
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('No Internet Connection');

@@ -169,12 +169,13 @@ export class MyApp implements AfterViewInit {
   getRequiredStuff(url: string): void {
     this.httpService.httpGetPromise<RequiredStuff>(url).then(
       (reply) => {
-        const stuff: RequiredStuff = reply && typeof reply === 'object' ? reply : {};
-        this.requiredStuff = stuff;
-        this.localStorageService.setGoogleGeoCodingApiKey(stuff.Google_GeoCoding_Api_Key);
-        this.localStorageService.setGooleGeoLocationApiKey(stuff.Google_GeoLocation_Api_Key);
-        this.localStorageService.setGoogleRoadsApiKey(stuff.Google_Roads_Api_key);
-        this.localStorageService.setCustomerContactNumber(stuff.customerCareNumber);
+        // a reply that is no record (JSON null) holds no settings
+        if (!reply || typeof reply !== 'object') return;
+        this.requiredStuff = reply;
+        this.localStorageService.setGoogleGeoCodingApiKey(reply.Google_GeoCoding_Api_Key);
+        this.localStorageService.setGooleGeoLocationApiKey(reply.Google_GeoLocation_Api_Key);
+        this.localStorageService.setGoogleRoadsApiKey(reply.Google_Roads_Api_key);
+        this.localStorageService.setCustomerContactNumber(reply.customerCareNumber);
       },
       () => undefined,
     );
