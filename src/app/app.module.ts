@@ -1,15 +1,36 @@
 import { provideHttpClient } from '@angular/common/http';
-import { NgModule, provideZonelessChangeDetection } from '@angular/core';
+import {
+  ErrorHandler,
+  NgModule,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular';
+import { GESTURE_SETTINGS, provideGestureSettings } from '../base/gestures';
 import { MyApp } from './app.component';
+import { DECLARED_PAGES, PAGE_MODULES, QzMapAutoCompleteModule } from './pages';
 
+/**
+ * The composition root: the shell, every page (opened by class), the page
+ * modules with their deep links, and the app-wide settings. Services are
+ * provided in the root injector, so each has one instance for the run.
+ */
 @NgModule({
-  imports: [BrowserModule, MyApp],
+  imports: [BrowserModule, MyApp, ...DECLARED_PAGES, ...PAGE_MODULES, QzMapAutoCompleteModule],
   providers: [
     provideZonelessChangeDetection(),
+    // uncaught errors and rejections go to the error handler, which logs them
+    provideBrowserGlobalErrorListeners(),
+    { provide: ErrorHandler, useClass: ErrorHandler },
     provideHttpClient(),
-    provideIonicAngular({ useSetInputAPI: true, innerHTMLTemplatesEnabled: false }),
+    // the shell's own back-button handler is the only one (Ionic's would also close overlays)
+    provideIonicAngular({
+      useSetInputAPI: true,
+      innerHTMLTemplatesEnabled: false,
+      hardwareBackButton: false,
+    }),
+    provideGestureSettings(GESTURE_SETTINGS),
   ],
   bootstrap: [MyApp],
 })

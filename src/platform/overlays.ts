@@ -141,7 +141,8 @@ export class IonicOverlays extends Overlays {
         header: options.header,
         subHeader: options.subHeader,
         message: options.message,
-        inputs: options.inputs as never,
+        // an explicit undefined would replace Ionic's empty default and break the alert
+        inputs: (options.inputs ?? []) as never,
         buttons: options.buttons as never,
         backdropDismiss: options.backdropDismiss ?? true,
         cssClass: ['app-alert', options.cssClass ?? ''].filter(Boolean),

@@ -11,6 +11,22 @@ import { SocketFactory } from '../platform/socket';
 import { FakeSocketFactory } from '../platform/socket.fake';
 import { Timers } from '../platform/timers';
 import { FakeTimers } from '../platform/timers.fake';
+import { AppPlatform } from '../platform/app-platform';
+import { FakeAppPlatform } from '../platform/app-platform.fake';
+import { AppInfo } from '../platform/app-info';
+import { FakeAppInfo } from '../platform/app-info.fake';
+import { AppStore } from '../platform/app-store';
+import { FakeAppStore } from '../platform/app-store.fake';
+import { AppStatusBar } from '../platform/status-bar';
+import { FakeStatusBar } from '../platform/status-bar.fake';
+import { Splash } from '../platform/splash-screen';
+import { FakeSplash } from '../platform/splash-screen.fake';
+import { NetworkStatus } from '../platform/network';
+import { FakeNetworkStatus } from '../platform/network.fake';
+import { PushService } from '../platform/push';
+import { FakePushService } from '../platform/push.fake';
+import { JwtReader } from '../platform/jwt';
+import { FakeJwtReader } from '../platform/jwt.fake';
 
 /** Every platform facility replaced by its scriptable fake. */
 export interface Fakes {
@@ -19,6 +35,14 @@ export interface Fakes {
   sockets: FakeSocketFactory;
   timers: FakeTimers;
   maps: FakeMapFactory;
+  platform: FakeAppPlatform;
+  appInfo: FakeAppInfo;
+  appStore: FakeAppStore;
+  statusBar: FakeStatusBar;
+  splash: FakeSplash;
+  network: FakeNetworkStatus;
+  push: FakePushService;
+  jwt: FakeJwtReader;
 }
 
 export function configureWithFakes(
@@ -30,6 +54,14 @@ export function configureWithFakes(
     sockets: new FakeSocketFactory(),
     timers: new FakeTimers(Date.now()),
     maps: new FakeMapFactory(),
+    platform: new FakeAppPlatform(),
+    appInfo: new FakeAppInfo(),
+    appStore: new FakeAppStore(),
+    statusBar: new FakeStatusBar(),
+    splash: new FakeSplash(),
+    network: new FakeNetworkStatus(),
+    push: new FakePushService(),
+    jwt: new FakeJwtReader(),
   };
   TestBed.configureTestingModule({
     providers: [
@@ -40,6 +72,14 @@ export function configureWithFakes(
       { provide: SocketFactory, useValue: fakes.sockets },
       { provide: Timers, useValue: fakes.timers },
       { provide: MapFactory, useValue: fakes.maps },
+      { provide: AppPlatform, useValue: fakes.platform },
+      { provide: AppInfo, useValue: fakes.appInfo },
+      { provide: AppStore, useValue: fakes.appStore },
+      { provide: AppStatusBar, useValue: fakes.statusBar },
+      { provide: Splash, useValue: fakes.splash },
+      { provide: NetworkStatus, useValue: fakes.network },
+      { provide: PushService, useValue: fakes.push },
+      { provide: JwtReader, useValue: fakes.jwt },
       ...((extra.providers ?? []) as never[]),
     ],
   });

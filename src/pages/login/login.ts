@@ -1,11 +1,187 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { eye, eyeOff } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { AppConstants } from '../../base/appconstants';
+import { AppEvents } from '../../base/appevents';
+import { FormErrors } from '../../base/formerrors';
+import { HttpService } from '../../base/http.service';
+import { LocalStorageService } from '../../base/localstorageservice';
+import { AssignedRole, LoginResponse, PushRegistration, UserData } from '../../base/models';
+import { NavigationService } from '../../base/navigation.service';
+import { PushNotifications } from '../../base/pushnotifications';
+import { RegexValidations } from '../../base/regexvalidations';
+import { SocketService } from '../../base/socketservice';
+import { AppPlatform } from '../../platform/app-platform';
+import { JwtReader } from '../../platform/jwt';
+import { OverlayHandle, Overlays } from '../../platform/overlays';
+import { PushObject } from '../../platform/push';
+import { Timers } from '../../platform/timers';
+import { ForgotpasswordPage } from '../forgotpassword/forgotpassword';
+import { HomePage } from '../home/home';
+import { SignupPage } from '../signup/signup';
 
-/** Sign-in page. */
+type LoginField = 'mobileNumber' | 'password';
+
+/** Signs a user in with a mobile number and a password. */
 @Component({
   selector: 'page-login',
   templateUrl: 'login.html',
+  styleUrl: 'login.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, IonIcon],
 })
-export class LoginPage {}
+export class LoginPage implements OnInit, OnDestroy {
+  private readonly events = inject(AppEvents);
+  private readonly http = inject(HttpService);
+  private readonly session = inject(LocalStorageService);
+  private readonly overlays = inject(Overlays);
+  private readonly navigation = inject(NavigationService);
+  private readonly socket = inject(SocketService);
+  private readonly push = inject(PushNotifications);
+  private readonly platform = inject(AppPlatform);
+  private readonly jwt = inject(JwtReader);
+  private readonly timers = inject(Timers);
+
+  readonly salesNumber = AppConstants.settings.salesNumber;
+  readonly supportsLine = 'Supports Daruza Zurezar Udazad & Azud AIS - 140 devices ';
+  readonly platformsLine = ' ( On Both Android & IOS Platforms ) ';
+
+  readonly loginForm = new FormGroup({
+    mobileNumber: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, RegexValidations.validateMobileNumber],
+    }),
+    password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+  });
+
+  readonly validationMessages: Record<LoginField, Record<string, string>> = {
+    mobileNumber: {
+      required: 'Mobile Number is required.',
+      invalidMobileNumber: 'Please enter valid Mobile Number',
+    },
+    password: { required: 'Password is required.' },
+  };
+
+  private readonly errors = new FormErrors<LoginField>(this.loginForm, this.validationMessages);
+  readonly formErrors = this.errors.formErrors;
+
+  readonly type = signal<'password' | 'text'>('password');
+  readonly showPass = signal(false);
+  deviceRegistrationId?: PushRegistration;
+  assignedRole?: AssignedRole;
+
+  private formWatch?: Subscription;
+  private pushObject?: PushObject;
+
+  constructor() {
+    addIcons({ eye, eyeOff });
+  }
+
+  ngOnInit(): void {
+    this.events.publish('user:logout');
+    this.formWatch = this.errors.watch();
+  }
+
+  ionViewWillEnter(): void {
+    if (!this.platform.isDevice()) return;
+    this.pushObject?.off();
+    this.pushObject = this.push.getPushObject();
+    this.pushObject.on('registration', (r) => (this.deviceRegistrationId = r));
+  }
+
+  ngOnDestroy(): void {
+    this.formWatch?.unsubscribe();
+    this.pushObject?.off();
+  }
+
+  onValueChanged(): void {
+    this.errors.onValueChanged();
+  }
+
+  isMobileNumberValidOnSubmit(): void {
+    this.errors.addPatternOnSubmit('mobileNumber');
+  }
+
+  loginFormSubmit(): void {
+    if (this.loginForm.controls.mobileNumber.invalid) {
+      this.isMobileNumberValidOnSubmit();
+      return;
+    }
+    const { mobileNumber, password } = this.loginForm.getRawValue();
+    const body: Record<string, unknown> = {
+      mobileNumber: String(mobileNumber ?? ''),
+      password: String(password ?? ''),
+    };
+    if (this.deviceRegistrationId !== undefined) {
+      body['deviceRegistrationId'] = this.deviceRegistrationId;
+    }
+    const overlay = this.overlays.loading({ message: 'Please Wait...', backdropDismiss: false });
+    void overlay.present();
+    void this.signIn(body, overlay);
+  }
+
+  loginEvent(userData: UserData): void {
+    this.events.publish('Login:Success', userData, this.timers.now(), this.assignedRole);
+  }
+
+  showPassword(): void {
+    this.showPass.update((v) => !v);
+    this.type.set(this.showPass() ? 'text' : 'password');
+  }
+
+  onForgotPasswordClick(): void {
+    void this.navigation.push(ForgotpasswordPage);
+  }
+
+  onsignUpClick(): void {
+    void this.navigation.push(SignupPage, { pageIndex: 1 });
+  }
+
+  onEditAddressClick(): void {
+    // no control offers this
+  }
+
+  /** Posts the credentials; only a reply with statusCode 200 and a readable token signs in. */
+  private async signIn(body: Record<string, unknown>, overlay: OverlayHandle): Promise<void> {
+    let stored: [UserData, string, AssignedRole, string | undefined];
+    try {
+      const reply = await this.http.httpPostPromise<LoginResponse | null>(
+        AppConstants.passport_public_login,
+        body,
+      );
+      if (reply?.statusCode !== 200 || typeof reply.jwtToken !== 'string') {
+        throw new Error('Login refused');
+      }
+      this.assignedRole = reply.assignedRole;
+      const claims = { ...this.jwt.payload(reply.jwtToken) };
+      delete claims['iat'];
+      stored = await this.session.setLocalStorage(
+        claims as UserData,
+        reply.jwtToken,
+        reply.assignedRole as AssignedRole,
+        reply.emailId,
+      );
+    } catch {
+      // a refused or failed login leaves the page as it was
+      await overlay.dismiss();
+      return;
+    }
+    await overlay.dismiss();
+    const [userData, userToken, assignedRole, emailId] = stored;
+    this.loginEvent(userData);
+    this.session.setLocalStorageObject({ userData, userToken, assignedRole, emailId });
+    // the socket handshakes again so that it carries the new token
+    this.socket.reauthenticate();
+    await this.navigation.setRoot(HomePage, { userData, userToken, assignedRole, emailId });
+  }
+}

@@ -1,0 +1,81 @@
+import { APIRequestContext, Page, expect } from '@playwright/test';
+
+export const OWNER = { mobileNumber: '9000000001', password: 'demo1234', name: 'Demo Owner' };
+export const SCHOOL = { mobileNumber: '9000000002', password: 'demo1234', name: 'Demo School' };
+
+export const SETTINGS_PATH = '/public/maps/frontend/required/stuff';
+
+export async function resetServer(request: APIRequestContext): Promise<void> {
+  await request.post('/__test/reset');
+}
+
+/** Resolves once the page's live-data socket has finished its handshake. */
+function socketConnected(page: Page): Promise<void> {
+  return new Promise((resolve) => {
+    page.on('response', (r) => {
+      if (!r.url().includes('/socket.io/') || r.request().method() !== 'GET') return;
+      r.text().then(
+        (t) => t.includes('40{') && resolve(),
+        () => undefined,
+      );
+    });
+    page.on('websocket', (ws) =>
+      ws.on('framereceived', (f) => {
+        if (typeof f.payload === 'string' && f.payload.startsWith('40{')) resolve();
+      }),
+    );
+  });
+}
+
+/**
+ * Loads the app under a controllable clock and waits for the settings reply
+ * (when it can arrive) and the socket, so the next gate test can pass.
+ */
+export async function openApp(
+  page: Page,
+  options: { waitForSettings?: boolean; reload?: boolean } = {},
+): Promise<void> {
+  const socket = socketConnected(page);
+  const settings =
+    options.waitForSettings === false
+      ? Promise.resolve()
+      : page.waitForResponse((r) => r.url().includes(SETTINGS_PATH));
+  if (options.reload) await page.reload();
+  else {
+    await page.clock.install();
+    await page.goto('/');
+  }
+  await Promise.all([socket, settings]);
+}
+
+/** Runs the start-up gate's next test (5 s on). */
+export async function passGate(page: Page): Promise<void> {
+  await page.clock.runFor(5000);
+}
+
+export function loginPage(page: Page) {
+  return page.locator('page-login');
+}
+
+export function field(page: Page, name: 'mobileNumber' | 'password') {
+  return page.locator(`ion-input[formcontrolname="${name}"] input`);
+}
+
+/** The red messages under a field of the login form. */
+export function messagesUnder(page: Page, name: 'mobileNumber' | 'password') {
+  return page.locator(`.form-error.error-${name}`);
+}
+
+export async function signIn(page: Page, who = OWNER): Promise<void> {
+  await field(page, 'mobileNumber').fill(who.mobileNumber);
+  await field(page, 'password').fill(who.password);
+  await page.locator('ion-button.login-button').click();
+  await expect(page.locator('page-home')).toBeVisible();
+}
+
+export async function openMenu(page: Page) {
+  await page.locator('page-home ion-menu-button').click();
+  const menu = page.locator('ion-menu');
+  await expect(menu).toHaveClass(/show-menu/);
+  return menu;
+}

@@ -1,0 +1,276 @@
+import { expect, test } from '@playwright/test';
+import {
+  OWNER,
+  SCHOOL,
+  SETTINGS_PATH,
+  field,
+  loginPage,
+  messagesUnder,
+  openApp,
+  openMenu,
+  passGate,
+  resetServer,
+  signIn,
+} from './shell-helpers';
+
+const OWNER_ENTRIES = [
+  'Profile',
+  'Controls',
+  'GpsDevice Group',
+  'History',
+  'Stop Trips & Send Message',
+  'Bus Mapping & Trip Creation',
+  'Route Creation',
+  'Stop Creation',
+  'AC Usage',
+];
+
+const SCHOOL_ENTRIES = [
+  'Stop Trips & Send Message',
+  'Bus Mapping & Trip Creation',
+  'Route Creation',
+  'Stop Creation',
+  'History',
+  'Profile',
+];
+
+let pageErrors: string[];
+
+test.beforeEach(async ({ page, request }) => {
+  await resetServer(request);
+  pageErrors = [];
+  page.on('pageerror', (e) => pageErrors.push(e.message));
+  // errors the app's error handler caught are logged, not thrown
+  page.on(
+    'console',
+    (m) => m.type() === 'error' && m.text().startsWith('ERROR') && pageErrors.push(m.text()),
+  );
+});
+
+test.afterEach(() => {
+  expect(pageErrors).toEqual([]);
+});
+
+test.describe('start-up', () => {
+  test('without a session, the gate opens the login page only at its 5 s test', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await expect(page.locator('ion-nav')).toBeAttached();
+    await expect(loginPage(page)).toHaveCount(0);
+    await passGate(page);
+    await expect(loginPage(page)).toBeVisible();
+    await expect(page.locator('ion-menu')).toHaveJSProperty('disabled', true);
+  });
+
+  test('without start-up settings the gate gives up at 25 s with an alert a tap outside keeps', async ({
+    page,
+    request,
+  }) => {
+    await request.post('/__test/fault', {
+      data: { path: SETTINGS_PATH, mode: 'status', status: 500 },
+    });
+    await openApp(page, { waitForSettings: false });
+    for (let i = 0; i < 4; i++) await passGate(page);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await passGate(page);
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-message')).toHaveText(
+      'Something3 went wrong, Please try again later',
+    );
+    await expect(alert.locator('.alert-title')).toHaveCount(0);
+    await alert.locator('ion-backdrop').click({ force: true });
+    await page.clock.runFor(1000);
+    await expect(alert.locator('.alert-message')).toBeVisible();
+    await expect(alert.locator('button')).toHaveText(['OK']);
+    await expect(loginPage(page)).toHaveCount(0);
+  });
+
+  test('with slow start-up settings the gate fails its first test and passes the next one', async ({
+    page,
+    request,
+  }) => {
+    await request.post('/__test/fault', {
+      data: { path: SETTINGS_PATH, mode: 'delay', delayMs: 1500, times: 1 },
+    });
+    const settings = page.waitForResponse((r) => r.url().includes(SETTINGS_PATH));
+    await openApp(page, { waitForSettings: false });
+    await passGate(page);
+    await expect(loginPage(page)).toHaveCount(0);
+    await settings;
+    await passGate(page);
+    await expect(loginPage(page)).toBeVisible();
+  });
+
+  test('losing the network before a page stands shows one alert; afterwards a toast each time', async ({
+    page,
+    context,
+  }) => {
+    await openApp(page);
+    // the fake clock holds back the app's idle-time script loads: let them finish while online
+    await page.clock.runFor(200);
+    await page.waitForLoadState('networkidle');
+    await context.setOffline(true);
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('No Internet Connection');
+    await expect(alert.locator('.alert-message')).toHaveText(
+      'We can not detect any internet connection. Please check your \n' +
+        ' '.repeat(25) +
+        'internet connection.',
+      { useInnerText: false },
+    );
+    await context.setOffline(false);
+    await context.setOffline(true);
+    await page.clock.runFor(500);
+    await expect(alert).toHaveCount(1);
+    await alert.locator('button', { hasText: 'OK' }).click();
+    await context.setOffline(false);
+
+    // the gate still runs; once a page stands, each loss shows the toast
+    await passGate(page);
+    await expect(loginPage(page)).toBeVisible();
+    for (let i = 0; i < 2; i++) {
+      await context.setOffline(true);
+      await expect(page.locator('ion-toast').last()).toHaveJSProperty(
+        'message',
+        'Please check your internet connection!',
+      );
+      await context.setOffline(false);
+    }
+    await expect(page.locator('ion-toast')).toHaveCount(2);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+});
+
+test.describe('login', () => {
+  test.beforeEach(async ({ page }) => {
+    await openApp(page);
+    await passGate(page);
+    await expect(loginPage(page)).toBeVisible();
+  });
+
+  test('shows the screen texts', async ({ page }) => {
+    const login = loginPage(page);
+    await expect(login.locator('.logo img')).toHaveAttribute('src', 'assets/img/vantrel.png');
+    await expect(login.getByText('Reset Password')).toBeVisible();
+    await expect(login.getByText('NOT A MEMBER ? SIGN UP')).toBeVisible();
+    await expect(login.locator('.sales')).toHaveText(/^SALES & SERVICES : \S/);
+    await expect(login.locator('ion-header')).toHaveCount(0);
+  });
+
+  test('form messages while typing and on submit', async ({ page }) => {
+    const posts: string[] = [];
+    page.on('request', (r) => r.url().includes('passportpubliclogin') && posts.push(r.url()));
+    const mobile = messagesUnder(page, 'mobileNumber');
+    const password = messagesUnder(page, 'password');
+    const submit = page.locator('ion-button.login-button');
+
+    await submit.click();
+    await expect(mobile).toHaveText(['Please enter valid Mobile Number']);
+    await expect(password).toHaveCount(0);
+
+    await field(page, 'mobileNumber').pressSequentially('12345');
+    await expect(mobile).toHaveCount(0);
+    await submit.click();
+    await expect(mobile).toHaveText(['Please enter valid Mobile Number']);
+
+    await field(page, 'mobileNumber').fill('');
+    await expect(mobile).toHaveText(['Mobile Number is required.']);
+    await submit.click();
+    await expect(mobile).toHaveText(['Mobile Number is required.']);
+
+    await field(page, 'mobileNumber').pressSequentially('98765abcde');
+    await expect(mobile).toHaveCount(0);
+    await submit.click();
+    await expect(mobile).toHaveText(['Please enter valid Mobile Number']);
+
+    await field(page, 'password').pressSequentially('x');
+    await expect(mobile).toHaveCount(0);
+    await field(page, 'password').fill('');
+    await expect(password).toHaveText(['Password is required.']);
+    expect(posts).toEqual([]);
+  });
+
+  test('the eye button shows and hides the password', async ({ page }) => {
+    const input = field(page, 'password');
+    await input.fill('secret');
+    await expect(input).toHaveAttribute('type', 'password');
+    await page.locator('ion-button.eye').click();
+    await expect(input).toHaveAttribute('type', 'text');
+    await page.locator('ion-button.eye').click();
+    await expect(input).toHaveAttribute('type', 'password');
+  });
+
+  test('a refused login closes the overlay and keeps what was typed', async ({ page }) => {
+    const reply = page.waitForResponse((r) => r.url().includes('passportpubliclogin'));
+    await field(page, 'mobileNumber').fill(OWNER.mobileNumber);
+    await field(page, 'password').fill('wrong-password');
+    await page.locator('ion-button.login-button').click();
+    expect((await reply).status()).toBe(401);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(loginPage(page)).toBeVisible();
+    await expect(field(page, 'mobileNumber')).toHaveValue(OWNER.mobileNumber);
+    await expect(field(page, 'password')).toHaveValue('wrong-password');
+    await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
+  });
+
+  test('a good login sends the credentials only, reaches the dashboard, builds the menu and survives a reload', async ({
+    page,
+  }) => {
+    const request = page.waitForRequest((r) => r.url().includes('passportpubliclogin'));
+    await signIn(page, OWNER);
+    const body = JSON.parse((await request).postData() ?? '{}');
+    expect(body).toEqual({ mobileNumber: OWNER.mobileNumber, password: OWNER.password });
+    await expect(page.locator('page-home ion-title')).toHaveText('Dashboard');
+    await expect(page.locator('page-home .stub-params')).toHaveText(
+      'Opened with: userData, userToken, assignedRole, emailId',
+    );
+
+    const menu = await openMenu(page);
+    await expect(menu.locator('.menu-name')).toHaveText(OWNER.name);
+    await expect(menu.locator('.menu-entries ion-label')).toHaveText(OWNER_ENTRIES);
+    await expect(menu.locator('.contact-us')).toHaveText(/^Contact Us {4}------ {5}\S/);
+    await expect(menu.locator('.logout ion-label')).toHaveText('Logout');
+    await expect(menu.locator('.version')).toHaveText('Ver:');
+
+    // an entry opens its page above the dashboard; back returns
+    await menu.locator('.menu-entries ion-item', { hasText: 'Controls' }).click();
+    await expect(page.locator('page-controls ion-title')).toHaveText('Notification Controls');
+    await expect(menu).not.toHaveClass(/show-menu/);
+    await page.locator('page-controls ion-back-button').click();
+    await expect(page.locator('page-controls')).toHaveCount(0);
+    await expect(page.locator('page-home')).toBeVisible();
+
+    await openApp(page, { reload: true });
+    await expect(page.locator('page-home')).toHaveCount(0);
+    await passGate(page);
+    await expect(page.locator('page-home')).toBeVisible();
+    await expect(page.locator('page-home .stub-params')).toHaveCount(0);
+    const again = await openMenu(page);
+    await expect(again.locator('.menu-name')).toHaveText(OWNER.name);
+    await expect(again.locator('.menu-entries ion-label')).toHaveText(OWNER_ENTRIES);
+  });
+
+  test('logout returns to the login page with the menu disabled; another user gets its own menu', async ({
+    page,
+  }) => {
+    await signIn(page, OWNER);
+    let menu = await openMenu(page);
+    await menu.locator('.logout').click();
+    await expect(loginPage(page)).toBeVisible();
+    await expect(page.locator('page-home')).toHaveCount(0);
+    await expect(page.locator('ion-menu')).toHaveJSProperty('disabled', true);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const stored = await page.evaluate(() => Object.keys(localStorage).sort());
+    expect(stored.some((k) => /userToken|userData|assignedRole/.test(k))).toBe(false);
+    expect(stored.some((k) => /emailId/.test(k))).toBe(true);
+
+    await signIn(page, SCHOOL);
+    menu = await openMenu(page);
+    await expect(menu.locator('.menu-name')).toHaveText(SCHOOL.name);
+    await expect(menu.locator('.menu-entries ion-label')).toHaveText(SCHOOL_ENTRIES);
+
+    await menu.locator('.contact-us').click();
+    await expect(page.locator('page-contact-us ion-title')).toHaveText(/^Contact Us : \S/);
+  });
+});

@@ -1,0 +1,106 @@
+import { Component, ElementRef, Type, viewChild } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { IonNav, provideIonicAngular } from '@ionic/angular';
+import { configureWithFakes } from '../testing/providers';
+import { ACReportPage } from '../pages/acReport/acReport';
+import { ACUsagePage } from '../pages/acUsage/acUsage';
+import { ControlsPage } from '../pages/controls/controls';
+import { ForgotpasswordPage } from '../pages/forgotpassword/forgotpassword';
+import { HistoryPage } from '../pages/history/history';
+import { OtpModalPage } from '../pages/otp-modal/otp-modal';
+import { SignupPage } from '../pages/signup/signup';
+import { DeepLinkRegistry } from './deeplinks';
+import { ALL_PAGES, DECLARED_PAGES, PAGE_MODULES } from './pages';
+
+@Component({
+  selector: 'app-nav-host',
+  template: '<ion-nav #nav></ion-nav>',
+  imports: [IonNav],
+})
+class NavHost {
+  readonly nav = viewChild.required('nav', { read: ElementRef });
+}
+
+describe('page registry', () => {
+  it.each([
+    ['acUsage', ACUsagePage, 'ACUsagePage'],
+    ['acReport', ACReportPage, 'ACReportPage'],
+    ['history', HistoryPage, 'HistoryPage'],
+    ['otp-modal', OtpModalPage, 'OtpModalPage'],
+    ['controls', ControlsPage, 'ControlsPage'],
+    ['forgotpassword', ForgotpasswordPage, 'ForgotpasswordPage'],
+    ['signup', SignupPage, 'SignupPage'],
+  ] as [string, Type<unknown>, string][])(
+    'the deep link "%s" names its page',
+    (segment, page, name) => {
+      TestBed.configureTestingModule({ imports: PAGE_MODULES });
+      const link = TestBed.inject(DeepLinkRegistry).bySegment(segment);
+      expect(link).toEqual({
+        component: page,
+        name,
+        segment,
+        priority: 'low',
+        defaultHistory: [],
+      });
+    },
+  );
+
+  it('has seven deep links, 26 directly registered pages and 34 pages in all', () => {
+    TestBed.configureTestingModule({ imports: PAGE_MODULES });
+    expect(TestBed.inject(DeepLinkRegistry).links.length).toBe(7);
+    expect(DECLARED_PAGES.length).toBe(26);
+    expect(new Set(ALL_PAGES).size).toBe(34);
+  });
+
+  it('opens every page by its class on a navigation stack', async () => {
+    configureWithFakes({ providers: [provideIonicAngular({ animated: false })] });
+    const fixture = TestBed.createComponent(NavHost);
+    fixture.detectChanges();
+    const nav = fixture.componentInstance.nav().nativeElement as HTMLIonNavElement;
+    await customElements.whenDefined('ion-nav');
+    const opened: string[] = [];
+    for (const page of ALL_PAGES) {
+      await nav.setRoot(page);
+      const active = await nav.getActive();
+      expect(active?.component).toBe(page);
+      const el = active!.element as HTMLElement;
+      opened.push(el.querySelector('ion-title')?.textContent?.trim() ?? el.localName);
+    }
+    expect(opened).toEqual([
+      'page-login',
+      'Dashboard',
+      'Vehicle Details',
+      'Search Destination',
+      'Fuel Summary',
+      'History',
+      'History',
+      '- History',
+      'Vehicle Analysis',
+      'Day History',
+      'Bonet History',
+      'GpsDevice Group',
+      'Device Assignee',
+      'Deviation Tracking',
+      'Deviation Tracking',
+      'Geofencing',
+      'Stop Trips & Send Message',
+      'Bus / Trip Creation',
+      'Edit Bus / Trip Mapping',
+      'Route List',
+      'Trip Creation',
+      'Reorder Stops',
+      'Location Picker',
+      'Profile',
+      'Update Profile',
+      expect.stringMatching(/^Contact Us : /),
+      'AC Usage',
+      'AC Report',
+      'History',
+      'Verify OTP',
+      'Notification Controls',
+      'Reset Password',
+      'Create a New Account',
+      'Geofencing',
+    ]);
+  });
+});

@@ -1,0 +1,18 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { GpsDevice } from '../../base/models';
+import { PageStub } from '../shared/page-stub';
+
+/** The one-day history page. A placeholder frame until the page itself is built. */
+@Component({
+  selector: 'page-history-new',
+  template: `<page-stub
+    pageTitle="History"
+    [params]="{ gpsDevice: gpsDevice(), userToken: userToken() }"
+  />`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [PageStub],
+})
+export class HistoryNewPage {
+  readonly gpsDevice = input<GpsDevice>();
+  readonly userToken = input<string>();
+}
