@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { NgModule, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular';
-import { MyApp }  from './app.component';
+import { MyApp } from './app.component';
 
 @NgModule({
   imports: [BrowserModule, MyApp],
