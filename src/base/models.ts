@@ -114,3 +114,15 @@ export interface GpsDeviceGroupData {
   groupList?: DeviceGroup[];
   [field: string]: unknown;
 }
+
+/** One reverse-geocoder result; a part the geocoder did not give is absent. */
+export interface GeocoderAddress {
+  subThoroughfare?: string;
+  thoroughfare?: string;
+  subLocality?: string;
+  locality?: string;
+  subAdministrativeArea?: string;
+  administrativeArea?: string;
+  countryName?: string;
+  postalCode?: string;
+}

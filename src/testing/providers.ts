@@ -1,6 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { Geocoder } from '../platform/geocoder';
+import { FakeGeocoder } from '../platform/geocoder.fake';
 import { KeyValueStore } from '../platform/key-value-store';
 import { FakeKeyValueStore } from '../platform/key-value-store.fake';
 import { MapFactory } from '../platform/maps';
@@ -19,6 +21,7 @@ export interface Fakes {
   sockets: FakeSocketFactory;
   timers: FakeTimers;
   maps: FakeMapFactory;
+  geocoder: FakeGeocoder;
 }
 
 export function configureWithFakes(
@@ -30,6 +33,7 @@ export function configureWithFakes(
     sockets: new FakeSocketFactory(),
     timers: new FakeTimers(Date.now()),
     maps: new FakeMapFactory(),
+    geocoder: new FakeGeocoder(),
   };
   TestBed.configureTestingModule({
     providers: [
@@ -40,6 +44,7 @@ export function configureWithFakes(
       { provide: SocketFactory, useValue: fakes.sockets },
       { provide: Timers, useValue: fakes.timers },
       { provide: MapFactory, useValue: fakes.maps },
+      { provide: Geocoder, useValue: fakes.geocoder },
       ...((extra.providers ?? []) as never[]),
     ],
   });
