@@ -225,6 +225,15 @@ describe('map web-service stand-ins', () => {
   });
 
   describe('numbered stop pins', () => {
+    it('come from the root that the run-time settings name, beside the other services', async () => {
+      const r = await get(`${run.base}/settings.json`);
+      expect(r.body).toMatchObject({
+        chartImageBase: `${run.base}/maps-ws/`,
+        directionsServiceBase: `${run.base}/maps-ws/`,
+        placesServiceBase: `${run.base}/maps-ws/`,
+      });
+    });
+
     it('draws a pin in the asked colours with the number as text', async () => {
       const res = await fetch(
         `${run.base}/maps-ws/chart?chst=d_map_pin_letter&chld=${encodeURIComponent('12|FF0000|000000')}`,
