@@ -174,7 +174,9 @@ export class Reports {
     // a bonnet open right now: today's last period has not ended
     const today = dayKey(localDayOf(this.now()));
     if (d.bonnet === 1 && dayKey(day) === today) {
-      out.push({ startTime: new Date(this.now() - 7 * MINUTE).toISOString() });
+      const opened = this.now() - 7 * MINUTE;
+      const closed = out.filter((p) => Date.parse(p.endTime as string) < opened);
+      return [...closed, { startTime: new Date(opened).toISOString() }];
     }
     return out;
   }

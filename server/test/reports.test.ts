@@ -280,6 +280,9 @@ describe('day reports', () => {
       const last = today[today.length - 1];
       expect(last.endTime).toBeUndefined();
       expect(Date.parse(last.startTime)).toBeLessThan(NOW);
+      for (const p of today.slice(0, -1)) {
+        expect(Date.parse(p.endTime)).toBeLessThan(Date.parse(last.startTime));
+      }
       // the car's bonnet is shut
       const car = (await bonnet({ historyDate: '12/19/2026', vehicleId: CAR_SEC.id })).body
         .startAndStopCoords as { endTime?: string }[];
