@@ -72,7 +72,7 @@ describe('page registry', () => {
       'Vehicle Details',
       'Search Destination',
       'Fuel Summary',
-      'History',
+      'History -',
       'History',
       'Trip History',
       'Vehicle Analysis',
