@@ -10,9 +10,12 @@ export const MAP_KEYS = {
   roads: 'local-roads-key',
 };
 
-/** The nearest known place to a position. */
-export function nearestPlace(lat: number, lng: number): Place {
-  let best = places[0];
+/** Farther than this from every known place, a position has no address. */
+export const PLACE_RANGE_M = 50000;
+
+/** The nearest known place to a position, or none within range. */
+export function nearestPlace(lat: number, lng: number): Place | undefined {
+  let best: Place | undefined;
   let bestD = Infinity;
   for (const p of places) {
     const d = haversine({ lat, lng }, p);
@@ -21,7 +24,7 @@ export function nearestPlace(lat: number, lng: number): Place {
       best = p;
     }
   }
-  return best;
+  return bestD <= PLACE_RANGE_M ? best : undefined;
 }
 
 function components(p: Place) {
@@ -61,11 +64,15 @@ export function mapsRouter(): express.Router {
     const [lat, lng] = String(req.query['latlng'] ?? '')
       .split(',')
       .map(Number);
-    if (!Number.isFinite(lat) || !Number.isFinite(lng)) {
+    if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90) {
       res.json({ status: 'INVALID_REQUEST', results: [] });
       return;
     }
     const p = nearestPlace(lat, lng);
+    if (!p) {
+      res.json({ status: 'ZERO_RESULTS', results: [] });
+      return;
+    }
     res.json({
       status: 'OK',
       results: [

@@ -164,3 +164,15 @@ export interface HistoryResponse {
   statusMessage?: unknown;
   [field: string]: unknown;
 }
+
+/** One reverse-geocoder result; a part the geocoder did not give is absent. */
+export interface GeocoderAddress {
+  subThoroughfare?: string;
+  thoroughfare?: string;
+  subLocality?: string;
+  locality?: string;
+  subAdministrativeArea?: string;
+  administrativeArea?: string;
+  countryName?: string;
+  postalCode?: string;
+}

@@ -3,6 +3,107 @@ import * as L from 'leaflet';
 import { AppConstants } from '../base/appconstants';
 import { LatLng } from '../base/models';
 
+// The build copies Leaflet's marker images here (angular.json): its own path
+// detection breaks on hashed CSS.
+L.Icon.Default.imagePath = 'assets/leaflet/';
+
+export type Unsubscribe = () => void;
+
+/** The standard pin in one of these colours. */
+export type PinColor = 'green' | 'red' | 'orange';
+
+export interface MarkerImage {
+  url: string;
+  /** Drawn at this size in CSS pixels, anchored at the bottom centre. */
+  size?: { width: number; height: number };
+}
+
+/** An image, a coloured standard pin, or (no icon) the map's default marker. */
+export type MarkerIcon = MarkerImage | PinColor;
+
+// ---------------------------------------------------------------------------
+// The native map view: what the dashboard, vehicle and playback pages draw on.
+
+export interface CameraPosition {
+  /** One position, or several that the camera then shows all of (zoom is ignored then). */
+  target: LatLng | readonly LatLng[];
+  zoom?: number;
+  /** Accepted for the pages' sake; a flat map ignores it. */
+  tilt?: number;
+}
+
+export interface MapControls {
+  /** Accepted; a map that never rotates has no compass. */
+  compass?: boolean;
+  /** A button that centres the map on the phone's position. */
+  myLocationButton?: boolean;
+  /** The map's own buttons: zoom in and out. */
+  mapToolbar?: boolean;
+}
+
+export interface NativeMapOptions {
+  camera: CameraPosition;
+  controls?: MapControls;
+}
+
+export interface NativeMarkerOptions {
+  position: LatLng;
+  icon?: MarkerIcon;
+  title?: string;
+  snippet?: string;
+}
+
+export interface NativeMarker {
+  getPosition(): LatLng;
+  setIcon(icon: MarkerIcon | undefined): void;
+  setTitle(title: string): void;
+  setSnippet(snippet: string): void;
+  getTitle(): string;
+  getSnippet(): string;
+  /** Opens the title-and-snippet window; nothing when both are empty or the marker is gone. */
+  showInfoWindow(): void;
+  hideInfoWindow(): void;
+  isInfoWindowShown(): boolean;
+  /** A tap on the marker; the handler gets the marker's position. */
+  onClick(handler: (position: LatLng) => void): Unsubscribe;
+  remove(): void;
+}
+
+export interface PolylineOptions {
+  points: readonly LatLng[];
+  color?: string;
+  width?: number;
+  /** Follows the great circle between far-apart points. */
+  geodesic?: boolean;
+}
+
+export interface NativePolyline {
+  getPoints(): LatLng[];
+  remove(): void;
+}
+
+export interface NativeMap {
+  /** Runs `handler` once when the map is ready (at once, later, if it already is). */
+  onMapReady(handler: () => void): void;
+  /** Places a marker; the handle comes when the map has placed it. */
+  addMarker(options: NativeMarkerOptions): Promise<NativeMarker>;
+  /** Places many markers in one go, in order; every position must be valid. */
+  addMarkers(options: readonly NativeMarkerOptions[]): Promise<NativeMarker[]>;
+  addPolyline(options: PolylineOptions): Promise<NativePolyline>;
+  moveCamera(camera: CameraPosition): void;
+  animateCamera(camera: CameraPosition): void;
+  /** Removes every marker, line and info window. */
+  clear(): void;
+  /** Re-measures the container (a page shown inside ion-nav starts at zero size). */
+  invalidateSize(): void;
+  /** Top margin of the map provider's logo (the attribution), in CSS pixels. */
+  setLogoMargin(topPx: number): void;
+  remove(): void;
+}
+
+// ---------------------------------------------------------------------------
+// The web map: what the forms and editors use.
+
 /** Options of a web map. */
 export interface WebMapOptions {
   center: LatLng;
@@ -35,52 +136,899 @@ export class MapBounds {
   }
 }
 
+export interface WebMarkerOptions {
+  position: LatLng;
+  icon?: MarkerImage;
+  draggable?: boolean;
+  /** Hover text (an attribute, never markup). */
+  title?: string;
+}
+
+export interface WebMarker {
+  getPosition(): LatLng;
+  setPosition(position: LatLng): void;
+  setIcon(icon: MarkerImage | undefined): void;
+  onClick(handler: (position: LatLng) => void): Unsubscribe;
+  /** The end of a drag, with the drop position. */
+  onDragEnd(handler: (position: LatLng) => void): Unsubscribe;
+  remove(): void;
+}
+
+export interface WebInfoWindowOptions {
+  /** DOM content: callers build it with textContent, never from markup. */
+  content: Node;
+  maxWidth?: number;
+}
+
+export interface WebInfoWindow {
+  setContent(content: Node): void;
+  /** Opens over a marker or at a position; other info windows stay as they are. */
+  open(anchor: WebMarker | LatLng): void;
+  close(): void;
+  isOpen(): boolean;
+}
+
+export interface WebPolylineOptions {
+  path: readonly LatLng[];
+  color?: string;
+  opacity?: number;
+  weight?: number;
+  clickable?: boolean;
+  geodesic?: boolean;
+}
+
+export interface WebPolylineStyle {
+  color?: string;
+  opacity?: number;
+  weight?: number;
+}
+
+export interface WebPolyline {
+  getPath(): LatLng[];
+  setStyle(style: WebPolylineStyle): void;
+  onClick(handler: () => void): Unsubscribe;
+  remove(): void;
+}
+
+export interface WebCircleOptions {
+  center: LatLng;
+  /** Metres. */
+  radius: number;
+  fillColor?: string;
+  fillOpacity?: number;
+  strokeColor?: string;
+  strokeOpacity?: number;
+  strokeWeight?: number;
+}
+
+export interface WebCircle {
+  setCenter(center: LatLng): void;
+  setRadius(radius: number): void;
+  remove(): void;
+}
+
 export interface WebMap {
   setView(center: LatLng, zoom?: number): void;
+  panTo(center: LatLng): void;
+  getCenter(): LatLng;
+  getZoom(): number;
   fitBounds(bounds: MapBounds): void;
+  addMarker(options: WebMarkerOptions): WebMarker;
+  addPolyline(options: WebPolylineOptions): WebPolyline;
+  addCircle(options: WebCircleOptions): WebCircle;
+  createInfoWindow(options: WebInfoWindowOptions): WebInfoWindow;
+  closeInfoWindows(): void;
+  /** The map has come to rest after a move or zoom. */
+  onIdle(handler: () => void): Unsubscribe;
+  /** The user has ended a drag of the map. */
+  onDragEnd(handler: () => void): Unsubscribe;
+  invalidateSize(): void;
   remove(): void;
 }
 
 @Injectable({ providedIn: 'root', useFactory: () => new LeafletMapFactory() })
 export abstract class MapFactory {
   abstract createWebMap(element: string | HTMLElement, options: WebMapOptions): WebMap;
+  abstract createNativeMap(element: string | HTMLElement, options: NativeMapOptions): NativeMap;
 
   newBounds(): MapBounds {
     return new MapBounds();
   }
 }
 
-class LeafletWebMap implements WebMap {
-  constructor(readonly map: L.Map) {}
+// ---------------------------------------------------------------------------
+// Leaflet
 
-  setView(center: LatLng, zoom?: number): void {
-    this.map.setView([center.lat, center.lng], zoom ?? this.map.getZoom());
+/** Where a map opens when it is given nothing to show. */
+const FALLBACK_CENTER: LatLng = { lat: 22.9734, lng: 78.6569 };
+const FALLBACK_ZOOM = 5;
+const FIT_PADDING: L.PointTuple = [32, 32];
+const EARTH_RADIUS_M = 6378137;
+
+export function isValidLatLng(p: unknown): p is LatLng {
+  const q = p as Partial<LatLng> | null | undefined;
+  return (
+    !!q &&
+    typeof q.lat === 'number' &&
+    typeof q.lng === 'number' &&
+    Number.isFinite(q.lat) &&
+    Number.isFinite(q.lng) &&
+    Math.abs(q.lat) <= 90
+  );
+}
+
+function targetsOf(target: LatLng | readonly LatLng[]): LatLng[] {
+  const list = (Array.isArray(target) ? target : [target]) as LatLng[];
+  return list.filter(isValidLatLng);
+}
+
+function escapeHtml(s: string): string {
+  return s.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
+  );
+}
+
+function plain(p: L.LatLng): LatLng {
+  return { lat: p.lat, lng: p.lng };
+}
+
+/** Corners of the smallest box around the points, or none when they all coincide. */
+function boxOf(points: readonly LatLng[]): L.LatLngBounds | undefined {
+  let s = Infinity;
+  let w = Infinity;
+  let n = -Infinity;
+  let e = -Infinity;
+  for (const p of points) {
+    if (p.lat < s) s = p.lat;
+    if (p.lat > n) n = p.lat;
+    if (p.lng < w) w = p.lng;
+    if (p.lng > e) e = p.lng;
+  }
+  if (s === n && w === e) return undefined;
+  return L.latLngBounds([s, w], [n, e]);
+}
+
+/** Points along the great circle, one about every 100 km, so long lines curve as on a globe. */
+export function geodesicPath(points: readonly LatLng[]): LatLng[] {
+  if (points.length < 2) return points.map((p) => ({ ...p }));
+  const rad = Math.PI / 180;
+  const out: LatLng[] = [{ ...points[0] }];
+  for (let i = 1; i < points.length; i++) {
+    const a = points[i - 1];
+    const b = points[i];
+    const [lat1, lng1, lat2, lng2] = [a.lat * rad, a.lng * rad, b.lat * rad, b.lng * rad];
+    const d =
+      2 *
+      Math.asin(
+        Math.sqrt(
+          Math.sin((lat2 - lat1) / 2) ** 2 +
+            Math.cos(lat1) * Math.cos(lat2) * Math.sin((lng2 - lng1) / 2) ** 2,
+        ),
+      );
+    const steps = Math.min(64, Math.ceil((d * EARTH_RADIUS_M) / 100000));
+    for (let k = 1; k < steps && d > 0; k++) {
+      const f = k / steps;
+      const A = Math.sin((1 - f) * d) / Math.sin(d);
+      const B = Math.sin(f * d) / Math.sin(d);
+      const x = A * Math.cos(lat1) * Math.cos(lng1) + B * Math.cos(lat2) * Math.cos(lng2);
+      const y = A * Math.cos(lat1) * Math.sin(lng1) + B * Math.cos(lat2) * Math.sin(lng2);
+      const z = A * Math.sin(lat1) + B * Math.sin(lat2);
+      out.push({
+        lat: Math.atan2(z, Math.sqrt(x * x + y * y)) / rad,
+        lng: Math.atan2(y, x) / rad,
+      });
+    }
+    out.push({ ...b });
+  }
+  return out;
+}
+
+const PIN_FILL: Record<PinColor, string> = {
+  green: '#2e9d3a',
+  red: '#d93025',
+  orange: '#f59300',
+};
+
+interface PositionedElement extends HTMLElement {
+  _leaflet_pos?: L.Point;
+}
+
+/**
+ * A marker moved by a flat transform. Leaflet's own 3D one makes every marker
+ * a compositing layer of its own, and a fleet of thousands then takes seconds
+ * to paint; flat, they all paint into their pane. This replaces Leaflet
+ * 1.9.4's marker positioning step, keeping what it records for dragging.
+ */
+const FlatMarker = L.Marker.extend({
+  _setPos(this: L.Marker & Record<string, unknown>, pos: L.Point): void {
+    for (const el of [this['_icon'], this['_shadow']] as (PositionedElement | undefined)[]) {
+      if (!el) continue;
+      el._leaflet_pos = pos;
+      el.style.transform = `translate(${pos.x}px,${pos.y}px)`;
+    }
+    this['_zIndex'] = pos.y + (this.options.zIndexOffset ?? 0);
+    (this['_resetZIndex'] as () => void).call(this);
+  },
+}) as unknown as new (latlng: L.LatLngExpression, options?: L.MarkerOptions) => L.Marker;
+
+const defaultIcon = new L.Icon.Default();
+const iconCache = new Map<string, L.Icon | L.DivIcon>();
+
+function pinIcon(color: PinColor): L.DivIcon {
+  const key = 'pin:' + color;
+  let icon = iconCache.get(key) as L.DivIcon | undefined;
+  if (!icon) {
+    // our own markup with a colour from the fixed table above: no outside text
+    const svg =
+      '<svg xmlns="http://www.w3.org/2000/svg" width="25" height="41" viewBox="0 0 25 41">' +
+      '<path d="M12.5 0.5C5.9 0.5 0.5 5.9 0.5 12.5c0 9 12 28 12 28s12-19 12-28C24.5 5.9 19.1 0.5 12.5 0.5z" ' +
+      `fill="${PIN_FILL[color]}" stroke="rgba(0,0,0,0.35)"/>` +
+      '<circle cx="12.5" cy="12.5" r="4.5" fill="#fff"/></svg>';
+    icon = L.divIcon({
+      className: 'map-pin map-pin-' + color,
+      html: svg,
+      iconSize: [25, 41],
+      iconAnchor: [12.5, 41],
+      popupAnchor: [0, -36],
+    });
+    iconCache.set(key, icon);
+  }
+  return icon;
+}
+
+function imageIcon(image: MarkerImage): L.Icon {
+  const w = image.size?.width ?? 32;
+  const h = image.size?.height ?? 32;
+  const key = `img:${w}x${h}:${image.url}`;
+  let icon = iconCache.get(key) as L.Icon | undefined;
+  if (!icon) {
+    icon = L.icon({
+      iconUrl: image.url,
+      iconSize: [w, h],
+      iconAnchor: [w / 2, h],
+      popupAnchor: [0, -h],
+    });
+    iconCache.set(key, icon);
+  }
+  return icon;
+}
+
+function leafletIcon(icon: MarkerIcon | undefined): L.Icon | L.DivIcon {
+  if (typeof icon === 'string') return icon in PIN_FILL ? pinIcon(icon) : defaultIcon;
+  if (icon && typeof icon.url === 'string' && icon.url !== '') return imageIcon(icon);
+  return defaultIcon;
+}
+
+/** The info window's box: title and snippet as text, their line breaks kept. */
+class InfoBox {
+  readonly element = document.createElement('div');
+  private readonly titleEl = document.createElement('div');
+  private readonly snippetEl = document.createElement('div');
+
+  constructor() {
+    this.element.className = 'map-info-window';
+    this.titleEl.className = 'map-info-title';
+    this.snippetEl.className = 'map-info-snippet';
+    this.element.append(this.titleEl, this.snippetEl);
   }
 
-  fitBounds(bounds: MapBounds): void {
-    if (bounds.isEmpty()) return;
-    this.map.fitBounds(L.latLngBounds(bounds.points.map((p) => [p.lat, p.lng])));
+  set(title: string, snippet: string): void {
+    this.titleEl.textContent = title;
+    this.snippetEl.textContent = snippet;
+    this.titleEl.hidden = title === '';
+    this.snippetEl.hidden = snippet === '';
+  }
+}
+
+/** What both map roles share: tiles, attribution, the camera and a safe fit. */
+abstract class LeafletSurface {
+  protected removed = false;
+  private viewSet = false;
+  /** A fit asked for while the container had no size, done once it has one. */
+  private pendingFit?: { bounds: L.LatLngBounds };
+
+  constructor(readonly map: L.Map) {
+    const s = AppConstants.settings;
+    // the attribution control renders markup: the setting is shown as text
+    L.tileLayer(s.tileUrl, { attribution: escapeHtml(s.tileAttribution ?? '') }).addTo(map);
+  }
+
+  get isRemoved(): boolean {
+    return this.removed;
+  }
+
+  protected hasSize(): boolean {
+    const size = this.map.getSize();
+    return size.x > 0 && size.y > 0;
+  }
+
+  protected show(points: readonly LatLng[], zoom: number | undefined, animate: boolean): void {
+    if (this.removed) return;
+    const hadView = this.viewSet;
+    this.viewSet = true;
+    const targets = points.filter(isValidLatLng);
+    const box = targets.length > 1 ? boxOf(targets) : undefined;
+    if (!box) {
+      this.pendingFit = undefined;
+      const centre = targets[0];
+      if (!centre) {
+        if (!hadView) this.map.setView(FALLBACK_CENTER, zoom ?? FALLBACK_ZOOM);
+        return;
+      }
+      const z = zoom ?? (hadView ? this.map.getZoom() : FALLBACK_ZOOM);
+      this.map.setView([centre.lat, centre.lng], z, { animate });
+      return;
+    }
+    if (!this.hasSize()) {
+      // fitting a zero-size container gives no zoom at all: centre now, fit later
+      this.pendingFit = { bounds: box };
+      this.map.setView(box.getCenter(), hadView ? this.map.getZoom() : FALLBACK_ZOOM, {
+        animate: false,
+      });
+      return;
+    }
+    this.pendingFit = undefined;
+    this.map.fitBounds(box, { padding: FIT_PADDING, animate });
+  }
+
+  invalidateSize(): void {
+    if (this.removed) return;
+    this.map.invalidateSize({ animate: false });
+    if (this.pendingFit && this.hasSize()) {
+      const { bounds } = this.pendingFit;
+      this.pendingFit = undefined;
+      this.map.fitBounds(bounds, { padding: FIT_PADDING, animate: false });
+    }
   }
 
   remove(): void {
+    if (this.removed) return;
+    this.removed = true;
     this.map.remove();
   }
 }
 
-/** Leaflet over the tile URL setting. */
+class LeafletNativeMarker implements NativeMarker {
+  private title: string;
+  private snippet: string;
+  private box?: InfoBox;
+  private popup?: L.Popup;
+  private gone = false;
+
+  constructor(
+    private readonly owner: LeafletNativeMap,
+    readonly marker: L.Marker,
+    options: NativeMarkerOptions,
+    private readonly batch?: MarkerBatch,
+  ) {
+    this.title = options.title ?? '';
+    this.snippet = options.snippet ?? '';
+  }
+
+  getPosition(): LatLng {
+    return plain(this.marker.getLatLng());
+  }
+
+  setIcon(icon: MarkerIcon | undefined): void {
+    if (!this.gone) this.marker.setIcon(leafletIcon(icon));
+  }
+
+  setTitle(title: string): void {
+    this.title = String(title ?? '');
+    this.box?.set(this.title, this.snippet);
+  }
+
+  setSnippet(snippet: string): void {
+    this.snippet = String(snippet ?? '');
+    this.box?.set(this.title, this.snippet);
+  }
+
+  getTitle(): string {
+    return this.title;
+  }
+
+  getSnippet(): string {
+    return this.snippet;
+  }
+
+  showInfoWindow(): void {
+    // a late geocoder answer for a marker of an earlier drawing opens nothing
+    if (this.gone || this.owner.isRemoved || (!this.title && !this.snippet)) return;
+    if (!this.box) this.box = new InfoBox();
+    this.box.set(this.title, this.snippet);
+    this.popup ??= L.popup(
+      { className: 'map-info-popup', minWidth: 200, maxWidth: 280 },
+      this.marker,
+    );
+    this.popup.options.autoPan = this.owner.canPan();
+    this.popup.setLatLng(this.marker.getLatLng()).setContent(this.box.element);
+    this.popup.openOn(this.owner.map);
+  }
+
+  hideInfoWindow(): void {
+    this.popup?.close();
+  }
+
+  isInfoWindowShown(): boolean {
+    return !!this.popup?.isOpen();
+  }
+
+  onClick(handler: (position: LatLng) => void): Unsubscribe {
+    const fn = () => handler(this.getPosition());
+    this.marker.on('click', fn);
+    return () => this.marker.off('click', fn);
+  }
+
+  remove(): void {
+    if (this.gone) return;
+    this.gone = true;
+    this.popup?.close();
+    this.marker.remove();
+    this.owner.forget(this, this.batch);
+  }
+}
+
+class LeafletNativePolyline implements NativePolyline {
+  constructor(
+    private readonly owner: LeafletNativeMap,
+    readonly line: L.Polyline,
+    private readonly points: LatLng[],
+  ) {}
+
+  getPoints(): LatLng[] {
+    return this.points.map((p) => ({ ...p }));
+  }
+
+  remove(): void {
+    this.line.remove();
+    this.owner.forget(this);
+  }
+}
+
+/** Markers placed by one large `addMarkers`, in a pane of their own. */
+interface MarkerBatch {
+  name: string;
+  pane: HTMLElement;
+  live: number;
+  done: boolean;
+}
+
+/** Placements above this size go in slices, so the page never freezes on a large fleet. */
+const SYNC_BATCH = 50;
+/** Time one slice of a large placement may take before the page gets its turn. */
+const SLICE_MS = 25;
+
+/** Runs `fn` as a new task, without a timer's minimum delay. */
+function nextTask(fn: () => void): void {
+  if (typeof MessageChannel === 'undefined') {
+    setTimeout(fn, 0);
+    return;
+  }
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    fn();
+  };
+  channel.port2.postMessage(0);
+}
+
+/** A control that centres the map on the phone's position. */
+const LocateControl = L.Control.extend({
+  onAdd(map: L.Map): HTMLElement {
+    const bar = L.DomUtil.create('div', 'leaflet-bar map-locate');
+    const button = L.DomUtil.create('a', 'map-locate-button', bar);
+    button.href = '#';
+    button.title = 'My location';
+    button.setAttribute('role', 'button');
+    button.setAttribute('aria-label', 'My location');
+    button.textContent = '\u25CE';
+    L.DomEvent.disableClickPropagation(bar);
+    L.DomEvent.on(button, 'click', (e) => {
+      L.DomEvent.preventDefault(e);
+      map.locate({ setView: true, maxZoom: 16 });
+    });
+    let dot: L.CircleMarker | undefined;
+    map.on('locationfound', (e: L.LocationEvent) => {
+      dot ??= L.circleMarker(e.latlng, {
+        radius: 7,
+        color: '#fff',
+        weight: 2,
+        fillColor: '#1a73e8',
+        fillOpacity: 1,
+        interactive: false,
+      }).addTo(map);
+      dot.setLatLng(e.latlng);
+    });
+    // a refused or failed position only fires 'locationerror': the map stays as it is
+    return bar;
+  },
+});
+
+export class LeafletNativeMap extends LeafletSurface implements NativeMap {
+  private readonly drawn = new Set<{ remove(): void }>();
+  private ready = false;
+  private readonly readyHandlers: (() => void)[] = [];
+  private batchSeq = 0;
+  /** Moves on at each clear, which cancels placements still in progress. */
+  private generation = 0;
+
+  constructor(element: string | HTMLElement, options: NativeMapOptions) {
+    const controls = options.controls ?? {};
+    super(
+      L.map(element, {
+        zoomControl: !!controls.mapToolbar,
+        attributionControl: true,
+      }),
+    );
+    if (controls.myLocationButton) new LocateControl({ position: 'topright' }).addTo(this.map);
+    this.show(targetsOf(options.camera.target), options.camera.zoom, false);
+    // ready comes after the creator has had its turn to subscribe
+    void Promise.resolve().then(() => {
+      if (this.removed) return;
+      this.ready = true;
+      for (const h of this.readyHandlers.splice(0)) h();
+    });
+  }
+
+  canPan(): boolean {
+    return this.hasSize();
+  }
+
+  forget(item: { remove(): void }, batch?: MarkerBatch): void {
+    this.drawn.delete(item);
+    if (batch && --batch.live === 0 && batch.done) this.dropPane(batch);
+  }
+
+  private dropPane(batch: MarkerBatch): void {
+    batch.pane.remove();
+    delete this.map.getPanes()[batch.name];
+  }
+
+  onMapReady(handler: () => void): void {
+    if (this.ready) void Promise.resolve().then(handler);
+    else this.readyHandlers.push(handler);
+  }
+
+  addMarker(options: NativeMarkerOptions): Promise<NativeMarker> {
+    return this.addMarkers([options]).then((list) => list[0]);
+  }
+
+  addMarkers(options: readonly NativeMarkerOptions[]): Promise<NativeMarker[]> {
+    if (this.removed) return Promise.reject(new Error('The map is gone'));
+    if (!options.every((o) => isValidLatLng(o.position))) {
+      return Promise.reject(new Error('A marker without a valid position'));
+    }
+    if (options.length <= SYNC_BATCH) return Promise.resolve(options.map((o) => this.place(o)));
+    return this.placeInSlices(options);
+  }
+
+  private place(o: NativeMarkerOptions, batch?: MarkerBatch): LeafletNativeMarker {
+    const m = new FlatMarker([o.position.lat, o.position.lng], {
+      icon: leafletIcon(o.icon),
+      ...(batch ? { pane: batch.name } : {}),
+    });
+    m.addTo(this.map);
+    const handle = new LeafletNativeMarker(this, m, o, batch);
+    if (batch) batch.live++;
+    this.drawn.add(handle);
+    return handle;
+  }
+
+  /**
+   * Places a large set in slices of a few milliseconds each. They fill a
+   * hidden pane, shown once all stand, so the page renders them once.
+   */
+  private placeInSlices(options: readonly NativeMarkerOptions[]): Promise<NativeMarker[]> {
+    const name = `vehicleBatch${++this.batchSeq}`;
+    const pane = this.map.createPane(name);
+    pane.style.zIndex = '600';
+    pane.style.display = 'none';
+    const batch: MarkerBatch = { name, pane, live: 0, done: false };
+    const generation = this.generation;
+    const placed: NativeMarker[] = [];
+    return new Promise((resolve, reject) => {
+      let i = 0;
+      const slice = () => {
+        if (this.removed || generation !== this.generation) {
+          // cleared or gone meanwhile: what was placed goes too
+          for (const m of placed) m.remove();
+          this.dropPane(batch);
+          reject(new Error('The map was cleared'));
+          return;
+        }
+        const until = performance.now() + SLICE_MS;
+        while (i < options.length) {
+          placed.push(this.place(options[i++], batch));
+          if ((i & 15) === 0 && performance.now() >= until) break;
+        }
+        if (i < options.length) {
+          nextTask(slice);
+          return;
+        }
+        batch.done = true;
+        pane.style.display = '';
+        resolve(placed);
+      };
+      slice();
+    });
+  }
+
+  addPolyline(options: PolylineOptions): Promise<NativePolyline> {
+    if (this.removed) return Promise.reject(new Error('The map is gone'));
+    const points = options.points.filter(isValidLatLng).map((p) => ({ lat: p.lat, lng: p.lng }));
+    const path = options.geodesic ? geodesicPath(points) : points;
+    const line = L.polyline(
+      path.map((p) => [p.lat, p.lng] as L.LatLngTuple),
+      { color: options.color ?? '#1a73e8', weight: options.width ?? 3, interactive: false },
+    ).addTo(this.map);
+    const handle = new LeafletNativePolyline(this, line, points);
+    this.drawn.add(handle);
+    return Promise.resolve(handle);
+  }
+
+  moveCamera(camera: CameraPosition): void {
+    this.show(targetsOf(camera.target), camera.zoom, false);
+  }
+
+  animateCamera(camera: CameraPosition): void {
+    this.show(targetsOf(camera.target), camera.zoom, true);
+  }
+
+  clear(): void {
+    if (this.removed) return;
+    this.generation++;
+    for (const item of [...this.drawn]) item.remove();
+    this.drawn.clear();
+    this.map.closePopup();
+  }
+
+  setLogoMargin(topPx: number): void {
+    const logo = this.map.attributionControl?.getContainer();
+    if (logo) logo.style.marginTop = `${Number.isFinite(topPx) ? topPx : 0}px`;
+  }
+}
+
+class LeafletWebMarker implements WebMarker {
+  constructor(readonly marker: L.Marker) {}
+
+  getPosition(): LatLng {
+    return plain(this.marker.getLatLng());
+  }
+
+  setPosition(position: LatLng): void {
+    if (isValidLatLng(position)) this.marker.setLatLng([position.lat, position.lng]);
+  }
+
+  setIcon(icon: MarkerImage | undefined): void {
+    this.marker.setIcon(leafletIcon(icon));
+  }
+
+  onClick(handler: (position: LatLng) => void): Unsubscribe {
+    const fn = () => handler(this.getPosition());
+    this.marker.on('click', fn);
+    return () => this.marker.off('click', fn);
+  }
+
+  onDragEnd(handler: (position: LatLng) => void): Unsubscribe {
+    const fn = () => handler(this.getPosition());
+    this.marker.on('dragend', fn);
+    return () => this.marker.off('dragend', fn);
+  }
+
+  remove(): void {
+    this.marker.remove();
+  }
+}
+
+class LeafletInfoWindow implements WebInfoWindow {
+  private readonly box = document.createElement('div');
+  private popup?: L.Popup;
+
+  constructor(
+    private readonly owner: LeafletWebMap,
+    private readonly options: WebInfoWindowOptions,
+  ) {
+    this.box.className = 'map-info-window';
+    this.box.append(options.content);
+  }
+
+  setContent(content: Node): void {
+    this.box.replaceChildren(content);
+  }
+
+  open(anchor: WebMarker | LatLng): void {
+    if (this.owner.isRemoved) return;
+    this.popup?.close();
+    const popupOptions: L.PopupOptions = {
+      className: 'map-info-popup',
+      autoClose: false,
+      closeOnClick: false,
+      maxWidth: this.options.maxWidth ?? 300,
+    };
+    if (anchor instanceof LeafletWebMarker) {
+      const marker = anchor.marker;
+      if (!this.owner.map.hasLayer(marker)) return;
+      const popup = L.popup(popupOptions, marker);
+      marker.once('remove', () => popup.close());
+      this.popup = popup.setLatLng(marker.getLatLng());
+    } else if (isValidLatLng(anchor)) {
+      this.popup = L.popup(popupOptions).setLatLng([anchor.lat, anchor.lng]);
+    } else {
+      return;
+    }
+    this.popup.setContent(this.box).openOn(this.owner.map);
+    this.owner.track(this);
+  }
+
+  close(): void {
+    this.popup?.close();
+  }
+
+  isOpen(): boolean {
+    return !!this.popup?.isOpen();
+  }
+}
+
+class LeafletWebPolyline implements WebPolyline {
+  constructor(
+    readonly line: L.Polyline,
+    private readonly path: LatLng[],
+  ) {}
+
+  getPath(): LatLng[] {
+    return this.path.map((p) => ({ ...p }));
+  }
+
+  setStyle(style: WebPolylineStyle): void {
+    const s: L.PathOptions = {};
+    if (style.color !== undefined) s.color = style.color;
+    if (style.opacity !== undefined) s.opacity = style.opacity;
+    if (style.weight !== undefined) s.weight = style.weight;
+    this.line.setStyle(s);
+  }
+
+  onClick(handler: () => void): Unsubscribe {
+    const fn = () => handler();
+    this.line.on('click', fn);
+    return () => this.line.off('click', fn);
+  }
+
+  remove(): void {
+    this.line.remove();
+  }
+}
+
+class LeafletWebCircle implements WebCircle {
+  constructor(readonly circle: L.Circle) {}
+
+  setCenter(center: LatLng): void {
+    if (isValidLatLng(center)) this.circle.setLatLng([center.lat, center.lng]);
+  }
+
+  setRadius(radius: number): void {
+    if (Number.isFinite(radius) && radius >= 0) this.circle.setRadius(radius);
+  }
+
+  remove(): void {
+    this.circle.remove();
+  }
+}
+
+export class LeafletWebMap extends LeafletSurface implements WebMap {
+  private readonly infoWindows = new Set<LeafletInfoWindow>();
+
+  constructor(element: string | HTMLElement, options: WebMapOptions) {
+    super(
+      L.map(element, {
+        minZoom: options.minZoom,
+        maxZoom: options.maxZoom,
+        scrollWheelZoom: options.scrollWheelZoom,
+        zoomControl: options.zoomControl,
+      }),
+    );
+    const c = isValidLatLng(options.center) ? options.center : FALLBACK_CENTER;
+    this.show([c], options.zoom ?? options.minZoom, false);
+  }
+
+  track(info: LeafletInfoWindow): void {
+    this.infoWindows.add(info);
+  }
+
+  setView(center: LatLng, zoom?: number): void {
+    if (this.removed || !isValidLatLng(center)) return;
+    this.map.setView([center.lat, center.lng], zoom ?? this.map.getZoom());
+  }
+
+  panTo(center: LatLng): void {
+    if (this.removed || !isValidLatLng(center)) return;
+    this.map.panTo([center.lat, center.lng]);
+  }
+
+  getCenter(): LatLng {
+    return plain(this.map.getCenter());
+  }
+
+  getZoom(): number {
+    return this.map.getZoom();
+  }
+
+  fitBounds(bounds: MapBounds): void {
+    if (bounds.isEmpty()) return;
+    this.show(bounds.points, undefined, false);
+  }
+
+  addMarker(options: WebMarkerOptions): WebMarker {
+    const p = isValidLatLng(options.position) ? options.position : this.getCenter();
+    const m = new FlatMarker([p.lat, p.lng], {
+      icon: leafletIcon(options.icon),
+      draggable: !!options.draggable,
+      title: options.title ?? '',
+    });
+    if (!this.removed) m.addTo(this.map);
+    return new LeafletWebMarker(m);
+  }
+
+  addPolyline(options: WebPolylineOptions): WebPolyline {
+    const points = options.path.filter(isValidLatLng).map((p) => ({ lat: p.lat, lng: p.lng }));
+    const path = options.geodesic ? geodesicPath(points) : points;
+    const line = L.polyline(
+      path.map((p) => [p.lat, p.lng] as L.LatLngTuple),
+      {
+        color: options.color ?? '#1a73e8',
+        opacity: options.opacity ?? 1,
+        weight: options.weight ?? 3,
+        interactive: !!options.clickable,
+      },
+    );
+    if (!this.removed) line.addTo(this.map);
+    return new LeafletWebPolyline(line, points);
+  }
+
+  addCircle(options: WebCircleOptions): WebCircle {
+    const c = isValidLatLng(options.center) ? options.center : this.getCenter();
+    const circle = L.circle([c.lat, c.lng], {
+      radius: Number.isFinite(options.radius) ? options.radius : 0,
+      fillColor: options.fillColor ?? '#000000',
+      fillOpacity: options.fillOpacity ?? 0.35,
+      color: options.strokeColor ?? options.fillColor ?? '#000000',
+      opacity: options.strokeOpacity ?? 0.8,
+      weight: options.strokeWeight ?? 2,
+      interactive: false,
+    });
+    if (!this.removed) circle.addTo(this.map);
+    return new LeafletWebCircle(circle);
+  }
+
+  createInfoWindow(options: WebInfoWindowOptions): WebInfoWindow {
+    return new LeafletInfoWindow(this, options);
+  }
+
+  closeInfoWindows(): void {
+    for (const w of this.infoWindows) w.close();
+  }
+
+  onIdle(handler: () => void): Unsubscribe {
+    const fn = () => handler();
+    this.map.on('moveend', fn);
+    return () => this.map.off('moveend', fn);
+  }
+
+  onDragEnd(handler: () => void): Unsubscribe {
+    const fn = () => handler();
+    this.map.on('dragend', fn);
+    return () => this.map.off('dragend', fn);
+  }
+}
+
+/** Leaflet over the tile URL setting, for both map roles. */
 @Injectable()
 export class LeafletMapFactory extends MapFactory {
   createWebMap(element: string | HTMLElement, options: WebMapOptions): WebMap {
-    const map = L.map(element, {
-      center: [options.center.lat, options.center.lng],
-      zoom: options.zoom ?? options.minZoom,
-      minZoom: options.minZoom,
-      maxZoom: options.maxZoom,
-      scrollWheelZoom: options.scrollWheelZoom,
-      zoomControl: options.zoomControl,
-    });
-    const settings = AppConstants.settings;
-    L.tileLayer(settings.tileUrl, { attribution: settings.tileAttribution }).addTo(map);
-    return new LeafletWebMap(map);
+    return new LeafletWebMap(element, options);
+  }
+
+  createNativeMap(element: string | HTMLElement, options: NativeMapOptions): NativeMap {
+    return new LeafletNativeMap(element, options);
   }
 }

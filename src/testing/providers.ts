@@ -1,6 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { Geocoder } from '../platform/geocoder';
+import { FakeGeocoder } from '../platform/geocoder.fake';
 import { KeyValueStore } from '../platform/key-value-store';
 import { FakeKeyValueStore } from '../platform/key-value-store.fake';
 import { MapFactory } from '../platform/maps';
@@ -43,6 +45,7 @@ export interface Fakes {
   network: FakeNetworkStatus;
   push: FakePushService;
   jwt: FakeJwtReader;
+  geocoder: FakeGeocoder;
 }
 
 export function configureWithFakes(
@@ -62,6 +65,7 @@ export function configureWithFakes(
     network: new FakeNetworkStatus(),
     push: new FakePushService(),
     jwt: new FakeJwtReader(),
+    geocoder: new FakeGeocoder(),
   };
   TestBed.configureTestingModule({
     providers: [
@@ -80,6 +84,7 @@ export function configureWithFakes(
       { provide: NetworkStatus, useValue: fakes.network },
       { provide: PushService, useValue: fakes.push },
       { provide: JwtReader, useValue: fakes.jwt },
+      { provide: Geocoder, useValue: fakes.geocoder },
       ...((extra.providers ?? []) as never[]),
     ],
   });

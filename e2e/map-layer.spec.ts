@@ -1,0 +1,164 @@
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import { expect, test } from '@playwright/test';
+import { build } from 'esbuild';
+
+// The map layer and the dashboard's marker drawing in a real browser, against
+// the local server: its tiles, the built app's marker images and styles, and
+// its reverse-geocoding stand-in reached with the key of the start-up settings.
+
+const ROOT = path.resolve(__dirname, '..');
+const HOSTILE = '<img src=x onerror="window.__pwned=1">KA01';
+
+let script = '';
+let stylesheet = '';
+
+test.beforeAll(async () => {
+  const out = await build({
+    stdin: {
+      // the geocoder module wires itself into Angular's injector, whose
+      // partly compiled declarations need the compiler outside an Angular build
+      contents: `
+        import '@angular/compiler';
+        import { AppConstants } from './src/base/appconstants';
+        import { LeafletMapFactory } from './src/platform/maps';
+        import { WebServiceGeocoder } from './src/platform/geocoder';
+        import { HomeMarkers } from './src/pages/home/home-markers';
+        (window as any).layer = { AppConstants, LeafletMapFactory, WebServiceGeocoder, HomeMarkers };
+      `,
+      loader: 'ts',
+      resolveDir: ROOT,
+    },
+    bundle: true,
+    format: 'iife',
+    target: 'es2022',
+    write: false,
+    logLevel: 'error',
+    tsconfigRaw: { compilerOptions: { experimentalDecorators: true } },
+  });
+  script = out.outputFiles[0].text;
+  stylesheet = readdirSync(path.join(ROOT, 'dist/vantrel/browser')).find((f) =>
+    /^styles-.*\.css$/.test(f),
+  ) as string;
+});
+
+test('draws the fleet, shows addresses from the server as text and moves the logo', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.route('**/__map-layer', (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><html><head><meta charset="utf-8">
+        <link rel="stylesheet" href="/${stylesheet}"></head>
+        <body style="margin:0"><div id="homeMap" style="width:100vw;height:100vh"></div>
+        <script src="/__map-layer.js"></script></body></html>`,
+    }),
+  );
+  await page.route('**/__map-layer.js', (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: script }),
+  );
+  await page.goto('/__map-layer');
+  await page
+    .waitForFunction(() => 'layer' in window, undefined, { timeout: 5000 })
+    .catch(() => {
+      throw new Error('The page script did not load: ' + errors.join('; '));
+    });
+
+  await page.evaluate(async (hostile) => {
+    type Any = any; // eslint-disable-line @typescript-eslint/no-explicit-any
+    const w = window as Any;
+    const { AppConstants, LeafletMapFactory, WebServiceGeocoder, HomeMarkers } = w.layer;
+    const origin = location.origin;
+    AppConstants.settings = {
+      ...AppConstants.settings,
+      tileUrl: `${origin}/tiles/{z}/{x}/{y}.png`,
+      geocodingServiceBase: `${origin}/maps-ws/`,
+    };
+    const stuff = await (await fetch('/vantrel/public/maps/frontend/required/stuff')).json();
+    const url = `${origin}/maps-ws/maps/api/geocode/json?key=${stuff.Google_GeoCoding_Api_Key}&`;
+    const geocoder = new WebServiceGeocoder(
+      () => url,
+      async (u: string) => (await fetch(u)).json(),
+    );
+    w.reply = {
+      statusCode: 200,
+      gpsDevices: [
+        {
+          imeiNumber: '1',
+          vehicleNumber: hostile,
+          speed: 42,
+          location: { lat: 12.9716, lng: 77.5946 },
+        },
+        {
+          imeiNumber: '2',
+          vehicleNumber: 'KA02',
+          speed: 0,
+          location: { lat: 12.9352, lng: 77.6245 },
+        },
+        {
+          imeiNumber: '3',
+          vehicleNumber: 'KA03',
+          speed: 7,
+          location: { lat: 13.012, lng: 77.579 },
+        },
+      ],
+    };
+    w.markers = new HomeMarkers({
+      maps: new LeafletMapFactory(),
+      geocoder,
+      dashBoardView: () => w.reply,
+      mapIcon: () => undefined,
+    });
+    await w.markers.applyMarkersOnMap('1');
+  }, HOSTILE);
+
+  // the default marker image comes from the build's copy of Leaflet's images
+  const icons = page.locator('.leaflet-marker-icon');
+  await expect(icons).toHaveCount(3);
+  await expect
+    .poll(() => icons.first().evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
+  expect(await icons.first().getAttribute('src')).toMatch(
+    /^assets\/leaflet\/marker-icon(-2x)?\.png$/,
+  );
+  await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
+  // the camera shows all three
+  for (let i = 0; i < 3; i++) await expect(icons.nth(i)).toBeInViewport();
+
+  // a tap: the server's address of the tapped position, in the full form, as text
+  await icons.first().click();
+  const popup = page.locator('.leaflet-popup-content');
+  await expect(popup.locator('.map-info-title')).toHaveText(`Veh No : ${HOSTILE}`);
+  const snippet = popup.locator('.map-info-snippet');
+  await expect(snippet).toHaveText(
+    'Speed :42\nPresent Address :12MG Road\n Shanthala Nagar Bengaluru\n Bangalore Urban Karnataka India 560001',
+    { useInnerText: true },
+  );
+  expect(await popup.locator('img').count()).toBe(0);
+  expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
+
+  // the list's pin: the short form, a place whose sub-locality is empty
+  await page.evaluate(() => {
+    const w = window as unknown as {
+      markers: { onPinClick(d: unknown): Promise<void> };
+      reply: { gpsDevices: unknown[] };
+    };
+    return w.markers.onPinClick(w.reply.gpsDevices[2]);
+  });
+  // one info window at a time: the first one has faded out
+  await expect(page.locator('.leaflet-popup')).toHaveCount(1);
+  await expect(snippet).toHaveText(
+    'Speed :7\nPresent Address :5Bellary Road\n BengaluruBangalore Urban\nKarnataka India 560024',
+    { useInnerText: true },
+  );
+
+  // the list opens over the map: the provider's logo gets its margin
+  await page.evaluate(() =>
+    (window as unknown as { markers: { setListOpen(o: boolean): void } }).markers.setListOpen(true),
+  );
+  await expect(page.locator('.leaflet-control-attribution')).toHaveCSS('margin-top', '200px');
+  await expect(page.locator('.leaflet-control-attribution')).toContainText('Vantrel local tiles');
+  expect(errors).toEqual([]);
+});

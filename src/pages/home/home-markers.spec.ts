@@ -1,0 +1,218 @@
+import { DashBoardView, GeocoderAddress, GpsDevice } from '../../base/models';
+import { FakeGeocoder } from '../../platform/geocoder.fake';
+import { FakeMapFactory, FakeNativeMap, FakeNativeMarker } from '../../platform/maps.fake';
+import { flushPromises } from '../../testing/providers';
+import { HomeMarkers } from './home-markers';
+
+const PLACE: GeocoderAddress = {
+  subThoroughfare: '80',
+  thoroughfare: 'Hosur Road',
+  subLocality: '',
+  locality: 'Bengaluru',
+  subAdministrativeArea: 'Bangalore Urban',
+  administrativeArea: 'Karnataka',
+  countryName: 'India',
+  postalCode: '560095',
+};
+
+function vehicle(n: number, extra: Partial<GpsDevice> = {}): GpsDevice {
+  return {
+    imeiNumber: `35900000000000${n}`,
+    vehicleNumber: `KA01AB000${n}`,
+    speed: 10 * n,
+    location: { lat: 12.9 + n / 100, lng: 77.5 + n / 100 },
+    vehicleTypeMapUrl: `assets/img/ic_car_green_24_map.png`,
+    ...extra,
+  };
+}
+
+describe('HomeMarkers', () => {
+  let maps: FakeMapFactory;
+  let geocoder: FakeGeocoder;
+  let reply: DashBoardView | undefined;
+  let markers: HomeMarkers;
+
+  const map = () => maps.nativeMap as FakeNativeMap;
+
+  beforeEach(() => {
+    maps = new FakeMapFactory();
+    geocoder = new FakeGeocoder();
+    reply = { statusCode: 200, gpsDevices: [vehicle(1), vehicle(2), vehicle(3)] };
+    markers = new HomeMarkers({
+      maps,
+      geocoder,
+      dashBoardView: () => reply,
+      mapIcon: (d) => d.vehicleTypeMapUrl,
+    });
+  });
+
+  describe('drawing', () => {
+    it('draws three vehicles with 24 by 24 icons on a new map, the camera on all three', async () => {
+      await markers.applyMarkersOnMap('1');
+      const points = reply!.gpsDevices!.map((d) => d.location);
+      expect(maps.nativeMaps.length).toBe(1);
+      expect(map().element).toBe('homeMap');
+      expect(map().options).toEqual({
+        camera: { target: points, zoom: 16, tilt: 30 },
+        controls: { compass: true, myLocationButton: true, mapToolbar: true },
+      });
+      expect(map().liveMarkers.map((m) => m.options)).toEqual(
+        points.map((position) => ({
+          position,
+          icon: { url: 'assets/img/ic_car_green_24_map.png', size: { width: 24, height: 24 } },
+        })),
+      );
+      expect(markers.deviceMarkersArr).toEqual(map().liveMarkers);
+      expect([...markers.deviceMarkers.keys()]).toEqual([
+        '359000000000001',
+        '359000000000002',
+        '359000000000003',
+      ]);
+      expect(markers.allVehiclePoints).toEqual(points);
+      expect(map().lastCamera).toEqual({ target: points });
+    });
+
+    it('replaces every marker at the next poll, on the same map', async () => {
+      await markers.applyMarkersOnMap('1');
+      const first = [...markers.deviceMarkersArr] as FakeNativeMarker[];
+      reply = { statusCode: 200, gpsDevices: [vehicle(2, { speed: 55 }), vehicle(4)] };
+      await markers.applyMarkersOnMap('2');
+
+      expect(maps.nativeMaps.length).toBe(1);
+      expect(first.every((m) => m.removed)).toBe(true);
+      expect(map().liveMarkers.length).toBe(2);
+      expect(markers.deviceMarkersArr).toEqual(map().liveMarkers);
+      expect(markers.allVehiclePoints).toEqual([vehicle(2).location, vehicle(4).location]);
+      // the vehicle that left keeps its entry until a group change
+      expect(markers.deviceMarkers.get('359000000000001')).toBe(first[0]);
+      expect(markers.deviceMarkers.get('359000000000002')).toBe(markers.deviceMarkersArr[0]);
+      markers.clearDeviceMarkers();
+      expect(markers.deviceMarkers.size).toBe(0);
+    });
+
+    it('draws nothing for a poll that comes before the first one-shot drawing', async () => {
+      await markers.applyMarkersOnMap('2');
+      expect(maps.nativeMaps.length).toBe(0);
+      expect(markers.deviceMarkersArr).toEqual([]);
+      expect(markers.deviceMarkers.size).toBe(0);
+    });
+
+    it('makes the map afresh at each one-shot drawing and draws nothing without a reply', async () => {
+      await markers.applyMarkersOnMap('1');
+      const old = map();
+      await markers.applyMarkersOnMap('1');
+      expect(old.removed).toBe(true);
+      expect(maps.nativeMaps.length).toBe(2);
+      expect(map().liveMarkers.length).toBe(3);
+
+      reply = undefined;
+      await markers.applyMarkersOnMap('2');
+      expect(map().liveMarkers.length).toBe(0);
+      expect(markers.allVehiclePoints).toEqual([]);
+    });
+
+    it('gives a vehicle without a map icon the default marker and skips one without a position', async () => {
+      reply = {
+        statusCode: 200,
+        gpsDevices: [
+          vehicle(1, { vehicleTypeMapUrl: undefined }),
+          vehicle(2, { location: undefined }),
+          vehicle(3, { location: { lat: NaN, lng: 77 } }),
+        ],
+      };
+      await markers.applyMarkersOnMap('1');
+      expect(map().liveMarkers.map((m) => m.icon)).toEqual([undefined]);
+      expect(markers.allVehiclePoints).toEqual([vehicle(1).location]);
+    });
+
+    it('lets a later drawing win over one whose markers are still being placed', async () => {
+      await markers.applyMarkersOnMap('1');
+      map().holdPlacements = true;
+      const slow = markers.applyMarkersOnMap('2');
+      reply = { statusCode: 200, gpsDevices: [vehicle(5)] };
+      const fast = markers.applyMarkersOnMap('2');
+      map().releasePlacements();
+      await Promise.all([slow, fast]);
+      expect(map().liveMarkers.map((m) => m.position)).toEqual([vehicle(5).location]);
+      expect(markers.deviceMarkersArr.length).toBe(1);
+      expect(map().lastCamera).toEqual({ target: [vehicle(5).location] });
+    });
+  });
+
+  describe('taps', () => {
+    beforeEach(async () => {
+      await markers.applyMarkersOnMap('1');
+      geocoder.answer = [PLACE];
+    });
+
+    it('opens the info window of a tapped marker with the full address of the tapped position', async () => {
+      const marker = map().liveMarkers[1];
+      marker.tap({ lat: 12.93, lng: 77.62 });
+      await flushPromises();
+      const address = '80Hosur Road\n  Bengaluru\n Bangalore Urban Karnataka India 560095';
+      expect(geocoder.calls).toEqual([{ lat: 12.93, lng: 77.62 }]);
+      expect(reply!.gpsDevices![1].address).toBe(address);
+      expect(marker.title).toBe('Veh No : KA01AB0002');
+      expect(marker.snippet).toBe('Speed :20\nPresent Address :' + address);
+      expect(marker.infoWindowShown).toBe(true);
+    });
+
+    it.each<[string, GeocoderAddress[] | 'fail']>([
+      ['fails', 'fail'],
+      ['finds nothing', []],
+    ])('shows nothing when the geocoder %s', async (_name, answer) => {
+      geocoder.answer = answer;
+      const marker = map().liveMarkers[0];
+      reply!.gpsDevices![0].address = 'before';
+      marker.tap();
+      await flushPromises();
+      expect(marker.infoWindowShown).toBe(false);
+      expect(reply!.gpsDevices![0].address).toBe('before');
+    });
+
+    it('the pin icon shows the short address and moves the camera to the vehicle at zoom 10', async () => {
+      const device = reply!.gpsDevices![2];
+      await markers.onPinClick(device);
+      const address = '80Hosur Road\n BengaluruBangalore Urban\nKarnataka India 560095';
+      expect(geocoder.calls).toEqual([device.location]);
+      expect(device.address).toBe(address);
+      const marker = markers.deviceMarkers.get(device.imeiNumber!) as FakeNativeMarker;
+      expect(marker.snippet).toBe('Speed :30\nPresent Address :' + address);
+      expect(marker.infoWindowShown).toBe(true);
+      expect(map().cameraMoves.at(-1)).toEqual({
+        camera: { target: device.location, zoom: 10 },
+        animated: false,
+      });
+    });
+
+    it('the pin icon moves the camera at once, even when the geocoder fails', async () => {
+      geocoder.hold = true;
+      const device = reply!.gpsDevices![0];
+      const done = markers.onPinClick(device);
+      expect(map().lastCamera).toEqual({ target: device.location, zoom: 10 });
+      geocoder.failNext();
+      await done;
+      expect(markers.deviceMarkersArr.some((m) => m.isInfoWindowShown())).toBe(false);
+      expect(device.address).toBeUndefined();
+    });
+
+    it('a late answer for a marker of an earlier drawing opens nothing', async () => {
+      geocoder.hold = true;
+      const old = map().liveMarkers[0];
+      old.tap();
+      await markers.applyMarkersOnMap('2');
+      geocoder.resolveNext([PLACE]);
+      await flushPromises();
+      expect(old.removed).toBe(true);
+      expect(old.infoWindowShown).toBe(false);
+    });
+  });
+
+  it('gives the logo a 200 px top margin while the list is open, also on a new map', async () => {
+    markers.setListOpen(true);
+    await markers.applyMarkersOnMap('1');
+    expect(map().logoMargin).toBe(200);
+    markers.setListOpen(false);
+    expect(map().logoMargin).toBe(0);
+  });
+});
