@@ -67,6 +67,16 @@ test.afterEach(() => {
   expect(pageErrors).toEqual([]);
 });
 
+/** The dashboard's list, and the route icon of one vehicle's row. */
+async function routeIconOnDashboard(page: Page, vehicleNumber: string): Promise<Locator> {
+  const home = page.locator('page-home');
+  await home.locator('.up-arrow').click();
+  const row = home
+    .locator('.vehicle-card')
+    .filter({ has: page.locator('.vehicle-number', { hasText: vehicleNumber }) });
+  return row.locator('.route-icon');
+}
+
 async function openDayOf(page: Page, vehicleNumber: string): Promise<Locator> {
   const menu = await openMenu(page);
   await menu.locator('.menu-entries ion-item', { hasText: /^History$/ }).click();
@@ -208,6 +218,65 @@ test('a whole day replays along its route, pauses, resumes, steps and replays af
   await pb.root.locator('ion-back-button').click();
   await expect(pb.root).toHaveCount(0);
   await expect(day.locator('.window-card')).toHaveCount(6);
+});
+
+/** Plays on a held clock to the end, then presses play once more: the track starts again. */
+async function playsToTheEndAndReplays(page: Page, points: Point[]): Promise<void> {
+  const pb = playback(page);
+  await holdClock(page);
+  await pb.play.click();
+  await page.clock.runFor(1);
+  await expect(pb.play).toHaveAttribute('data-symbol', 'pause');
+  await expect(pb.trucks).toHaveCount(1);
+  const first = indexOf(points, await pb.shown());
+  let ticks = 1;
+  while ((await pb.play.getAttribute('data-symbol')) === 'pause' && ticks < 120) {
+    await page.clock.runFor(100);
+    ticks++;
+  }
+  // a hundred steps of the route, about 10 s
+  expect(ticks === 100 || ticks === 101).toBe(true);
+  await expect(pb.trucks).toHaveCount(0);
+  const end = indexOf(points, await pb.shown());
+  expect(end).toBeGreaterThan(points.length * 0.95);
+
+  await pb.play.click();
+  await page.clock.runFor(1);
+  await expect(pb.play).toHaveAttribute('data-symbol', 'pause');
+  expect(indexOf(points, await pb.shown())).toBe(first);
+  await expect(pb.trucks).toHaveCount(1);
+  await page.clock.resume();
+}
+
+test("from the dashboard, a vehicle's day opens in playback, plays to the end and replays", async ({
+  page,
+}) => {
+  const icon = await routeIconOnDashboard(page, 'KA01AB1234');
+  const reply = intervalReply(page);
+  await icon.click();
+  const request = (await reply).request().postDataJSON();
+  expect(request).toMatchObject({ fromTimeStamp: '00:00', toTimeStamp: '23:59' });
+  const points = (await (await reply).json()).dataList[0].locationDetails as Point[];
+  const pb = playback(page);
+  await expect(pb.title).toHaveText('KA01AB1234 - History');
+  await expect(pb.date).toHaveText(`Date : ${slashes(OPENED)}`);
+  await expect(pb.distance).toHaveText(`Distance : ${launcherKm(points)} km`);
+  await expect(pb.pins('red')).toHaveCount(1);
+  await playsToTheEndAndReplays(page, points);
+  await pb.root.locator('ion-back-button').click();
+  await expect(pb.root).toHaveCount(0);
+  await expect(page.locator('page-home')).toBeVisible();
+});
+
+test('from the dashboard, a day without travel says "No Travel History"', async ({ page }) => {
+  const icon = await routeIconOnDashboard(page, 'KA03EF9012');
+  await icon.click();
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-message')).toHaveText('No Travel History');
+  await alert.locator('button', { hasText: 'OK' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(page.locator('page-history-details')).toHaveCount(0);
+  await expect(page.locator('page-home')).toBeVisible();
 });
 
 test('the filters mark fast points and long stops; pins show their address as text', async ({
