@@ -77,6 +77,7 @@ export class GpsDeviceGroup {
     this.userId = storage.userData._id;
     this.userToken = storage.userToken;
     this.emailId = storage.emailId;
+    this.gpsDevices = undefined;
     const view = this.session.getGpsDevicesForDeviation();
     // the dashboard passes a good snapshot on with its code as a number or as text
     if (!view || (view.statusCode !== 200 && view.statusCode !== '200')) return;
