@@ -4,6 +4,7 @@ import { State } from '../state';
 import { controlRoutes } from './controls';
 import { groupRoutes } from './groups';
 import { historyRoutes } from './history';
+import { reportRoutes } from './reports';
 import { sessionRoutes } from './session';
 
 type Middleware = (req: Request, res: Response, next: NextFunction) => unknown;
@@ -24,4 +25,5 @@ export const ROUTES: ((api: Router, ctx: RouteContext) => void)[] = [
   groupRoutes,
   controlRoutes,
   historyRoutes,
+  reportRoutes,
 ];
