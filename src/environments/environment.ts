@@ -29,6 +29,8 @@ export interface AppSettings {
   /** Map tile template for the map layer ({z}, {x}, {y}). */
   tileUrl: string;
   tileAttribution: string;
+  /** Public maps site of the location share link ("maps/search/?api=1&query=" follows). */
+  mapsLinkBase: string;
 }
 
 export const environment: AppSettings = {
@@ -48,4 +50,5 @@ export const environment: AppSettings = {
   placesServiceBase: 'http://localhost:8100/maps-ws/',
   tileUrl: 'http://localhost:8100/tiles/{z}/{x}/{y}.png',
   tileAttribution: 'Vantrel local tiles',
+  mapsLinkBase: 'https://www.google.com/',
 };

@@ -29,6 +29,10 @@ import { PushService } from '../platform/push';
 import { FakePushService } from '../platform/push.fake';
 import { JwtReader } from '../platform/jwt';
 import { FakeJwtReader } from '../platform/jwt.fake';
+import { PhoneDialer } from '../platform/dialer';
+import { FakePhoneDialer } from '../platform/dialer.fake';
+import { ShareSheet } from '../platform/share';
+import { FakeShareSheet } from '../platform/share.fake';
 
 /** Every platform facility replaced by its scriptable fake. */
 export interface Fakes {
@@ -46,6 +50,8 @@ export interface Fakes {
   push: FakePushService;
   jwt: FakeJwtReader;
   geocoder: FakeGeocoder;
+  dialer: FakePhoneDialer;
+  share: FakeShareSheet;
 }
 
 export function configureWithFakes(
@@ -66,6 +72,8 @@ export function configureWithFakes(
     push: new FakePushService(),
     jwt: new FakeJwtReader(),
     geocoder: new FakeGeocoder(),
+    dialer: new FakePhoneDialer(),
+    share: new FakeShareSheet(),
   };
   TestBed.configureTestingModule({
     providers: [
@@ -85,6 +93,8 @@ export function configureWithFakes(
       { provide: PushService, useValue: fakes.push },
       { provide: JwtReader, useValue: fakes.jwt },
       { provide: Geocoder, useValue: fakes.geocoder },
+      { provide: PhoneDialer, useValue: fakes.dialer },
+      { provide: ShareSheet, useValue: fakes.share },
       ...((extra.providers ?? []) as never[]),
     ],
   });
