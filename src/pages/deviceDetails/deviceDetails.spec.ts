@@ -170,6 +170,18 @@ describe('DeviceDetails', () => {
       });
       expect(map().element).toBeInstanceOf(HTMLElement);
       expect(map().liveMarkers).toHaveLength(0);
+      expect(map().invalidations).toBe(0);
+      page.ionViewDidEnter();
+      expect(map().invalidations).toBe(1);
+    });
+
+    it('measures a map made only after the page came into view', async () => {
+      create();
+      page.ionViewWillEnter();
+      page.ionViewDidEnter();
+      fakes.platform.makeReady();
+      await flushPromises();
+      expect(map().invalidations).toBe(1);
     });
 
     it.each([

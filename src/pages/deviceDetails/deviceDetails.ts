@@ -217,6 +217,8 @@ export class DeviceDetails implements OnInit, AfterViewInit, OnDestroy {
   private resumeUnsubscribe?: Unsubscribe;
   private networkUnsubscribe?: Unsubscribe;
   private destroyed = false;
+  /** Between ionViewDidEnter and ionViewWillLeave. */
+  private shown = false;
 
   constructor() {
     addIcons({ chevronDown, chevronUp, timeOutline });
@@ -290,6 +292,8 @@ export class DeviceDetails implements OnInit, AfterViewInit, OnDestroy {
     void this.progressBar?.dismiss();
     const map = this.deviceMap;
     if (!map || !device) return;
+    // made after the page came into view: measure now, no later call will
+    if (this.shown) map.invalidateSize();
     map.onMapReady(() => {
       if (this.destroyed || map !== this.deviceMap) return;
       this.mapReady = true;
@@ -313,11 +317,13 @@ export class DeviceDetails implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ionViewDidEnter(): void {
+    this.shown = true;
     // the map's container has its size only now
     this.deviceMap?.invalidateSize();
   }
 
   ionViewWillLeave(): void {
+    this.shown = false;
     this.socketService.clearTimers();
   }
 
