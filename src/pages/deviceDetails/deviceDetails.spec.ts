@@ -90,6 +90,8 @@ describe('DeviceDetails', () => {
       role?: unknown;
       view?: DashBoardView;
       stored?: Record<string, unknown>;
+      /** Scripts the fakes before the page is made. */
+      setup?: (f: Fakes) => void;
     } = {},
   ) {
     nav = new FakeNav();
@@ -101,6 +103,7 @@ describe('DeviceDetails', () => {
       ],
     });
     fakes.sockets.autoConnect = true;
+    options.setup?.(fakes);
     socketService = TestBed.inject(SocketService);
     socketService.initialize();
     socket = fakes.sockets.current!;
@@ -611,18 +614,29 @@ describe('DeviceDetails', () => {
       );
 
       it.each([
-        ['a stored reading', 80, '80', 'greenn'],
-        ['nothing stored', undefined, '0', 'redd'],
-        ['"NA" stored', 'NA', '0', 'redd'],
-      ])('without a reading uses %s', async (_, stored, shown, colour) => {
+        ['"NA" and a stored reading', 'NA', 80, '80', 'greenn'],
+        ['"NA" and nothing stored', 'NA', undefined, '0', 'redd'],
+        ['"NA" and "NA" stored', 'NA', 'NA', '0', 'redd'],
+        ['no reading and a stored one', undefined, '30.5', '30.5', 'orangee'],
+      ])('with %s shows the stored fill', async (_, reported, stored, shown, colour) => {
         const result = await tile(
-          { fuelPercentage: 'NA', totalTankVolume: 100, tankStockVolume: 0 },
+          { fuelPercentage: reported, totalTankVolume: 100, tankStockVolume: 0 },
           stored,
         );
         expect(result.shown).toBe(shown);
         expect(result.gauge).toBe(`assets/img/diesel_${colour}.png`);
         // the stored value stays as it was
         expect(result.stored).toBe(stored === undefined ? undefined : JSON.stringify(stored));
+      });
+
+      it('stays blank when the stored fill cannot be read', async () => {
+        await open({
+          role: 4,
+          device: vehicle({ fuelPercentage: 'NA' }),
+          setup: (f) => f.store.fail('get', 'fuelPercentage'),
+        });
+        expect(text('.full-panel .fuel-value')).toBe('');
+        expect(all('.full-panel .tile-fuel img')).toHaveLength(0);
       });
     });
   });
