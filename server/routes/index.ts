@@ -3,6 +3,7 @@ import { Auth } from '../auth';
 import { State } from '../state';
 import { groupRoutes } from './groups';
 import { historyRoutes } from './history';
+import { reportRoutes } from './reports';
 import { sessionRoutes } from './session';
 
 type Middleware = (req: Request, res: Response, next: NextFunction) => unknown;
@@ -22,4 +23,5 @@ export const ROUTES: ((api: Router, ctx: RouteContext) => void)[] = [
   sessionRoutes,
   groupRoutes,
   historyRoutes,
+  reportRoutes,
 ];
