@@ -249,6 +249,7 @@ function testRouter(state: State, controls: Controls): express.Router {
     controls.faults.clear();
     controls.socketSilent = false;
     state.fleet.overrides.clear();
+    state.resetFleetSettings();
     res.json({ ok: true });
   });
   return r;
