@@ -129,12 +129,17 @@ function indexOf(points: Point[], shown: { time: string; speed: string }): numbe
   return i;
 }
 
-test('a whole day replays along its route, pauses, resumes, steps and replays after the end', async ({
+test("from the dashboard, a vehicle's day replays along its route, pauses, resumes, steps and replays after the end", async ({
   page,
 }) => {
-  const day = await openDayOf(page, 'KA01AB1234');
+  const icon = await routeIconOnDashboard(page, 'KA01AB1234');
   const reply = intervalReply(page);
-  await day.locator('.whole-day').click();
+  await icon.click();
+  expect((await reply).request().postDataJSON()).toMatchObject({
+    imeiNumber: '359000000000001',
+    fromTimeStamp: '00:00',
+    toTimeStamp: '23:59',
+  });
   const points = ((await (await reply).json()).dataList[0].locationDetails as Point[]).slice();
   expect(points.length).toBeGreaterThan(100);
 
@@ -214,10 +219,9 @@ test('a whole day replays along its route, pauses, resumes, steps and replays af
   await expect(pb.trucks).toHaveCount(1);
   await page.clock.resume();
 
-  // leaving stops the ticks, and the day page is as it was
   await pb.root.locator('ion-back-button').click();
   await expect(pb.root).toHaveCount(0);
-  await expect(day.locator('.window-card')).toHaveCount(6);
+  await expect(page.locator('page-home')).toBeVisible();
 });
 
 /** Plays on a held clock to the end, then presses play once more: the track starts again. */
@@ -248,24 +252,22 @@ async function playsToTheEndAndReplays(page: Page, points: Point[]): Promise<voi
   await page.clock.resume();
 }
 
-test("from the dashboard, a vehicle's day opens in playback, plays to the end and replays", async ({
+test('from the one-day history, the whole day opens in playback, plays to the end and replays', async ({
   page,
 }) => {
-  const icon = await routeIconOnDashboard(page, 'KA01AB1234');
+  const day = await openDayOf(page, 'KA02CD5678');
   const reply = intervalReply(page);
-  await icon.click();
-  const request = (await reply).request().postDataJSON();
-  expect(request).toMatchObject({ fromTimeStamp: '00:00', toTimeStamp: '23:59' });
+  await day.locator('.whole-day').click();
   const points = (await (await reply).json()).dataList[0].locationDetails as Point[];
   const pb = playback(page);
-  await expect(pb.title).toHaveText('KA01AB1234 - History');
+  await expect(pb.title).toHaveText('KA02CD5678 - History');
   await expect(pb.date).toHaveText(`Date : ${slashes(OPENED)}`);
   await expect(pb.distance).toHaveText(`Distance : ${launcherKm(points)} km`);
   await expect(pb.pins('red')).toHaveCount(1);
   await playsToTheEndAndReplays(page, points);
   await pb.root.locator('ion-back-button').click();
   await expect(pb.root).toHaveCount(0);
-  await expect(page.locator('page-home')).toBeVisible();
+  await expect(day.locator('.window-card')).toHaveCount(6);
 });
 
 test('from the dashboard, a day without travel says "No Travel History"', async ({ page }) => {
@@ -277,6 +279,35 @@ test('from the dashboard, a day without travel says "No Travel History"', async 
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(page.locator('page-history-details')).toHaveCount(0);
   await expect(page.locator('page-home')).toBeVisible();
+});
+
+test('from the vehicle page, its day opens in playback, plays to the end and replays', async ({
+  page,
+}) => {
+  const home = page.locator('page-home');
+  await home.locator('.up-arrow').click();
+  await home.locator('.vehicle-card[data-imei="359000000000001"] .navigate-icon').click();
+  const details = page.locator('page-device-details');
+  await expect(details).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+
+  const reply = intervalReply(page);
+  await details.locator('.fab-playback').click();
+  expect((await reply).request().postDataJSON()).toMatchObject({
+    imeiNumber: '359000000000001',
+    fromTimeStamp: '00:00',
+    toTimeStamp: '23:59',
+  });
+  const points = (await (await reply).json()).dataList[0].locationDetails as Point[];
+  const pb = playback(page);
+  await expect(pb.title).toHaveText('KA01AB1234 - History');
+  await expect(pb.date).toHaveText(`Date : ${slashes(OPENED)}`);
+  await expect(pb.distance).toHaveText(`Distance : ${launcherKm(points)} km`);
+  await expect(pb.pins('green')).toHaveCount(1);
+  await playsToTheEndAndReplays(page, points);
+  await pb.root.locator('ion-back-button').click();
+  await expect(pb.root).toHaveCount(0);
+  await expect(details).toBeVisible();
 });
 
 test('the filters mark fast points and long stops; pins show their address as text', async ({
@@ -337,6 +368,35 @@ test('the filters mark fast points and long stops; pins show their address as te
     `Stopped Duration :${(long[0].vehicleStoppageTime / 60000).toFixed(2)} Minutes`,
   );
   await expect(pb.popup).toContainText('Stopped Between :');
+});
+
+test('a hostile vehicle number shows as text in the title and the info windows', async ({
+  page,
+  request,
+}) => {
+  const hostile = '<img src=x onerror="window.__pwned=1">KA01';
+  await request.post('/__test/vehicle', {
+    data: { imeiNumber: '359000000000006', vehicleNumber: hostile },
+  });
+  const home = page.locator('page-home');
+  await home.locator('.up-arrow').click();
+  await home.locator('.vehicle-card[data-imei="359000000000006"] .route-icon').click();
+  const pb = playback(page);
+  await expect(pb.title).toHaveText(`${hostile} - History`);
+  await pb.pins('green').click();
+  await expect(pb.popup).toContainText(`Veh No : ${hostile}`);
+  await pb.play.click();
+  await page.clock.runFor(500);
+  // paused, the truck stays put for its tap
+  await pb.play.click();
+  await expect(pb.play).toHaveAttribute('data-symbol', 'play');
+  const speed = (await pb.shown()).speed.replace(' KM/HR', '');
+  await pb.trucks.click();
+  await expect(pb.popup.filter({ hasText: `Speed :${speed}\n` }).last()).toContainText(
+    `Veh No : ${hostile}`,
+  );
+  expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
+  await expect(pb.root.locator('img[src="x"]')).toHaveCount(0);
 });
 
 test('a start/stop trip of the day plays on its own', async ({ page }) => {
