@@ -247,6 +247,7 @@ function testRouter(state: State, controls: Controls): express.Router {
     controls.faults.clear();
     controls.socketSilent = false;
     state.fleet.overrides.clear();
+    for (const hook of state.resetHooks) hook();
     res.json({ ok: true });
   });
   return r;

@@ -3,6 +3,8 @@ import { Auth } from '../auth';
 import { State } from '../state';
 import { groupRoutes } from './groups';
 import { historyRoutes } from './history';
+import { routeTripRoutes } from './routetrips';
+import { schoolRoutes } from './school';
 import { sessionRoutes } from './session';
 
 type Middleware = (req: Request, res: Response, next: NextFunction) => unknown;
@@ -22,4 +24,6 @@ export const ROUTES: ((api: Router, ctx: RouteContext) => void)[] = [
   sessionRoutes,
   groupRoutes,
   historyRoutes,
+  schoolRoutes,
+  routeTripRoutes,
 ];
