@@ -129,7 +129,7 @@ describe('RouteCreation', () => {
     const req = http.expectOne(AppConstants.update_trip_details);
     expect(fakes.overlays.of('loading')).toEqual([]);
     const sent = JSON.parse(req.request.body);
-    const opened = encodeTimeOfDay(OPENED);
+    const opened = new Date(1970, 0, 1, 10, 30, 42).getTime();
     expect(sent).toEqual({
       userId: 'u1',
       vehicleNumber: 'KA02',
@@ -175,8 +175,8 @@ describe('RouteCreation', () => {
     void page.updateRoute();
     const trip = JSON.parse(http.expectOne(AppConstants.update_trip_details).request.body).trip;
     expect(trip.tripDisplayTime).toBe('11:59 pm - 12:15 am');
-    expect(trip.tripStartTime).toBe(new Date(1970, 0, 1, 23, 59, 42, 250).getTime());
-    expect(trip.tripEndTime).toBe(new Date(1970, 0, 1, 0, 15, 42, 250).getTime());
+    expect(trip.tripStartTime).toBe(new Date(1970, 0, 1, 23, 59, 42).getTime());
+    expect(trip.tripEndTime).toBe(new Date(1970, 0, 1, 0, 15, 42).getTime());
   });
 
   it('stays with every entry when the creation fails, and lets the user try again', async () => {

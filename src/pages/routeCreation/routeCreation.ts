@@ -65,8 +65,10 @@ export class RouteCreation implements OnInit {
   readonly gpsDevicesArray = signal<GpsDevice[]>([]);
   readonly selectedDevice = signal<GpsDevice | undefined>(undefined);
   readonly selectedTripType = signal('0');
-  readonly tripStartTime = signal(new Date(this.timers.now()));
-  readonly tripEndTime = signal(new Date(this.timers.now()));
+  /** The time the page was created, to the second. */
+  private readonly openedAt = Math.floor(this.timers.now() / 1000) * 1000;
+  readonly tripStartTime = signal(new Date(this.openedAt));
+  readonly tripEndTime = signal(new Date(this.openedAt));
   /** Which time picker is open. */
   readonly picking = signal<TimeField | undefined>(undefined);
   userData?: UserData;
