@@ -3,6 +3,7 @@ import { Auth } from '../auth';
 import { State } from '../state';
 import { groupRoutes } from './groups';
 import { historyRoutes } from './history';
+import { reportRoutes } from './reports';
 import { routeTripRoutes } from './routetrips';
 import { schoolRoutes } from './school';
 import { sessionRoutes } from './session';
@@ -24,6 +25,7 @@ export const ROUTES: ((api: Router, ctx: RouteContext) => void)[] = [
   sessionRoutes,
   groupRoutes,
   historyRoutes,
+  reportRoutes,
   schoolRoutes,
   routeTripRoutes,
 ];

@@ -30,11 +30,11 @@ const timeValue = (v: unknown): v is number =>
   typeof v === 'number' && Number.isInteger(v) && Math.abs(v) <= MAX_TIME_MS;
 
 /**
- * The account's device list and the route trips of its vehicles. Every
+ * The route trips of the account's vehicles. Every
  * vehicle number, trip id and user id must be the token user's own.
  */
 export function routeTripRoutes(api: Router, ctx: RouteContext): void {
-  const { state, requireUser, ownUserParam } = ctx;
+  const { state, requireUser } = ctx;
   const store = new RouteTripStore();
   state.resetHooks.push(() => store.reset());
 
@@ -97,14 +97,6 @@ export function routeTripRoutes(api: Router, ctx: RouteContext): void {
     }
     return out;
   };
-
-  api.get('/public/user/:userId/gpsdevice', requireUser, ownUserParam('userId'), (req, res) => {
-    const account = req.account as Account;
-    res.json({
-      statusCode: 200,
-      gpsDevices: state.fleet.ownedBy(account.mobileNumber).map((d) => state.fleet.record(d)),
-    });
-  });
 
   api.post('/public/getUpdatedTripDetailsFromDB', requireUser, (req, res) => {
     const list = record(req.body)?.['vehicleNumberList'];
