@@ -123,6 +123,8 @@ export class ReorderList implements OnInit, OnDestroy {
   private pathFor?: string;
   /** Moves on at each drawing, so replies to older drawings are ignored. */
   private drawing = 0;
+  /** The location picker is open. */
+  private picking = false;
   userId?: string;
   userToken?: string;
 
@@ -216,10 +218,17 @@ export class ReorderList implements OnInit, OnDestroy {
 
   async onAddLocationClick(): Promise<void> {
     const trip = this.selectedRoute();
-    if (!trip) return;
-    const modal = await this.modals.create({ component: LocationPickerPage });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<LocationPickerResult>();
+    if (!trip || this.picking) return;
+    // a second tap while the picker opens would open another one
+    this.picking = true;
+    let data: LocationPickerResult | undefined;
+    try {
+      const modal = await this.modals.create({ component: LocationPickerPage });
+      await modal.present();
+      data = (await modal.onDidDismiss<LocationPickerResult>()).data;
+    } finally {
+      this.picking = false;
+    }
     const position = data?.latlng;
     if (!isValidLatLng(position) || this.selectedRoute() !== trip) return;
     const stops = this.listOfStops();
