@@ -250,6 +250,7 @@ function testRouter(state: State, controls: Controls): express.Router {
     controls.socketSilent = false;
     state.fleet.overrides.clear();
     state.resetFleetSettings();
+    for (const hook of state.resetHooks) hook();
     res.json({ ok: true });
   });
   return r;

@@ -52,6 +52,7 @@ describe('page registry', () => {
     expect(new Set(ALL_PAGES).size).toBe(34);
   });
 
+  // every page is built whole: in a loaded run this takes seconds
   it('opens every page by its class on a navigation stack', async () => {
     configureWithFakes({ providers: [provideIonicAngular({ animated: false })] });
     const fixture = TestBed.createComponent(NavHost);
@@ -102,5 +103,5 @@ describe('page registry', () => {
       'Create a New Account',
       'Geofencing',
     ]);
-  });
+  }, 20000);
 });
