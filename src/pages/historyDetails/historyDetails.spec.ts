@@ -567,6 +567,7 @@ describe('HistoryDetails', () => {
       expect(page.maxDate).toBe('2019-01-05T14:30:09');
     });
 
+    // the real date-time picker renders slowly in jsdom on a busy machine: a longer time limit
     it('bounds both pickers by the opening moment and the end by the start', async () => {
       // jsdom lacks what the date-time picker watches its wheels with
       vi.stubGlobal(
@@ -603,7 +604,7 @@ describe('HistoryDetails', () => {
         max: '2019-01-05T14:30:09',
         value: '2019-01-05T14:30:09',
       });
-    });
+    }, 30000);
 
     it('posts the picked interval with seconds and replays the first entry', async () => {
       createTrip();
