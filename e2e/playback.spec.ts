@@ -79,7 +79,12 @@ async function routeIconOnDashboard(page: Page, vehicleNumber: string): Promise<
 
 async function openDayOf(page: Page, vehicleNumber: string): Promise<Locator> {
   const menu = await openMenu(page);
+  // a tap while the menu still slides in is lost: wait until it stands open
+  await expect
+    .poll(() => menu.evaluate((m) => (m as HTMLElement & { isOpen(): Promise<boolean> }).isOpen()))
+    .toBe(true);
   await menu.locator('.menu-entries ion-item', { hasText: /^History$/ }).click();
+  await expect(menu).not.toHaveClass(/show-menu/);
   await page.locator('page-history .vehicle-card', { hasText: vehicleNumber }).click();
   const day = page.locator('page-history-new');
   await expect(day).toBeVisible();
@@ -343,6 +348,7 @@ test('the filters mark fast points and long stops; pins show their address as te
   await expect(alert.locator('[aria-checked="true"] .alert-radio-label')).toHaveText('100');
   await alert.locator('.alert-radio-label', { hasText: /^60$/ }).click();
   await alert.locator('button', { hasText: /select/i }).click();
+  await expect(alert).toHaveCount(0);
   await expect(pb.pins('orange')).toHaveCount(points.filter((p) => p.speed > 60).length);
   await expect(pb.pins('green')).toHaveCount(1);
   await expect(pb.route).toHaveCount(1);
@@ -357,6 +363,7 @@ test('the filters mark fast points and long stops; pins show their address as te
   await expect(pb.pins('orange')).toHaveCount(0);
   await alert.locator('.alert-radio-label', { hasText: 'Above 1 Minutes' }).click();
   await alert.locator('button', { hasText: /select/i }).click();
+  await expect(alert).toHaveCount(0);
   const report = (await (await stops).json()) as Stop[];
   const long = report.filter((s) => Math.round(s.vehicleStoppageTime / 60000) >= 1);
   expect(long.length).toBeGreaterThan(0);
