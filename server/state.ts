@@ -1,5 +1,6 @@
 import accounts from './fixtures/accounts.json';
 import fleetFixture from './fixtures/fleet.json';
+import { Alerts } from './alerts';
 import { PasswordHash } from './auth';
 import { NotificationControls } from './controls';
 import { DeviceFixture, Fleet } from './fleet';
@@ -28,6 +29,7 @@ export class State {
   readonly fleet: Fleet;
   readonly groups = new Map<string, Group[]>();
   readonly controls: NotificationControls;
+  readonly alerts: Alerts;
   /** Good engine password checks: user id + device id -> time. */
   readonly engineChecks = new Map<string, number>();
 
@@ -43,6 +45,7 @@ export class State {
       registrations: [],
     }));
     this.controls = new NotificationControls(this.fleet);
+    this.alerts = new Alerts(this.fleet, (mobile) => this.byMobile(mobile)?._id, now);
     this.resetFleetSettings();
   }
 
@@ -62,6 +65,7 @@ export class State {
       );
     }
     this.controls.reset();
+    this.alerts.reset();
   }
 
   byMobile(mobile: unknown): Account | undefined {

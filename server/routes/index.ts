@@ -1,6 +1,7 @@
 import { NextFunction, Request, Response, Router } from 'express';
 import { Auth } from '../auth';
 import { State } from '../state';
+import { alertRoutes } from './alerts';
 import { controlRoutes } from './controls';
 import { groupRoutes } from './groups';
 import { historyRoutes } from './history';
@@ -26,4 +27,5 @@ export const ROUTES: ((api: Router, ctx: RouteContext) => void)[] = [
   controlRoutes,
   historyRoutes,
   reportRoutes,
+  alertRoutes,
 ];
