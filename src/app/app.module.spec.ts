@@ -100,7 +100,7 @@ describe('page registry', () => {
       'Notification Controls',
       'Reset Password',
       'Create a New Account',
-      'Geofencing',
+      'Set Geofencing',
     ]);
   });
 });
