@@ -10,6 +10,8 @@ import { plainTile } from './tiles';
 import { fail } from './http';
 import { mapsRouter } from './maps';
 import { ROUTES, RouteContext } from './routes';
+import { accountBook } from './accounts';
+import { accountTestRoutes } from './routes/accounts';
 
 export interface ServerOptions {
   /** JWT secret; a random one for each start when unset. */
@@ -243,10 +245,12 @@ function testRouter(state: State, controls: Controls): express.Router {
       });
     res.json({ ok: true });
   });
+  accountTestRoutes(r, state);
   r.post('/reset', (_req, res) => {
     controls.faults.clear();
     controls.socketSilent = false;
     state.fleet.overrides.clear();
+    accountBook(state).reset();
     res.json({ ok: true });
   });
   return r;

@@ -1,6 +1,7 @@
 import { NextFunction, Request, Response, Router } from 'express';
 import { Auth } from '../auth';
 import { State } from '../state';
+import { accountRoutes } from './accounts';
 import { groupRoutes } from './groups';
 import { historyRoutes } from './history';
 import { sessionRoutes } from './session';
@@ -22,4 +23,5 @@ export const ROUTES: ((api: Router, ctx: RouteContext) => void)[] = [
   sessionRoutes,
   groupRoutes,
   historyRoutes,
+  accountRoutes,
 ];
