@@ -256,7 +256,7 @@ describe('profile read and write', () => {
       cType: 'Business',
       startStopNotification: true,
       address: { pinCode: '560001' },
-      emailId: 'owner@demo.vantrel.test',
+      emailId: 'demo_owner@vantrel.test',
     });
   });
 

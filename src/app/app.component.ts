@@ -152,6 +152,7 @@ export class MyApp implements AfterViewInit {
       push(c: Type<unknown>, p?: NavParams): Promise<boolean>;
       pop(): Promise<boolean>;
       setRoot(c: Type<unknown>, p?: NavParams): Promise<boolean>;
+      popToRoot(): Promise<boolean>;
       canGoBack(): Promise<boolean>;
       getActive(): Promise<{ component: unknown } | undefined>;
     };
@@ -159,6 +160,7 @@ export class MyApp implements AfterViewInit {
       push: (c, p) => el.push(c, p),
       pop: () => el.pop(),
       setRoot: (c, p) => el.setRoot(c, p),
+      popToRoot: () => el.popToRoot(),
       canGoBack: () => el.canGoBack(),
       getActive: () => el.getActive(),
     };

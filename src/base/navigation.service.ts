@@ -7,6 +7,7 @@ export interface NavStack {
   push(component: Type<unknown>, params?: NavParams): Promise<boolean>;
   pop(): Promise<boolean>;
   setRoot(component: Type<unknown>, params?: NavParams): Promise<boolean>;
+  popToRoot?(): Promise<boolean>;
   canGoBack(): Promise<boolean>;
   getActive(): Promise<{ component: unknown } | undefined>;
 }
@@ -37,6 +38,12 @@ export class NavigationService {
 
   async pop(): Promise<boolean> {
     return (await this.ready).pop();
+  }
+
+  /** Back to the page at the bottom of the stack. */
+  async popToRoot(): Promise<boolean> {
+    const stack = await this.ready;
+    return stack.popToRoot ? stack.popToRoot() : false;
   }
 
   async setRoot(page: Type<unknown>, params?: NavParams): Promise<boolean> {
