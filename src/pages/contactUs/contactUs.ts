@@ -42,7 +42,7 @@ export class ContactUs {
   protected readonly title = 'Contact Us : ' + AppConstants.settings.salesNumber;
 
   /** No value until the user types: the message key is left out then. */
-  readonly message = new FormControl<string | undefined>(undefined, { nonNullable: true });
+  readonly message = new FormControl<string | null>(null);
 
   onCallClick(): void {
     // placeholder until the phone dialer is in
@@ -61,7 +61,7 @@ export class ContactUs {
       if (typeof userId !== 'string' || !stored.userToken) throw new Error('No session');
       const body: UserQuery = { userId };
       const text = this.message.value;
-      if (text !== undefined && text !== null) body.message = text;
+      if (text !== null) body.message = text;
       await this.http.httpPostPromise(AppConstants.submitUserQuery, body, '', {
         headers: { accept: 'application/json', 'x-access-token': stored.userToken },
       });
