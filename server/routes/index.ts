@@ -4,6 +4,7 @@ import { State } from '../state';
 import { accountRoutes } from './accounts';
 import { groupRoutes } from './groups';
 import { historyRoutes } from './history';
+import { reportRoutes } from './reports';
 import { sessionRoutes } from './session';
 
 type Middleware = (req: Request, res: Response, next: NextFunction) => unknown;
@@ -23,5 +24,6 @@ export const ROUTES: ((api: Router, ctx: RouteContext) => void)[] = [
   sessionRoutes,
   groupRoutes,
   historyRoutes,
+  reportRoutes,
   accountRoutes,
 ];

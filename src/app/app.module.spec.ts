@@ -72,7 +72,7 @@ describe('page registry', () => {
       'Vehicle Details',
       'Search Destination',
       'Fuel Summary',
-      'History',
+      'History -',
       'History',
       '- History',
       'Vehicle Analysis',

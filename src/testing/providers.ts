@@ -29,6 +29,10 @@ import { PushService } from '../platform/push';
 import { FakePushService } from '../platform/push.fake';
 import { JwtReader } from '../platform/jwt';
 import { FakeJwtReader } from '../platform/jwt.fake';
+import { MapServices } from '../platform/map-services';
+import { FakeMapServices } from '../platform/map-services.fake';
+import { PhonePosition } from '../platform/phone-position';
+import { FakePhonePosition } from '../platform/phone-position.fake';
 
 /** Every platform facility replaced by its scriptable fake. */
 export interface Fakes {
@@ -46,6 +50,8 @@ export interface Fakes {
   push: FakePushService;
   jwt: FakeJwtReader;
   geocoder: FakeGeocoder;
+  mapServices: FakeMapServices;
+  position: FakePhonePosition;
 }
 
 export function configureWithFakes(
@@ -66,6 +72,8 @@ export function configureWithFakes(
     push: new FakePushService(),
     jwt: new FakeJwtReader(),
     geocoder: new FakeGeocoder(),
+    mapServices: new FakeMapServices(),
+    position: new FakePhonePosition(),
   };
   TestBed.configureTestingModule({
     providers: [
@@ -85,6 +93,8 @@ export function configureWithFakes(
       { provide: PushService, useValue: fakes.push },
       { provide: JwtReader, useValue: fakes.jwt },
       { provide: Geocoder, useValue: fakes.geocoder },
+      { provide: MapServices, useValue: fakes.mapServices },
+      { provide: PhonePosition, useValue: fakes.position },
       ...((extra.providers ?? []) as never[]),
     ],
   });
