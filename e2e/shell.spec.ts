@@ -222,9 +222,8 @@ test.describe('login', () => {
     const body = JSON.parse((await request).postData() ?? '{}');
     expect(body).toEqual({ mobileNumber: OWNER.mobileNumber, password: OWNER.password });
     await expect(page.locator('page-home ion-title')).toHaveText('Dashboard');
-    await expect(page.locator('page-home .stub-params')).toHaveText(
-      'Opened with: userData, userToken, assignedRole, emailId',
-    );
+    // the session it was opened with brings the owner's vehicles
+    await expect(page.locator('page-home .badge-green')).not.toHaveText('0');
 
     const menu = await openMenu(page);
     await expect(menu.locator('.menu-name')).toHaveText(OWNER.name);
@@ -245,7 +244,8 @@ test.describe('login', () => {
     await expect(page.locator('page-home')).toHaveCount(0);
     await passGate(page);
     await expect(page.locator('page-home')).toBeVisible();
-    await expect(page.locator('page-home .stub-params')).toHaveCount(0);
+    // opened without parameters, it takes the session from the store
+    await expect(page.locator('page-home .badge-green')).not.toHaveText('0');
     const again = await openMenu(page);
     await expect(again.locator('.menu-name')).toHaveText(OWNER.name);
     await expect(again.locator('.menu-entries ion-label')).toHaveText(OWNER_ENTRIES);

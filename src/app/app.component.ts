@@ -37,6 +37,7 @@ import {
 } from '../base/models';
 import { NavParams, NavStack, NavigationService } from '../base/navigation.service';
 import { PushNotifications } from '../base/pushnotifications';
+import { PushRegistrationHolder } from '../base/push-registration';
 import { SideMenu } from '../base/sidemenu';
 import { SocketService } from '../base/socketservice';
 import { AppInfo } from '../platform/app-info';
@@ -115,6 +116,7 @@ export class MyApp implements AfterViewInit {
   private readonly appVersion = inject(AppInfo);
   private readonly events = inject(AppEvents);
   private readonly timers = inject(Timers);
+  private readonly pushRegistration = inject(PushRegistrationHolder);
 
   private readonly navRef = viewChild('nav', { read: ElementRef });
 
@@ -343,7 +345,9 @@ export class MyApp implements AfterViewInit {
   initPushNotification(): void {
     if (!this.platform.isDevice()) return;
     const push = this.pushNotifications.getPushObject();
-    push.on('registration', (registration) => (this.deviceRegistrationId = registration));
+    push.on('registration', (registration) => {
+      this.deviceRegistrationId = this.pushRegistration.deviceRegistrationId = registration;
+    });
     push.on('notification', (notification) => void this.showPush(notification));
     push.on('error', () => undefined);
   }

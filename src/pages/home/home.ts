@@ -1,24 +1,780 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { AssignedRole, DashBoardView, UserData } from '../../base/models';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonSearchbar,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronUp, close, refresh, search } from 'ionicons/icons';
+import { AppConstants, qv, seg } from '../../base/appconstants';
+import { SwipeDirective, SwipeEvent } from '../../base/gestures';
+import { HttpService } from '../../base/http.service';
+import { LocalStorageService } from '../../base/localstorageservice';
+import {
+  AssignedRole,
+  DashBoardView,
+  DeviceGroup,
+  GpsDevice,
+  GpsDeviceGroupData,
+  LatLng,
+  UserData,
+} from '../../base/models';
+import { NavigationService } from '../../base/navigation.service';
+import { PushRegistrationHolder } from '../../base/push-registration';
 import { SideMenu } from '../../base/sidemenu';
-import { PageStub } from '../shared/page-stub';
+import { SocketService } from '../../base/socketservice';
+import { timeDefferenceForCamparision, timeDifference } from '../../base/vehicle-age';
+import {
+  BADGE_FILLS,
+  StatusCounts,
+  numericValue,
+  setVehicleImageUrl,
+  setVehicleImageUrlForDevice,
+  zeroCounts,
+} from '../../base/vehicle-status';
+import { AppPlatform, Unsubscribe } from '../../platform/app-platform';
+import { WebMap } from '../../platform/maps';
+import { NetworkStatus } from '../../platform/network';
+import { OverlayHandle, Overlays } from '../../platform/overlays';
+import { Timers } from '../../platform/timers';
+import { DeviceDetails } from '../deviceDetails/deviceDetails';
+import {
+  HOME_PLAYBACK_LOADER_TEXT,
+  PlaybackLauncher,
+  dayWithHyphens,
+  dayWithSlashes,
+} from '../historyDetails/playback-launcher';
+import { LoginPage } from '../login/login';
+import { ALL_GROUP_NAME, applyGroupFilter, searchVehicles } from './dashboard-filters';
+import { pairTrackers, splitTrackers } from './vehicle-pairing';
 
-/** The dashboard: every vehicle of the account on a map and in a list. A placeholder frame until the page itself is built. */
+export const ONCE_EVENT = 'getDashBoardDataOnce';
+export const POLL_EVENT = 'getDashBoardStatus';
+
+/** The list panel's card heights; a stale vehicle's card carries the "last updated" line too. */
+export const ROW_HEIGHT = 64;
+export const STALE_ROW_HEIGHT = 92;
+/** The list never grows past this; only the cards in and near view are built. */
+export const LIST_MAX_HEIGHT = 165;
+const OVERSCAN_PX = 2 * LIST_MAX_HEIGHT;
+
+export const AC_ON_IMAGE = 'assets/img/ac_onn.png';
+export const AC_OFF_IMAGE = 'assets/img/ac_offf.png';
+
+const SHORT_MONTHS = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+];
+
+/** The day shown by the page and used by its playback launcher. */
+export interface DisplayDate {
+  date: Date;
+  shortDate: string;
+  dateFormat: string;
+}
+
+/** One card of the vehicle list, with its place in the scrolled list. */
+export interface VehicleRow {
+  key: string;
+  device: GpsDevice;
+  top: number;
+  height: number;
+  stale: boolean;
+  acImage?: string;
+  showRoute: boolean;
+  bonnetOpen: boolean;
+}
+
+/** What the page needs of a marker it keeps by IMEI. */
+export interface DashboardMarker {
+  setIcon(url: string): void;
+  remove(): void;
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The socket listeners take the number 200 or its text as a good snapshot. */
+function isGoodSnapshot(view: DashBoardView): boolean {
+  return view.statusCode === 200 || view.statusCode === '200';
+}
+
+/** The blue bottom border: any bonnet value but 0, 1, empty text or none. */
+export function isBonnetOpen(value: unknown): boolean {
+  return value !== 0 && value !== 1 && value !== '' && value !== undefined && value !== null;
+}
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/**
+ * The dashboard: every vehicle of the account, or of one device group, on the
+ * map and in a sliding list, with five counts by status colour. Fed by
+ * one-shot snapshots (entry, groups loaded, refresh, group change, network
+ * return) and a 10 s poll while the page is shown.
+ */
 @Component({
   selector: 'page-home',
   templateUrl: 'home.html',
   styleUrl: 'home.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PageStub],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonSearchbar,
+    SwipeDirective,
+  ],
 })
-export class HomePage {
+export class HomePage implements OnInit, OnDestroy {
   readonly userData = input<UserData>();
   readonly userToken = input<string>();
   readonly assignedRole = input<AssignedRole>();
   readonly emailId = input<string>();
   readonly loginResponse = input<DashBoardView>();
 
+  private readonly socketService = inject(SocketService);
+  private readonly localStorageService = inject(LocalStorageService);
+  private readonly http = inject(HttpService);
+  private readonly navigation = inject(NavigationService);
+  private readonly overlays = inject(Overlays);
+  private readonly platform = inject(AppPlatform);
+  private readonly network = inject(NetworkStatus);
+  private readonly timers = inject(Timers);
+  private readonly launcher = inject(PlaybackLauncher);
+  private readonly pushRegistration = inject(PushRegistrationHolder);
+
+  private readonly mapArea = viewChild<ElementRef<HTMLElement>>('homeMap');
+
+  // --- session ---
+  private user?: UserData;
+  private token?: string;
+  private readonly role = signal<AssignedRole | undefined>(undefined);
+  private sessionRead: Promise<void> = Promise.resolve();
+
+  // --- snapshot ---
+  /** The last good reply processed; the list shows its `gpsDevices`. */
+  dashBoardView?: DashBoardView;
+  readonly devices = signal<readonly GpsDevice[]>([]);
+  readonly counts = signal<StatusCounts>(zeroCounts());
+  readonly badges = computed(() => {
+    const c = this.counts();
+    return [
+      { colour: 'red', fill: BADGE_FILLS.red, count: c.redCountValue },
+      { colour: 'green', fill: BADGE_FILLS.green, count: c.greenCountValue },
+      { colour: 'black', fill: BADGE_FILLS.black, count: c.blackCountValue },
+      { colour: 'blue', fill: BADGE_FILLS.blue, count: c.blueCountValue },
+      { colour: 'orange', fill: BADGE_FILLS.orange, count: c.orangeCountValue },
+    ];
+  });
+
+  progressBar?: OverlayHandle;
+  private contactAlert?: OverlayHandle;
+
+  // --- groups ---
+  readonly gpsGroupData = signal<GpsDeviceGroupData | undefined>(undefined);
+  readonly selectedGroupName = signal(ALL_GROUP_NAME);
+  selectedGroup?: DeviceGroup;
+  /** One option per name, in the reply's order; "All" last. */
+  readonly groupNames = computed(() => {
+    const names: string[] = [];
+    for (const g of this.gpsGroupData()?.groupList ?? []) {
+      if (typeof g.groupName === 'string' && !names.includes(g.groupName)) names.push(g.groupName);
+    }
+    return names;
+  });
+
+  // --- list panel and search ---
+  readonly showArrow = signal(true);
+  readonly onSearchIcon = signal(true);
+  readonly onSearchBar = signal(false);
+  readonly selectedSearVal = signal('');
+  readonly vehicleNoList = signal<GpsDevice[]>([]);
+  readonly showList = signal(false);
+  private readonly listScrollTop = signal(0);
+
+  readonly isAcUser = computed(() => Number(this.role()?.roleId) === 4);
+
+  readonly rows = computed<VehicleRow[]>(() => {
+    const acUser = this.isAcUser();
+    const seen = new Map<string, number>();
+    let top = 0;
+    return this.devices().map((device, i) => {
+      // a vehicle with two second trackers stands twice under one IMEI
+      const imei = typeof device.imeiNumber === 'string' ? device.imeiNumber : `\u0000${i}`;
+      const n = seen.get(imei) ?? 0;
+      seen.set(imei, n + 1);
+      const stale = device.isUpdatedTimeVisible === true;
+      const height = stale ? STALE_ROW_HEIGHT : ROW_HEIGHT;
+      const ac = numericValue(device.acStatus);
+      const row: VehicleRow = {
+        key: n === 0 ? imei : `${imei}#${n}`,
+        device,
+        top,
+        height,
+        stale,
+        acImage: acUser
+          ? ac === 0
+            ? AC_ON_IMAGE
+            : ac === 1
+              ? AC_OFF_IMAGE
+              : undefined
+          : undefined,
+        showRoute: ac !== 0 && ac !== 1,
+        bonnetOpen: isBonnetOpen(device.bonnetStatus),
+      };
+      top += height;
+      return row;
+    });
+  });
+
+  readonly totalHeight = computed(() => {
+    const rows = this.rows();
+    const last = rows[rows.length - 1];
+    return last ? last.top + last.height : 0;
+  });
+
+  readonly listHeight = computed(() => Math.min(this.totalHeight(), LIST_MAX_HEIGHT));
+
+  /** The cards in view and a little around it. */
+  readonly visibleRows = computed(() => {
+    const rows = this.rows();
+    const from = this.listScrollTop() - OVERSCAN_PX;
+    const to = this.listScrollTop() + LIST_MAX_HEIGHT + OVERSCAN_PX;
+    let lo = 0;
+    let hi = rows.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (rows[mid].top + rows[mid].height <= from) lo = mid + 1;
+      else hi = mid;
+    }
+    const out: VehicleRow[] = [];
+    for (let i = lo; i < rows.length && rows[i].top < to; i++) out.push(rows[i]);
+    return out;
+  });
+
+  // --- map ---
+  /** Markers by IMEI, kept by the marker drawing. */
+  readonly deviceMarkers = new Map<string, DashboardMarker>();
+
+  // --- the page's day, fixed at creation ---
+  readonly currentDate: Date;
+  readonly currentDateString: string;
+  readonly currentDateStringWithDash: string;
+  readonly todaysDisplayDate: DisplayDate;
+
+  networkEventUnsubscribe?: Unsubscribe;
+  platformResumeUnsubscribe?: Unsubscribe;
+
+  /** Between ionViewWillEnter and ionViewWillLeave. */
+  private entered = false;
+  isOn = false;
+
   constructor() {
+    addIcons({ chevronUp, close, refresh, search });
     inject(SideMenu).enable(true);
+    this.progressBar = this.localStorageService.showProgressBar();
+    void this.progressBar.present();
+
+    this.currentDate = new Date(this.timers.now());
+    this.currentDateString = dayWithSlashes(this.currentDate);
+    this.currentDateStringWithDash = dayWithHyphens(this.currentDate);
+    this.todaysDisplayDate = {
+      date: this.currentDate,
+      shortDate: this.currentDateString,
+      dateFormat: `${SHORT_MONTHS[this.currentDate.getMonth()]} ${this.currentDate.getDate()}`,
+    };
+
+    this.networkEventUnsubscribe = this.network.onReturn(() => void this.onNetworkReturn());
+    this.platformResumeUnsubscribe = this.platform.onResume(() => void this.onResume());
+  }
+
+  ngOnInit(): void {
+    this.user = this.userData();
+    this.token = this.userToken();
+    this.role.set(this.assignedRole());
+    const first = this.loginResponse();
+    if (isRecord(first)) this.dashBoardView = first;
+    this.sessionRead = this.localStorageService.getLocalStorage().then(
+      (record) => {
+        if (record.userData) this.user = record.userData;
+        if (record.userToken) this.token = record.userToken;
+        if (record.assignedRole) this.role.set(record.assignedRole);
+      },
+      () => undefined,
+    );
+  }
+
+  ionViewWillEnter(): void {
+    this.entered = true;
+    if (!this.progressBar) {
+      this.progressBar = this.localStorageService.showProgressBar();
+      void this.progressBar.present();
+    }
+    if (this.user) {
+      this.enterWithUser();
+      return;
+    }
+    // the start-up path: the session store's answer may still be on its way
+    void this.sessionRead.then(() => {
+      if (!this.entered) return;
+      if (this.user) this.enterWithUser();
+      else void this.progressBar?.dismiss();
+    });
+  }
+
+  ionViewDidEnter(): void {
+    this.invalidateMapSize();
+  }
+
+  ionViewWillLeave(): void {
+    this.entered = false;
+    this.closeList();
+    this.socketService.clearTimers();
+  }
+
+  ngOnDestroy(): void {
+    this.entered = false;
+    this.networkEventUnsubscribe?.();
+    this.platformResumeUnsubscribe?.();
+    void this.progressBar?.dismiss();
+    this.destroyMap();
+  }
+
+  private enterWithUser(): void {
+    this.getGpsDeviceGroups();
+    this.scheduleDashBoardOnceListener();
+    this.scheduleDashBoardRepeatedListener();
+    void this.progressBar?.dismiss();
+  }
+
+  /** Network back while the dashboard is on top: one fresh snapshot (the poll waits for the next entry). */
+  private async onNetworkReturn(): Promise<void> {
+    if (!this.user || !(await this.isActivePage())) return;
+    this.scheduleDashBoardOnceListener();
+  }
+
+  /**
+   * Back from the background while on top: pause stopped every poll and closed
+   * the socket, so ask for a snapshot and poll again on the new socket.
+   */
+  private async onResume(): Promise<void> {
+    if (!this.user || !this.entered || !(await this.isActivePage())) return;
+    this.scheduleDashBoardOnceListener();
+    this.scheduleDashBoardRepeatedListener();
+  }
+
+  private isActivePage(): Promise<boolean> {
+    return this.navigation.isActive(HomePage).catch(() => false);
+  }
+
+  // --- socket ---
+
+  scheduleDashBoardOnceListener(): void {
+    if (!this.user) return;
+    this.socketService.scheduleDashBoardDataOnce(this.user._id);
+    const socket = this.socketService.socket;
+    // one waiting listener at most, so no reply is processed twice
+    if (socket && socket.listeners(ONCE_EVENT).length === 0) {
+      socket.once(ONCE_EVENT, (reply: unknown) => this.onSnapshot(reply, true));
+    }
+  }
+
+  scheduleDashBoardRepeatedListener(): void {
+    if (!this.user) return;
+    this.socketService.scheduleDashBoardDataRepeated(this.user._id);
+    const socket = this.socketService.socket;
+    if (socket && socket.listeners(POLL_EVENT).length === 0) {
+      socket.on(POLL_EVENT, (reply: unknown) => this.onSnapshot(reply, false));
+    }
+  }
+
+  private onSnapshot(reply: unknown, once: boolean): void {
+    if (!isRecord(reply)) {
+      console.log('dashboard reply is no record', reply);
+      return;
+    }
+    const view = reply as DashBoardView;
+    try {
+      applyGroupFilter(view, this.selectedGroup, this.selectedGroupName());
+      if (!isGoodSnapshot(view)) {
+        console.log('dashboard reply status', view.statusCode);
+        return;
+      }
+      this.localStorageService.setGpsDevicesForDeviation(view);
+      if (once) this.initializeDashBoardDataOnce(view);
+      else this.intializeDashBoardDataStatus(view);
+    } catch (e) {
+      console.error('dashboard reply could not be shown', e);
+    }
+  }
+
+  initializeDashBoardDataOnce(view: DashBoardView): void {
+    this.dashBoardView = view;
+    if (view.statusCode === 500) {
+      this.showFailureAlert();
+      return;
+    }
+    if ((view.gpsDevices ?? []).length > 0) {
+      this.processSnapshot(view);
+      void this.applyMarkersOnMap('1');
+      this.socketService.clearDashBoardDataOnceTimer();
+    } else {
+      this.showSnapshot(view);
+      this.contactCustomerCare();
+    }
+  }
+
+  intializeDashBoardDataStatus(view: DashBoardView): void {
+    this.dashBoardView = view;
+    if ((view.gpsDevices ?? []).length > 0) {
+      this.processSnapshot(view);
+      void this.applyMarkersOnMap('2');
+    } else {
+      // the list empties; markers and counts stay as the last snapshot left them
+      this.showSnapshot(view);
+    }
+  }
+
+  private processSnapshot(view: DashBoardView): void {
+    this.mockData(view);
+    this.counts.set(setVehicleImageUrl(view, this.timers.now(), (d) => this.changeMarkerIcon(d)));
+    this.showSnapshot(view);
+  }
+
+  private showSnapshot(view: DashBoardView): void {
+    this.devices.set([...(view.gpsDevices ?? [])]);
+  }
+
+  /** Merges each vehicle's trackers into one record (the reply being processed). */
+  mockData(view: DashBoardView): void {
+    const { primaries, secondaries } = splitTrackers(view.gpsDevices ?? []);
+    this.filterGPSData(primaries, secondaries);
+  }
+
+  filterGPSData(primaries: GpsDevice[], secondaries: GpsDevice[]): void {
+    if (this.dashBoardView) this.dashBoardView.gpsDevices = pairTrackers(primaries, secondaries);
+  }
+
+  /** Offered to the status rule: the age text of a record. */
+  timeDifference(current: unknown, previous: unknown): string {
+    return timeDifference(current, previous);
+  }
+
+  timeDefferenceForCamparision(device: GpsDevice): number | undefined {
+    return timeDefferenceForCamparision(this.timers.now(), device.timestamp);
+  }
+
+  changeMarkerIcon(device: GpsDevice): void {
+    const marker =
+      typeof device.imeiNumber === 'string' ? this.deviceMarkers.get(device.imeiNumber) : undefined;
+    if (marker && device.vehicleTypeMapUrl) marker.setIcon(device.vehicleTypeMapUrl);
+  }
+
+  /** The marker icon of one vehicle (the status rule's per-vehicle form). */
+  setVehicleImageUrlForDevice(device: GpsDevice): string | undefined {
+    return setVehicleImageUrlForDevice(device);
+  }
+
+  // --- the "no vehicle" alert ---
+
+  private contactCustomerCare(): void {
+    this.socketService.clearDashBoardTimers();
+    // one alert at a time: a second empty reply while it is open adds none
+    if (this.contactAlert) return;
+    const number = this.localStorageService.getCustomerContactNumber() ?? '';
+    this.openLogoutAlert({
+      header: 'Contact Customer Care',
+      message: 'Please contact customer care number ' + number + ' to get your vehicle onboard',
+    });
+  }
+
+  private showFailureAlert(): void {
+    if (this.contactAlert) return;
+    this.openLogoutAlert({ message: 'Something1 went wrong , Please try again later.' });
+  }
+
+  private openLogoutAlert(texts: { header?: string; message: string }): void {
+    const alert = this.overlays.alert({
+      ...texts,
+      backdropDismiss: false,
+      buttons: [{ text: 'OK', handler: () => this.logoutToLogin() }],
+    });
+    this.contactAlert = alert;
+    void alert.onDidDismiss().then(() => {
+      if (this.contactAlert === alert) this.contactAlert = undefined;
+    });
+    void alert.present();
+  }
+
+  /** Logs out as the side menu does (so the old account's pushes stop) and shows the login page at once. */
+  private logoutToLogin(): void {
+    this.localStorageService.removeSession(
+      this.pushRegistration.deviceRegistrationId,
+      { setRoot: (page) => this.navigation.setRoot(page) },
+      LoginPage,
+    );
+    this.navigation.push(LoginPage).catch(() => undefined);
+  }
+
+  // --- device groups ---
+
+  getGpsDeviceGroups(): void {
+    if (!this.user) return;
+    this.http
+      .httpGetPromise<unknown>(AppConstants.get_gpsdevice_groups + seg(this.user._id), '', {
+        headers: { accept: 'application/json', 'x-access-token': this.token ?? '' },
+      })
+      .then(
+        (reply) => {
+          if (!isRecord(reply) || reply['statusCode'] !== 200) return;
+          const list = reply['gpsDeviceGroupData'];
+          if (!Array.isArray(list) || !isRecord(list[0])) return;
+          const data = list[0] as GpsDeviceGroupData;
+          const groups = Array.isArray(data.groupList) ? data.groupList.filter(isRecord) : [];
+          data.groupList = [...groups, this.allGroup()];
+          this.gpsGroupData.set(data);
+          this.initializePlatform();
+        },
+        () => undefined,
+      );
+  }
+
+  private allGroup(): DeviceGroup {
+    return {
+      gpsDeviceIdList: [],
+      _id: '000',
+      groupName: ALL_GROUP_NAME,
+      userMobileNumber: AppConstants.settings.allGroupMobileNumber,
+    };
+  }
+
+  initializePlatform(): void {
+    this.platform.ready().then(
+      () => {
+        // a late group reply after the page was left attaches nothing
+        if (this.entered) this.scheduleDashBoardOnceListener();
+      },
+      () => undefined,
+    );
+  }
+
+  onGroupChange(name: unknown): void {
+    if (typeof name !== 'string') return;
+    let chosen: DeviceGroup | undefined;
+    for (const g of this.gpsGroupData()?.groupList ?? []) if (g.groupName === name) chosen = g;
+    this.selectedGroup = chosen;
+    this.selectedGroupName.set(name);
+    const view = this.dashBoardView;
+    if (view) {
+      applyGroupFilter(view, chosen, name);
+      this.showSnapshot(view);
+    }
+    this.clearGroupMarkers();
+    this.scheduleDashBoardOnceListener();
+  }
+
+  // --- refresh ---
+
+  refreshHomePage(): void {
+    const loading = this.overlays.loading({ message: 'Refreshing...', backdropDismiss: false });
+    void loading.present();
+    void loading.dismiss();
+    this.scheduleDashBoardOnceListener();
+  }
+
+  // --- list panel ---
+
+  onShowVehicleList(): void {
+    this.openList();
+  }
+
+  onClickingCrossButton(): void {
+    this.closeList();
+  }
+
+  onDownSwap(event: SwipeEvent): void {
+    if (event.direction === 'down') this.closeList();
+    else if (event.direction === 'up') this.openList();
+  }
+
+  onListScroll(event: Event): void {
+    this.listScrollTop.set((event.target as HTMLElement).scrollTop);
+  }
+
+  private openList(): void {
+    this.showArrow.set(false);
+    this.setLogoMargin(true);
+  }
+
+  private closeList(): void {
+    this.showArrow.set(true);
+    this.listScrollTop.set(0);
+    this.setLogoMargin(false);
+  }
+
+  // --- search ---
+
+  enableSearchBar(): void {
+    this.onSearchBar.set(true);
+    this.onSearchIcon.set(false);
+  }
+
+  getItems(event: Event): void {
+    const detail = (event as CustomEvent<{ value?: string | null }>).detail;
+    const typed = detail?.value ?? (event.target as HTMLInputElement | null)?.value ?? '';
+    this.selectedSearVal.set(typed);
+    const { vehicleNoList, showList } = searchVehicles(this.dashBoardView?.gpsDevices, typed);
+    this.vehicleNoList.set(vehicleNoList);
+    this.showList.set(showList);
+  }
+
+  onSearchSelect(device: GpsDevice): void {
+    this.showList.set(false);
+    this.goToDeviceDetailsPage(device);
+    this.onSearchBar.set(false);
+    this.onSearchIcon.set(true);
+    this.selectedSearVal.set('');
+  }
+
+  onCancelSearch(): void {
+    this.onSearchBar.set(false);
+    this.onSearchIcon.set(true);
+  }
+
+  // --- pages opened from the list ---
+
+  goToDeviceDetailsPage(device: GpsDevice): void {
+    this.navigation
+      .push(DeviceDetails, {
+        gpsDevice: device,
+        dashBoardView: this.dashBoardView,
+        userData: this.user,
+        userToken: this.token,
+        assignedRole: this.role(),
+      })
+      .catch(() => undefined);
+  }
+
+  onWholeDayHistoryClick(device: GpsDevice): void {
+    if (typeof device.imeiNumber !== 'string') return;
+    void this.launcher.onWholeDayHistoryClick(device.imeiNumber, {
+      day: this.currentDate,
+      vehicleType: device.vehicleType,
+      userToken: this.token,
+      loaderText: HOME_PLAYBACK_LOADER_TEXT,
+    });
+  }
+
+  // --- map (drawn by the marker layer) ---
+
+  async applyMarkersOnMap(mode: '1' | '2'): Promise<void> {
+    void mode;
+    void this.mapArea();
+  }
+
+  onPinClick(device: GpsDevice): void {
+    void device;
+  }
+
+  private setLogoMargin(open: boolean): void {
+    void open;
+  }
+
+  private clearGroupMarkers(): void {
+    for (const m of this.deviceMarkers.values()) m.remove();
+    this.deviceMarkers.clear();
+  }
+
+  private invalidateMapSize(): void {
+    // the map area has its size only once the page is shown
+  }
+
+  private destroyMap(): void {
+    this.deviceMarkers.clear();
+  }
+
+  // --- kept for callers outside the screen ---
+
+  /** A date-time less 6 h 30 min, from its UTC fields: "YYYY/MM/DD HH:MM:SS". */
+  formatDateString(value: Date | string | number): string {
+    const d = new Date(new Date(value).getTime() - (6 * 60 + 30) * 60000);
+    return (
+      `${d.getUTCFullYear()}/${two(d.getUTCMonth() + 1)}/${two(d.getUTCDate())} ` +
+      `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
+    );
+  }
+
+  /** The first record of each `_id`. */
+  removeDuplicates(devices: readonly GpsDevice[]): GpsDevice[] {
+    const seen = new Set<unknown>();
+    return devices.filter((d) => {
+      if (seen.has(d._id)) return false;
+      seen.add(d._id);
+      return true;
+    });
+  }
+
+  getAddressFromGoogle(lat: number, lng: number): Promise<unknown> {
+    const base = this.localStorageService.getGoogleGeoCodingAPI();
+    if (!base) return Promise.reject(new Error('No geocoding service yet'));
+    return this.http.httpGetPromise(base + 'latlng=' + qv(lat) + ',' + qv(lng));
+  }
+
+  moveToLocation(map: WebMap, point: LatLng): void {
+    map.setView(point);
+  }
+
+  getButtonText(): string {
+    return 'Switch ' + (this.isOn ? 'Off' : 'On');
+  }
+
+  setState(): void {
+    this.isOn = !this.isOn;
+  }
+
+  toggleDetails(): void {
+    this.isOn = !this.isOn;
+  }
+
+  onCancel(): void {
+    this.isOn = !this.isOn;
   }
 }

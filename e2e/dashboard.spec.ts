@@ -1,0 +1,209 @@
+import { APIRequestContext, Page, expect, test } from '@playwright/test';
+import { loginPage, openApp, passGate, resetServer, signIn } from './shell-helpers';
+
+/** The demo owner's vehicles after pairing, in the snapshot's order. */
+const OWNER_VEHICLES = [
+  'KA01AB1234',
+  'KA02CD5678',
+  'KA03EF9012',
+  'KA04GH3456',
+  'KA05IJ7890',
+  'KA06KL2345',
+  'KA07MN6789',
+  'KA08OP1122',
+];
+
+const IMEI = {
+  car: '359000000000001',
+  bus: '359000000000002',
+  truck: '359000000000003',
+  bike: '359000000000004',
+  poolCar: '359000000000006',
+};
+
+let pageErrors: string[];
+
+test.beforeEach(async ({ page, request }) => {
+  await resetServer(request);
+  // the pool car runs a moving/idle/stopped cycle: hold it moving so the counts are fixed
+  await forceVehicle(request, IMEI.poolCar, { status: 1, speed: 50 });
+  pageErrors = [];
+  page.on('pageerror', (e) => pageErrors.push(e.message));
+  page.on(
+    'console',
+    (m) => m.type() === 'error' && m.text().startsWith('ERROR') && pageErrors.push(m.text()),
+  );
+  page.on('dialog', (d) => {
+    pageErrors.push(`dialog: ${d.message()}`);
+    void d.dismiss();
+  });
+});
+
+test.afterEach(() => {
+  expect(pageErrors).toEqual([]);
+});
+
+async function forceVehicle(
+  request: APIRequestContext,
+  imeiNumber: string,
+  override: Record<string, unknown>,
+): Promise<void> {
+  await request.post('/__test/vehicle', { data: { imeiNumber, ...override } });
+}
+
+async function toDashboard(page: Page): Promise<void> {
+  await openApp(page);
+  await passGate(page);
+  await signIn(page);
+  await expect(badge(page, 'green')).not.toHaveText('0');
+}
+
+const home = (page: Page) => page.locator('page-home');
+const badge = (page: Page, colour: string) => home(page).locator(`.badge-${colour}`);
+const cards = (page: Page) => home(page).locator('.vehicle-card');
+const card = (page: Page, vehicleNumber: string) =>
+  cards(page).filter({ has: page.locator('.vehicle-number', { hasText: vehicleNumber }) });
+
+async function expectCounts(
+  page: Page,
+  counts: { red: number; green: number; black: number; blue: number; orange: number },
+): Promise<void> {
+  for (const [colour, n] of Object.entries(counts)) {
+    await expect(badge(page, colour)).toHaveText(String(n));
+  }
+}
+
+async function openList(page: Page): Promise<void> {
+  await home(page).locator('.up-arrow').click();
+  await expect(home(page).locator('.vehicle-panel')).toBeVisible();
+}
+
+async function chooseGroup(page: Page, name: string): Promise<void> {
+  await home(page).locator('ion-select.group-select').click();
+  const popover = page.locator('ion-popover');
+  await popover.locator('ion-radio', { hasText: name }).click();
+  await expect(popover).toHaveCount(0);
+}
+
+test('the owner sees the fleet with its counts, colours and list', async ({ page }) => {
+  await toDashboard(page);
+  await expectCounts(page, { red: 1, green: 4, black: 1, blue: 1, orange: 1 });
+  await expect(home(page).locator('.badge-orange')).toHaveCSS(
+    'background-color',
+    'rgb(230, 126, 0)',
+  );
+  await openList(page);
+  await expect(home(page).locator('.panel-title')).toHaveText('Your Vehicles');
+  await expect(cards(page).locator('.vehicle-number')).toHaveText(OWNER_VEHICLES);
+  await expect(home(page).locator('.vehicle-list')).toHaveCSS('height', '165px');
+
+  const icon = (n: string) => card(page, n).locator('img.list-icon');
+  await expect(icon('KA01AB1234')).toHaveAttribute('src', 'assets/img/ic_car_green_24.png');
+  await expect(icon('KA02CD5678')).toHaveAttribute('src', 'assets/img/ic_bus_orange_24.png');
+  await expect(icon('KA03EF9012')).toHaveAttribute('src', 'assets/img/ic_truck_red_24.png');
+  await expect(icon('KA04GH3456')).toHaveAttribute('src', 'assets/img/ic_motorbike_black_24.png');
+  await expect(icon('KA05IJ7890')).toHaveAttribute('src', 'assets/img/ic_auto_rikshaw_blue_24.png');
+  await expect(card(page, 'KA04GH3456').locator('.last-updated')).toHaveText(
+    'last updated 3 hours ago',
+  );
+  // the paired car: its second tracker reports later, the pair has a route icon and no AC image
+  await expect(card(page, 'KA01AB1234').locator('.sim-type')).toHaveText('PRIMARY');
+  await expect(card(page, 'KA07MN6789').locator('.sim-type')).toHaveText('SECONDARY');
+  await expect(card(page, 'KA01AB1234').locator('.route-icon')).toBeVisible();
+  await expect(card(page, 'KA02CD5678').locator('.ac-image')).toHaveAttribute(
+    'src',
+    'assets/img/ac_offf.png',
+  );
+  await expect(card(page, 'KA02CD5678').locator('.route-icon')).toHaveCount(0);
+  await expect(card(page, 'KA02CD5678').locator('.vehicle-speed')).toHaveText('0 km/hr');
+
+  await home(page).locator('.panel-close').click();
+  await expect(home(page).locator('.vehicle-panel')).toHaveCount(0);
+  await expect(home(page).locator('.up-arrow')).toBeVisible();
+});
+
+test('the counts and colours follow the fleet at each 10 s poll', async ({ page, request }) => {
+  await toDashboard(page);
+  await openList(page);
+  await expectCounts(page, { red: 1, green: 4, black: 1, blue: 1, orange: 1 });
+
+  await forceVehicle(request, IMEI.truck, { status: 1, speed: 30 });
+  await forceVehicle(request, IMEI.bike, { ageMs: 0, status: 1, speed: 0 });
+  await page.clock.runFor(10000);
+  await expectCounts(page, { red: 0, green: 5, black: 0, blue: 1, orange: 2 });
+  await expect(card(page, 'KA03EF9012').locator('img.list-icon')).toHaveAttribute(
+    'src',
+    'assets/img/ic_truck_green_24.png',
+  );
+  await expect(card(page, 'KA03EF9012').locator('.vehicle-speed')).toHaveText('30 km/hr');
+  await expect(card(page, 'KA04GH3456').locator('.last-updated')).toHaveCount(0);
+
+  await forceVehicle(request, IMEI.car, { status: 0, speed: 0 });
+  await page.clock.runFor(10000);
+  await expectCounts(page, { red: 1, green: 4, black: 0, blue: 1, orange: 2 });
+});
+
+test('switching groups narrows the list; an empty group asks to contact customer care and logs out', async ({
+  page,
+}) => {
+  await toDashboard(page);
+  await openList(page);
+  await chooseGroup(page, 'Cars');
+  await expect(cards(page).locator('.vehicle-number')).toHaveText(['KA01AB1234', 'KA06KL2345']);
+  // the car's second tracker is no member of the group: the car shows unpaired
+  await expect(card(page, 'KA01AB1234').locator('.ac-image')).toHaveAttribute(
+    'src',
+    'assets/img/ac_onn.png',
+  );
+  await expectCounts(page, { red: 0, green: 2, black: 0, blue: 0, orange: 0 });
+
+  await chooseGroup(page, 'Buses');
+  await expect(cards(page).locator('.vehicle-number')).toHaveText(['KA02CD5678', 'KA07MN6789']);
+  await expectCounts(page, { red: 0, green: 1, black: 0, blue: 0, orange: 1 });
+
+  await chooseGroup(page, 'All');
+  await expect(cards(page)).toHaveCount(OWNER_VEHICLES.length);
+
+  await chooseGroup(page, 'Empty group');
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('Contact Customer Care');
+  await expect(alert.locator('.alert-message')).toHaveText(
+    'Please contact customer care number 1800 000 0000 to get your vehicle onboard',
+  );
+  await alert.locator('ion-backdrop').click({ force: true });
+  await expect(alert.locator('.alert-message')).toBeVisible();
+  await alert.locator('button', { hasText: 'OK' }).click();
+  await expect(loginPage(page).last()).toBeVisible();
+  await expect(home(page)).toHaveCount(0);
+});
+
+test('search finds vehicles by number and opens the one picked', async ({ page }) => {
+  await toDashboard(page);
+  await home(page).locator('.search-icon').click();
+  const input = home(page).locator('ion-searchbar input');
+  const results = home(page).locator('.search-result');
+  await input.fill('ab12');
+  await expect(results).toHaveText(['KA01AB1234']);
+  await input.fill('KA0');
+  await expect(results).toHaveCount(OWNER_VEHICLES.length);
+  await input.fill('   ');
+  await expect(results).toHaveCount(0);
+  await input.fill('ef90');
+  await results.first().click();
+  await expect(page.locator('page-device-details')).toBeVisible();
+  await expect(page.locator('page-device-details .stub-params')).toHaveText(
+    'Opened with: gpsDevice, dashBoardView, userData, userToken, assignedRole',
+  );
+  await page.locator('page-device-details ion-back-button').click();
+  await expect(home(page).locator('.search-icon')).toBeVisible();
+  await expect(home(page).locator('ion-searchbar')).toHaveCount(0);
+});
+
+test('server texts show as text', async ({ page, request }) => {
+  const hostile = '<img src=x onerror=alert(1)>';
+  await forceVehicle(request, IMEI.truck, { vehicleNumber: hostile });
+  await toDashboard(page);
+  await openList(page);
+  await expect(card(page, hostile)).toHaveCount(1);
+  await expect(home(page).locator('img[src="x"]')).toHaveCount(0);
+});
