@@ -188,9 +188,13 @@ test.describe('sign-up', () => {
     await expect(loginPage(page)).toBeVisible();
     await expect(page.locator('page-signup, page-signup-profile')).toHaveCount(0);
     await noOverlay(page);
+    const signedIn = page.waitForResponse((r) => r.url().includes('passportpubliclogin'));
     await signIn(page, { ...NEW_USER });
-    const menu = await openMenu(page);
-    await expect(menu.locator('.menu-name')).toHaveText(NEW_USER.name);
+    const token = ((await (await signedIn).json()) as { jwtToken: string }).jwtToken;
+    const claims = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString());
+    expect(claims).toMatchObject({ name: NEW_USER.name, mobileNumber: NEW_USER.mobileNumber });
+    // a new account has no vehicle yet
+    await expect(page.locator('ion-alert .alert-title')).toHaveText('Contact Customer Care');
   });
 
   test('a tap on the backdrop closes the dialog and the page stays with its emptied form', async ({
