@@ -252,6 +252,7 @@ function testRouter(state: State, controls: Controls): express.Router {
     controls.faults.clear();
     controls.socketSilent = false;
     state.fleet.overrides.clear();
+    state.resetFleetSettings();
     accountBook(state).reset();
     res.json({ ok: true });
   });

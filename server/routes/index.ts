@@ -2,6 +2,7 @@ import { NextFunction, Request, Response, Router } from 'express';
 import { Auth } from '../auth';
 import { State } from '../state';
 import { accountRoutes } from './accounts';
+import { controlRoutes } from './controls';
 import { groupRoutes } from './groups';
 import { historyRoutes } from './history';
 import { reportRoutes } from './reports';
@@ -23,6 +24,7 @@ export interface RouteContext {
 export const ROUTES: ((api: Router, ctx: RouteContext) => void)[] = [
   sessionRoutes,
   groupRoutes,
+  controlRoutes,
   historyRoutes,
   reportRoutes,
   accountRoutes,

@@ -78,7 +78,7 @@ describe('page registry', () => {
       'Vehicle Analysis',
       'Day History',
       'Bonet History',
-      'GpsDevice Group',
+      'Device Groups',
       'Device Assignee',
       'Deviation Tracking',
       'Deviation Tracking',

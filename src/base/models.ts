@@ -266,3 +266,12 @@ export interface UserQuery {
   userId: string;
   message?: string;
 }
+
+/** What the group assignee dialog closes itself with. */
+export interface AssigneePopUpResult {
+  success: boolean;
+  /** With `success` true: the addresses in the dialog's order. */
+  emailIDList?: string[];
+  /** With `success` true, when the number field was ever filled. */
+  asigneeMobileNumber?: string;
+}

@@ -6,8 +6,9 @@ export type NavParams = Record<string, unknown>;
 export interface NavStack {
   push(component: Type<unknown>, params?: NavParams): Promise<boolean>;
   pop(): Promise<boolean>;
-  setRoot(component: Type<unknown>, params?: NavParams): Promise<boolean>;
+  /** Back to the root page in one step. */
   popToRoot?(): Promise<boolean>;
+  setRoot(component: Type<unknown>, params?: NavParams): Promise<boolean>;
   canGoBack(): Promise<boolean>;
   getActive(): Promise<{ component: unknown } | undefined>;
 }
@@ -40,10 +41,12 @@ export class NavigationService {
     return (await this.ready).pop();
   }
 
-  /** Back to the page at the bottom of the stack. */
+  /** Pops every page above the root page. */
   async popToRoot(): Promise<boolean> {
     const stack = await this.ready;
-    return stack.popToRoot ? stack.popToRoot() : false;
+    if (stack.popToRoot) return stack.popToRoot();
+    while (await stack.canGoBack()) if (!(await stack.pop())) return false;
+    return true;
   }
 
   async setRoot(page: Type<unknown>, params?: NavParams): Promise<boolean> {

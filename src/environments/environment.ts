@@ -31,6 +31,8 @@ export interface AppSettings {
   /** Map tile template for the map layer ({z}, {x}, {y}). */
   tileUrl: string;
   tileAttribution: string;
+  /** Public maps site of the location share link ("maps/search/?api=1&query=" follows). */
+  mapsLinkBase: string;
 }
 
 export const environment: AppSettings = {
@@ -51,4 +53,5 @@ export const environment: AppSettings = {
   chartImageBase: 'http://localhost:8100/maps-ws/',
   tileUrl: 'http://localhost:8100/tiles/{z}/{x}/{y}.png',
   tileAttribution: 'Vantrel local tiles',
+  mapsLinkBase: 'https://www.google.com/',
 };

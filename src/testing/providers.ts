@@ -33,6 +33,10 @@ import { MapServices } from '../platform/map-services';
 import { FakeMapServices } from '../platform/map-services.fake';
 import { PhonePosition } from '../platform/phone-position';
 import { FakePhonePosition } from '../platform/phone-position.fake';
+import { PhoneDialer } from '../platform/dialer';
+import { FakePhoneDialer } from '../platform/dialer.fake';
+import { ShareSheet } from '../platform/share';
+import { FakeShareSheet } from '../platform/share.fake';
 
 /** Every platform facility replaced by its scriptable fake. */
 export interface Fakes {
@@ -52,6 +56,8 @@ export interface Fakes {
   geocoder: FakeGeocoder;
   mapServices: FakeMapServices;
   position: FakePhonePosition;
+  dialer: FakePhoneDialer;
+  share: FakeShareSheet;
 }
 
 export function configureWithFakes(
@@ -74,6 +80,8 @@ export function configureWithFakes(
     geocoder: new FakeGeocoder(),
     mapServices: new FakeMapServices(),
     position: new FakePhonePosition(),
+    dialer: new FakePhoneDialer(),
+    share: new FakeShareSheet(),
   };
   TestBed.configureTestingModule({
     providers: [
@@ -95,6 +103,8 @@ export function configureWithFakes(
       { provide: Geocoder, useValue: fakes.geocoder },
       { provide: MapServices, useValue: fakes.mapServices },
       { provide: PhonePosition, useValue: fakes.position },
+      { provide: PhoneDialer, useValue: fakes.dialer },
+      { provide: ShareSheet, useValue: fakes.share },
       ...((extra.providers ?? []) as never[]),
     ],
   });
