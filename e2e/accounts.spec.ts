@@ -406,6 +406,20 @@ test.describe('signed in', () => {
       'assets/img/ic_dialer_24.png',
     );
 
+    // the browser's dialer, recorded instead of leaving the page
+    await page.evaluate(() => {
+      const w = window as unknown as { dialled: string[] };
+      w.dialled = [];
+      HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+        w.dialled.push(this.href);
+      };
+    });
+    await contact.locator('.dialer').click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { dialled: string[] }).dialled))
+      .toEqual(['tel:+919000000000']);
+    await expect(page.locator('ion-alert, ion-toast, ion-loading')).toHaveCount(0);
+
     // untouched: the user id alone
     let sent = page.waitForRequest((r) => r.url().includes('submitUserQuery'));
     await contact.locator('ion-button.submit-button').click();

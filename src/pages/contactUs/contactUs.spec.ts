@@ -47,6 +47,15 @@ describe('ContactUs', () => {
     expect(page.message.value).toBeNull();
   });
 
+  it('the dialer picture calls the representative, and a failed call shows nothing', async () => {
+    create();
+    fakes.dialer.fail = true;
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.dialer')!.click();
+    await flushPromises();
+    expect(fakes.dialer.called).toEqual([AppConstants.settings.contactCallNumber]);
+    expect(fakes.overlays.made).toEqual([]);
+  });
+
   it('sends the user id alone before any typing, then an empty text after a send', async () => {
     create();
     page.onSubmitClick();

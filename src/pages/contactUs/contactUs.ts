@@ -14,6 +14,7 @@ import { AppConstants } from '../../base/appconstants';
 import { HttpService } from '../../base/http.service';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { UserQuery } from '../../base/models';
+import { PhoneDialer } from '../../platform/dialer';
 import { Overlays, OverlayHandle } from '../../platform/overlays';
 
 /** Customer care: a call to a representative or a written message. */
@@ -38,14 +39,16 @@ export class ContactUs {
   private readonly http = inject(HttpService);
   private readonly session = inject(LocalStorageService);
   private readonly overlays = inject(Overlays);
+  private readonly dialer = inject(PhoneDialer);
 
   protected readonly title = 'Contact Us : ' + AppConstants.settings.salesNumber;
 
   /** No value until the user types: the message key is left out then. */
   readonly message = new FormControl<string | null>(null);
 
+  /** Calls the representative at once; whether the call starts is not looked at. */
   onCallClick(): void {
-    // placeholder until the phone dialer is in
+    this.dialer.callNumber(AppConstants.settings.contactCallNumber).catch(() => undefined);
   }
 
   onSubmitClick(): void {
