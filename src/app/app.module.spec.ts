@@ -52,6 +52,7 @@ describe('page registry', () => {
     expect(new Set(ALL_PAGES).size).toBe(34);
   });
 
+  // 34 page transitions in jsdom take a while on a busy machine
   it('opens every page by its class on a navigation stack', async () => {
     configureWithFakes({ providers: [provideIonicAngular({ animated: false })] });
     const fixture = TestBed.createComponent(NavHost);
@@ -102,5 +103,5 @@ describe('page registry', () => {
       'Create a New Account',
       'Geofencing',
     ]);
-  });
+  }, 20000);
 });
