@@ -52,7 +52,8 @@ import {
   zeroCounts,
 } from '../../base/vehicle-status';
 import { AppPlatform, Unsubscribe } from '../../platform/app-platform';
-import { WebMap } from '../../platform/maps';
+import { Geocoder } from '../../platform/geocoder';
+import { MapFactory, NativeMarker, WebMap } from '../../platform/maps';
 import { NetworkStatus } from '../../platform/network';
 import { OverlayHandle, Overlays } from '../../platform/overlays';
 import { Timers } from '../../platform/timers';
@@ -65,6 +66,7 @@ import {
 } from '../historyDetails/playback-launcher';
 import { LoginPage } from '../login/login';
 import { ALL_GROUP_NAME, applyGroupFilter, searchVehicles } from './dashboard-filters';
+import { HomeMarkers } from './home-markers';
 import { pairTrackers, splitTrackers } from './vehicle-pairing';
 
 export const ONCE_EVENT = 'getDashBoardDataOnce';
@@ -114,11 +116,7 @@ export interface VehicleRow {
   bonnetOpen: boolean;
 }
 
-/** What the page needs of a marker it keeps by IMEI. */
-export interface DashboardMarker {
-  setIcon(url: string): void;
-  remove(): void;
-}
+const MARKER_ICON_SIZE = { width: 24, height: 24 };
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -291,8 +289,22 @@ export class HomePage implements OnInit, OnDestroy {
   });
 
   // --- map ---
+  private readonly markers = new HomeMarkers({
+    maps: inject(MapFactory),
+    geocoder: inject(Geocoder),
+    dashBoardView: () => this.dashBoardView,
+    mapIcon: (device) => this.setVehicleImageUrlForDevice(device),
+    mapElement: () => this.mapArea()?.nativeElement ?? 'homeMap',
+  });
+
+  /** The map icon each held marker shows. */
+  private readonly markerIcons = new WeakMap<NativeMarker, string | undefined>();
+  private drawRun = 0;
+
   /** Markers by IMEI, kept by the marker drawing. */
-  readonly deviceMarkers = new Map<string, DashboardMarker>();
+  get deviceMarkers(): Map<string, NativeMarker> {
+    return this.markers.deviceMarkers;
+  }
 
   // --- the page's day, fixed at creation ---
   readonly currentDate: Date;
@@ -305,6 +317,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   /** Between ionViewWillEnter and ionViewWillLeave. */
   private entered = false;
+  private destroyed = false;
   isOn = false;
 
   constructor() {
@@ -372,6 +385,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.entered = false;
+    this.destroyed = true;
     this.networkEventUnsubscribe?.();
     this.platformResumeUnsubscribe?.();
     void this.progressBar?.dismiss();
@@ -502,10 +516,14 @@ export class HomePage implements OnInit, OnDestroy {
     return timeDefferenceForCamparision(this.timers.now(), device.timestamp);
   }
 
+  /** The held marker of the vehicle takes its new map icon; an unchanged one costs no new image. */
   changeMarkerIcon(device: GpsDevice): void {
     const marker =
       typeof device.imeiNumber === 'string' ? this.deviceMarkers.get(device.imeiNumber) : undefined;
-    if (marker && device.vehicleTypeMapUrl) marker.setIcon(device.vehicleTypeMapUrl);
+    const url = device.vehicleTypeMapUrl;
+    if (!marker || !url || this.markerIcons.get(marker) === url) return;
+    marker.setIcon({ url, size: MARKER_ICON_SIZE });
+    this.markerIcons.set(marker, url);
   }
 
   /** The marker icon of one vehicle (the status rule's per-vehicle form). */
@@ -705,30 +723,61 @@ export class HomePage implements OnInit, OnDestroy {
 
   // --- map (drawn by the marker layer) ---
 
-  async applyMarkersOnMap(mode: '1' | '2'): Promise<void> {
-    void mode;
-    void this.mapArea();
+  /**
+   * Mode "1" draws on a new map, mode "2" on the one the last mode "1" made.
+   * The drawing waits until the list and the counts are on the screen: making
+   * a map and placing a large fleet would hold them back otherwise.
+   */
+  applyMarkersOnMap(mode: '1' | '2'): Promise<void> {
+    return new Promise<void>((resolve) =>
+      this.timers.afterNextPaint(() => {
+        if (this.destroyed) return resolve();
+        const run = ++this.drawRun;
+        const view = this.dashBoardView;
+        this.markers.applyMarkersOnMap(mode).then(
+          () => {
+            // a later drawing that began meanwhile replaced these markers
+            if (run === this.drawRun) this.rememberMarkerIcons(view);
+            resolve();
+          },
+          (e: unknown) => {
+            console.error('markers could not be drawn', e);
+            resolve();
+          },
+        );
+      }),
+    );
+  }
+
+  private rememberMarkerIcons(view: DashBoardView | undefined): void {
+    for (const d of view?.gpsDevices ?? []) {
+      const marker =
+        typeof d.imeiNumber === 'string' ? this.deviceMarkers.get(d.imeiNumber) : undefined;
+      if (marker) this.markerIcons.set(marker, d.vehicleTypeMapUrl);
+    }
   }
 
   onPinClick(device: GpsDevice): void {
-    void device;
+    void this.markers.onPinClick(device);
   }
 
   private setLogoMargin(open: boolean): void {
-    void open;
+    this.markers.setListOpen(open);
   }
 
+  /** A group change takes every marker off the map until the group's snapshot arrives. */
   private clearGroupMarkers(): void {
     for (const m of this.deviceMarkers.values()) m.remove();
-    this.deviceMarkers.clear();
+    this.markers.clearDeviceMarkers();
   }
 
   private invalidateMapSize(): void {
     // the map area has its size only once the page is shown
+    this.markers.invalidateSize();
   }
 
   private destroyMap(): void {
-    this.deviceMarkers.clear();
+    this.markers.destroy();
   }
 
   // --- kept for callers outside the screen ---
