@@ -42,7 +42,7 @@ import { NavigationService } from '../../base/navigation.service';
 import { PushRegistrationHolder } from '../../base/push-registration';
 import { SideMenu } from '../../base/sidemenu';
 import { SocketService } from '../../base/socketservice';
-import { timeDefferenceForCamparision, timeDifference } from '../../base/vehicle-age';
+import { timeDefferenceForCamparision, timeDifference, timeOf } from '../../base/vehicle-age';
 import {
   BADGE_FILLS,
   StatusCounts,
@@ -53,7 +53,7 @@ import {
 } from '../../base/vehicle-status';
 import { AppPlatform, Unsubscribe } from '../../platform/app-platform';
 import { Geocoder } from '../../platform/geocoder';
-import { MapFactory, NativeMarker, WebMap } from '../../platform/maps';
+import { MapFactory, NativeMarker, WebInfoWindow, WebMap, WebMarker } from '../../platform/maps';
 import { NetworkStatus } from '../../platform/network';
 import { OverlayHandle, Overlays } from '../../platform/overlays';
 import { Timers } from '../../platform/timers';
@@ -289,9 +289,10 @@ export class HomePage implements OnInit, OnDestroy {
   });
 
   // --- map ---
+  private readonly geocoder = inject(Geocoder);
   private readonly markers = new HomeMarkers({
     maps: inject(MapFactory),
-    geocoder: inject(Geocoder),
+    geocoder: this.geocoder,
     dashBoardView: () => this.dashBoardView,
     mapIcon: (device) => this.setVehicleImageUrlForDevice(device),
     mapElement: () => this.mapArea()?.nativeElement ?? 'homeMap',
@@ -782,9 +783,124 @@ export class HomePage implements OnInit, OnDestroy {
 
   // --- kept for callers outside the screen ---
 
-  /** A date-time less 6 h 30 min, from its UTC fields: "YYYY/MM/DD HH:MM:SS". */
-  formatDateString(value: Date | string | number): string {
-    const d = new Date(new Date(value).getTime() - (6 * 60 + 30) * 60000);
+  /** A web map with its vehicle markers by IMEI, for the web-map info windows below. */
+  webMap?: WebMap;
+  readonly webMarkers = new Map<string, WebMarker>();
+  private readonly webInfoWindows = new Map<string, WebInfoWindow>();
+  /** The last address found for a stopped vehicle, by IMEI. */
+  readonly addressMap = new Map<string, string>();
+
+  /** A vehicle's web-map info window: a 200 px table, built from text only. */
+  setInfoWindowContent(device: GpsDevice): HTMLTableElement {
+    const table = document.createElement('table');
+    table.style.width = '200px';
+    const cell = () => table.insertRow().insertCell();
+    const head = cell();
+    const number = document.createElement('b');
+    number.textContent = String(device.vehicleNumber ?? '');
+    head.append(number);
+    for (const [src, label] of [
+      ['assets/img/ic_navigate_24.png', 'Vehicle details'],
+      ['assets/img/share_b.png', 'Share'],
+    ]) {
+      const button = document.createElement('button');
+      button.type = 'button';
+      button.setAttribute('aria-label', label);
+      const img = document.createElement('img');
+      img.src = src;
+      img.alt = '';
+      button.append(img);
+      head.append(button);
+    }
+    cell().textContent = ' Speed : ' + String(device.speed ?? '') + ' km/hr ';
+    cell().textContent = ' Present Address : ';
+    cell().textContent = String(device.address ?? '');
+    return table;
+  }
+
+  /** Each vehicle's state line, and its table in its web-map info window. */
+  setLatestInfoWindowContentSocketEvent(devices: readonly GpsDevice[]): void {
+    for (const d of devices) {
+      const fresh = d.isUpdatedTimeVisible !== true;
+      const status = numericValue(d.status);
+      const since = this.formatDateString(d.statusChangeTimeStamp);
+      if (fresh && status === 0 && numericValue(d.chargeOnOrOff) !== 0) {
+        d['message'] = 'stopped at ' + since;
+      } else if (fresh && status === 1) {
+        d['message'] = 'started at ' + since;
+      } else {
+        d['message'] = timeDifference(this.timers.now(), d.timestamp);
+      }
+      d['isMessageVisible'] = d['message'] !== '';
+      if (typeof d.imeiNumber === 'string') this.webInfoWindow(d.imeiNumber, d);
+    }
+  }
+
+  /** A tap on a vehicle's web-map marker shows its table, with a kept or a new address. */
+  setMarkerEventsForSocketListener(devices: readonly GpsDevice[]): void {
+    for (const d of devices) {
+      const imei = d.imeiNumber;
+      const marker = typeof imei === 'string' ? this.webMarkers.get(imei) : undefined;
+      if (!marker || typeof imei !== 'string') continue;
+      marker.onClick(() => {
+        this.webMap?.closeInfoWindows();
+        const show = () => this.webInfoWindow(imei, d).open(marker);
+        const kept = this.addressMap.get(imei);
+        if (numericValue(d.status) === 0 && kept !== undefined) {
+          d.address = kept;
+          show();
+          return;
+        }
+        if (!d.location) return;
+        this.geocoder.reverseGeocode(d.location).then(
+          (results) => {
+            const a = results[0];
+            if (!a) return;
+            const address = [
+              a.subThoroughfare,
+              a.thoroughfare,
+              a.subLocality,
+              a.locality,
+              a.subAdministrativeArea,
+              a.administrativeArea,
+              a.countryName,
+              a.postalCode,
+            ]
+              .map((part) => part ?? '')
+              .join(' ');
+            d.address = address;
+            this.addressMap.set(imei, address);
+            show();
+          },
+          () => undefined,
+        );
+      });
+    }
+  }
+
+  private webInfoWindow(imei: string, device: GpsDevice): WebInfoWindow {
+    const content = this.setInfoWindowContent(device);
+    let w = this.webInfoWindows.get(imei);
+    if (w) w.setContent(content);
+    else if (this.webMap) {
+      w = this.webMap.createInfoWindow({ content });
+      this.webInfoWindows.set(imei, w);
+    }
+    return (
+      w ?? {
+        setContent: () => undefined,
+        open: () => undefined,
+        close: () => undefined,
+        isOpen: () => false,
+      }
+    );
+  }
+
+  /** A date-time less 6 h 30 min, from its UTC fields: "YYYY/MM/DD HH:MM:SS"; empty when unreadable. */
+  formatDateString(value: unknown): string {
+    const t = value instanceof Date ? value.getTime() : timeOf(value);
+    if (t === undefined || !Number.isFinite(t)) return '';
+    const d = new Date(t - (6 * 60 + 30) * 60000);
     return (
       `${d.getUTCFullYear()}/${two(d.getUTCMonth() + 1)}/${two(d.getUTCDate())} ` +
       `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
