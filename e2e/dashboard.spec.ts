@@ -191,9 +191,7 @@ test('search finds vehicles by number and opens the one picked', async ({ page }
   await input.fill('ef90');
   await results.first().click();
   await expect(page.locator('page-device-details')).toBeVisible();
-  await expect(page.locator('page-device-details .stub-params')).toHaveText(
-    'Opened with: gpsDevice, dashBoardView, userData, userToken, assignedRole',
-  );
+  await expect(page.locator('page-device-details .title-number')).toHaveText('KA03EF9012');
   await page.locator('page-device-details ion-back-button').click();
   await expect(home(page).locator('.search-icon')).toBeVisible();
   await expect(home(page).locator('ion-searchbar')).toHaveCount(0);

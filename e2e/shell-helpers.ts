@@ -33,7 +33,7 @@ function socketConnected(page: Page): Promise<void> {
  */
 export async function openApp(
   page: Page,
-  options: { waitForSettings?: boolean; reload?: boolean } = {},
+  options: { waitForSettings?: boolean; reload?: boolean; time?: Date } = {},
 ): Promise<void> {
   const socket = socketConnected(page);
   const settings =
@@ -42,7 +42,7 @@ export async function openApp(
       : page.waitForResponse((r) => r.url().includes(SETTINGS_PATH));
   if (options.reload) await page.reload();
   else {
-    await page.clock.install();
+    await page.clock.install(options.time ? { time: options.time } : undefined);
     await page.goto('/');
   }
   await Promise.all([socket, settings]);

@@ -9,6 +9,7 @@ import { Account, State } from './state';
 import { plainTile } from './tiles';
 import { fail } from './http';
 import { mapsRouter } from './maps';
+import { mapServicesRouter } from './mapservices';
 import { ROUTES, RouteContext } from './routes';
 
 export interface ServerOptions {
@@ -119,7 +120,7 @@ export function createVantrelServer(options: ServerOptions = {}): VantrelServer 
 
   api.use((_req, res) => fail(res, 404, 404, 'No such endpoint'));
   app.use('/vantrel', api);
-  app.use('/maps-ws', faults, mapsRouter());
+  app.use('/maps-ws', faults, mapsRouter(), mapServicesRouter());
 
   app.get('/tiles/:z/:x/:y.png', (_req, res) => {
     res.type('png').set('Cache-Control', 'public, max-age=86400').send(plainTile());
@@ -141,6 +142,7 @@ export function createVantrelServer(options: ServerOptions = {}): VantrelServer 
       roadsServiceBase: `${origin}/maps-ws/`,
       directionsServiceBase: `${origin}/maps-ws/`,
       placesServiceBase: `${origin}/maps-ws/`,
+      chartImageBase: `${origin}/maps-ws/`,
       tileUrl: `${origin}/tiles/{z}/{x}/{y}.png`,
     });
   });
@@ -247,6 +249,7 @@ function testRouter(state: State, controls: Controls): express.Router {
     controls.faults.clear();
     controls.socketSilent = false;
     state.fleet.overrides.clear();
+    state.resetFleetSettings();
     res.json({ ok: true });
   });
   return r;

@@ -27,7 +27,7 @@ export function nearestPlace(lat: number, lng: number): Place | undefined {
   return bestD <= PLACE_RANGE_M ? best : undefined;
 }
 
-function components(p: Place) {
+export function components(p: Place) {
   const c = (long_name: string, types: string[]) => ({ long_name, short_name: long_name, types });
   return [
     c(p.subThoroughfare, ['street_number']),
@@ -53,12 +53,69 @@ export function formatted(p: Place): string {
     .join(', ');
 }
 
+/**
+ * The reverse geocoder's results for the place at a position, from the street
+ * address out to the country, as the provider lists them: most precise first.
+ */
+export function reverseResults(p: Place) {
+  const location = { lat: p.lat, lng: p.lng };
+  const all = components(p);
+  const result = (formatted_address: string, types: string[], kinds: string[]) => ({
+    formatted_address,
+    address_components: all.filter((c) => c.types.some((t) => kinds.includes(t))),
+    geometry: { location },
+    types,
+  });
+  const state = `${p.administrativeArea}, ${p.countryName}`;
+  const out = [
+    {
+      formatted_address: formatted(p),
+      address_components: all,
+      geometry: { location },
+      types: ['street_address'],
+    },
+  ];
+  const wider = [
+    'locality',
+    'administrative_area_level_2',
+    'administrative_area_level_1',
+    'country',
+  ];
+  if (p.subLocality) {
+    out.push(
+      result(
+        [p.subLocality, p.locality, `${p.administrativeArea} ${p.postalCode}`, p.countryName]
+          .filter((s) => s.trim() !== '')
+          .join(', '),
+        ['sublocality', 'political'],
+        ['sublocality', ...wider, 'postal_code'],
+      ),
+    );
+  }
+  out.push(
+    result(`${p.locality}, ${state}`, ['locality', 'political'], wider),
+    result(
+      `${p.subAdministrativeArea}, ${state}`,
+      ['administrative_area_level_2', 'political'],
+      wider.slice(1),
+    ),
+    result(state, ['administrative_area_level_1', 'political'], wider.slice(2)),
+    result(p.countryName, ['country', 'political'], ['country']),
+  );
+  return out;
+}
+
 /** Stand-ins for the map provider's web services. */
 export function mapsRouter(): express.Router {
   const r = express.Router();
-  r.get('/maps/api/geocode/json', (req, res) => {
+  r.get('/maps/api/geocode/json', (req, res, next) => {
     if (req.query['key'] !== MAP_KEYS.geocoding) {
       res.json({ status: 'REQUEST_DENIED', results: [] });
+      return;
+    }
+    if (req.query['latlng'] === undefined && (req.query['address'] || req.query['place_id'])) {
+      // a text or a place: the forward geocoder answers
+      next();
       return;
     }
     const [lat, lng] = String(req.query['latlng'] ?? '')
@@ -73,16 +130,7 @@ export function mapsRouter(): express.Router {
       res.json({ status: 'ZERO_RESULTS', results: [] });
       return;
     }
-    res.json({
-      status: 'OK',
-      results: [
-        {
-          formatted_address: formatted(p),
-          address_components: components(p),
-          geometry: { location: { lat: p.lat, lng: p.lng } },
-        },
-      ],
-    });
+    res.json({ status: 'OK', results: reverseResults(p) });
   });
   return r;
 }

@@ -1,7 +1,8 @@
 import accounts from './fixtures/accounts.json';
 import fleetFixture from './fixtures/fleet.json';
 import { PasswordHash } from './auth';
-import { Fleet } from './fleet';
+import { NotificationControls } from './controls';
+import { DeviceFixture, Fleet } from './fleet';
 
 export interface Account {
   _id: string;
@@ -26,6 +27,7 @@ export class State {
   readonly accounts: Account[];
   readonly fleet: Fleet;
   readonly groups = new Map<string, Group[]>();
+  readonly controls: NotificationControls;
   /** Good engine password checks: user id + device id -> time. */
   readonly engineChecks = new Map<string, number>();
 
@@ -40,13 +42,26 @@ export class State {
       password: new PasswordHash(demoPassword),
       registrations: [],
     }));
+    this.controls = new NotificationControls(this.fleet);
+    this.resetFleetSettings();
+  }
+
+  /** The demo's groups and notification controls as they stand at start. */
+  resetFleetSettings(): void {
+    this.groups.clear();
     let n = 0;
     for (const [mobile, list] of Object.entries(fleetFixture.groups)) {
       this.groups.set(
         mobile,
-        list.map((g) => ({ ...g, _id: 'g' + String(++n).padStart(22, '0') })),
+        list.map((g) => ({
+          ...g,
+          userMailId: [...g.userMailId],
+          members: [...g.members],
+          _id: 'g' + String(++n).padStart(22, '0'),
+        })),
       );
     }
+    this.controls.reset();
   }
 
   byMobile(mobile: unknown): Account | undefined {
@@ -63,11 +78,16 @@ export class State {
     return d && d.owner === account.mobileNumber ? d : undefined;
   }
 
+  /** A tracker's record with the controls its owner saved. */
+  vehicleRecord(d: DeviceFixture & { _id: string }) {
+    return this.fleet.record(d, this.controls.forDevice(d));
+  }
+
   dashboard(account: Account) {
     return {
       statusCode: 200,
-      controlType: '0',
-      gpsDevices: this.fleet.ownedBy(account.mobileNumber).map((d) => this.fleet.record(d)),
+      controlType: this.controls.controlType(account.mobileNumber),
+      gpsDevices: this.fleet.ownedBy(account.mobileNumber).map((d) => this.vehicleRecord(d)),
     };
   }
 }

@@ -1,20 +1,52 @@
-import { Router } from 'express';
-import { Account } from '../state';
+import { randomBytes } from 'node:crypto';
+import { Request, Response, Router } from 'express';
+import assignees from '../fixtures/assignees.json';
+import { fail } from '../http';
+import { Account, Group, State } from '../state';
 import { RouteContext } from './index';
 
-/** The user's device groups. */
+const MAX_NAME = 200;
+const MAX_MAILS = 50;
+const MAX_MAIL = 254;
+const SECONDARY = '-Sec';
+
+/** Staff who hold an account but do not sign in to the demo. */
+const STAFF = new Set(assignees.registeredUsers.map((u) => u.mobileNumber));
+
+function body(req: Request): Record<string, unknown> {
+  const b = req.body as unknown;
+  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
+}
+
+function ok(res: Response, message: string): void {
+  res.json({ statusCode: 200, statusMessage: { code: 200, message } });
+}
+
+const newGroupId = () => 'g' + randomBytes(11).toString('hex');
+
+/** The user's device groups: one container per user, its groups, their members and assignee. */
 export function groupRoutes(api: Router, { state, requireUser, ownUserParam }: RouteContext): void {
+  const isRegistered = (mobile: string) => STAFF.has(mobile) || !!state.byMobile(mobile);
+
+  /** The token's own group named in the body or the path, or a refusal sent. */
+  const ownGroup = (req: Request, res: Response, id: unknown): Group | undefined => {
+    const account = req.account as Account;
+    if (typeof id !== 'string' || id === '') {
+      fail(res, 400, 400, 'A group id is required');
+      return undefined;
+    }
+    const group = state.groups.get(account.mobileNumber)?.find((g) => g._id === id);
+    // another user's group and an unknown id get the same answer
+    if (!group) fail(res, 403, 403, 'Not allowed');
+    return group;
+  };
+
   api.get('/public/getGpsDeviceGroups/:userId', requireUser, ownUserParam('userId'), (req, res) => {
     const account = req.account as Account;
-    const groups = state.groups.get(account.mobileNumber) ?? [];
-    const records = (imeis: string[]) =>
-      imeis
-        .map((i) => state.fleet.byImei(i))
-        .filter((d) => d !== undefined)
-        .map((d) => state.fleet.record(d));
+    const groups = state.groups.get(account.mobileNumber);
     res.json({
       statusCode: 200,
-      gpsDeviceGroupData: state.groups.has(account.mobileNumber)
+      gpsDeviceGroupData: groups
         ? [
             {
               parentUserId: account._id,
@@ -23,12 +55,167 @@ export function groupRoutes(api: Router, { state, requireUser, ownUserParam }: R
                 _id: g._id,
                 groupName: g.groupName,
                 userMobileNumber: g.userMobileNumber,
-                userMailId: g.userMailId,
-                gpsDeviceIdList: records(g.members),
+                userMailId: [...g.userMailId],
+                gpsDeviceIdList: memberRecords(state, g),
               })),
             },
           ]
         : [],
     });
   });
+
+  // A second creation keeps the groups the user already has.
+  api.post('/public/createGpsDeviceGroup', requireUser, (req, res) => {
+    const account = req.account as Account;
+    const b = body(req);
+    if (b['parentUserId'] !== account._id) return fail(res, 403, 403, 'Not allowed');
+    if (!state.groups.has(account.mobileNumber)) state.groups.set(account.mobileNumber, []);
+    ok(res, 'Group list created');
+  });
+
+  api.post('/public/addGroupToGroupList', requireUser, (req, res) => {
+    const account = req.account as Account;
+    const b = body(req);
+    if (b['parentUserId'] !== account._id) return fail(res, 403, 403, 'Not allowed');
+    const groups = state.groups.get(account.mobileNumber);
+    if (!groups) return fail(res, 404, 404, 'Please create the group list first');
+    const g = b['group'] as Record<string, unknown> | undefined;
+    if (!g || typeof g !== 'object' || Array.isArray(g)) {
+      return fail(res, 400, 400, 'A group is required');
+    }
+    const name = g['groupName'];
+    if (typeof name !== 'string' || name.length > MAX_NAME) {
+      return fail(res, 400, 400, 'Invalid group name');
+    }
+    const mobile = g['userMobileNumber'] ?? '';
+    if (typeof mobile !== 'string') return fail(res, 400, 400, 'Invalid mobile number');
+    if (mobile !== '' && !isRegistered(mobile)) {
+      return res.json({
+        statusCode: 4000,
+        statusMessage: { code: 4000, message: 'User is not registered' },
+      });
+    }
+    const members = imeisOf(state, account, g['gpsDeviceIdList'] ?? []);
+    if (typeof members === 'number') return fail(res, members, members, refusal(members));
+    groups.push({
+      _id: newGroupId(),
+      groupName: name,
+      userMobileNumber: mobile,
+      userMailId: [],
+      members: withSecondaries(state, account, members),
+    });
+    ok(res, 'Group added');
+  });
+
+  api.post('/public/updateGpsDeviceGroupName', requireUser, (req, res) => {
+    const b = body(req);
+    const group = ownGroup(req, res, b['groupId']);
+    if (!group) return;
+    const name = b['groupName'];
+    if (typeof name !== 'string' || name.length > MAX_NAME) {
+      return fail(res, 400, 400, 'Invalid group name');
+    }
+    group.groupName = name;
+    ok(res, 'Group name updated');
+  });
+
+  api.get('/public/removeGroupFromGroupList/:groupId', requireUser, (req, res) => {
+    const account = req.account as Account;
+    const group = ownGroup(req, res, req.params['groupId']);
+    if (!group) return;
+    // members first, as the app asks: a stale screen must not drop a used group
+    if (group.members.length > 0) {
+      return fail(res, 409, 409, 'Please remove all associated GPS Devices first');
+    }
+    const groups = state.groups.get(account.mobileNumber) ?? [];
+    groups.splice(groups.indexOf(group), 1);
+    ok(res, 'Group removed');
+  });
+
+  /**
+   * Sets the members among the offered vehicles (`allGpsDevices`); members that
+   * were not offered stay. A vehicle's second tracker follows it in and out.
+   */
+  api.post('/public/updateGpsDevicesList', requireUser, (req, res) => {
+    const account = req.account as Account;
+    const b = body(req);
+    const group = ownGroup(req, res, b['groupId']);
+    if (!group) return;
+    const chosen = imeisOf(state, account, b['gpsDevices']);
+    const offered = imeisOf(state, account, b['allGpsDevices'] ?? []);
+    if (typeof chosen === 'number') return fail(res, chosen, chosen, refusal(chosen));
+    if (typeof offered === 'number') return fail(res, offered, offered, refusal(offered));
+    const touched = new Set(withSecondaries(state, account, [...offered, ...chosen]));
+    const keep = group.members.filter((m) => !touched.has(m));
+    const members = new Set([...keep, ...withSecondaries(state, account, chosen)]);
+    // fleet order, so the list reads the same however it was chosen
+    group.members = state.fleet.devices.map((d) => d.imeiNumber).filter((i) => members.has(i));
+    ok(res, 'Group devices updated');
+  });
+
+  api.post('/public/updateGpsDeviceMobileNumber', requireUser, (req, res) => {
+    const b = body(req);
+    const group = ownGroup(req, res, b['groupId']);
+    if (!group) return;
+    const mobile = b['userMobileNumber'];
+    const mails = b['userMailId'];
+    if (typeof mobile !== 'string' || mobile.length > 20) {
+      return fail(res, 400, 400, 'Invalid mobile number');
+    }
+    if (
+      !Array.isArray(mails) ||
+      mails.length > MAX_MAILS ||
+      !mails.every((m) => typeof m === 'string' && m.length <= MAX_MAIL)
+    ) {
+      return fail(res, 400, 400, 'Invalid e-mail list');
+    }
+    if (!isRegistered(mobile)) {
+      // a refusal the app reads from a good reply
+      return res.json({
+        statusCode: 4000,
+        statusMessage: { code: 4000, message: 'User is not registered' },
+      });
+    }
+    group.userMobileNumber = mobile;
+    group.userMailId = [...(mails as string[])];
+    ok(res, 'Group assignee updated');
+  });
+}
+
+function refusal(status: number): string {
+  return status === 403 ? 'Not allowed' : 'A list of vehicles is required';
+}
+
+/** The IMEIs of a list of vehicle records, each the account's own; a status on refusal. */
+function imeisOf(state: State, account: Account, list: unknown): string[] | number {
+  if (!Array.isArray(list) || list.length > 1000) return 400;
+  const imeis: string[] = [];
+  for (const r of list) {
+    const imei = (r as Record<string, unknown> | null)?.['imeiNumber'];
+    if (typeof imei !== 'string') return 400;
+    if (!state.ownedDevice(account, imei)) return 403;
+    imeis.push(imei);
+  }
+  return imeis;
+}
+
+/** The IMEIs with each chosen vehicle's second tracker added after it. */
+function withSecondaries(state: State, account: Account, imeis: string[]): string[] {
+  const out: string[] = [];
+  const own = state.fleet.ownedBy(account.mobileNumber);
+  for (const imei of imeis) {
+    out.push(imei);
+    const d = state.fleet.byImei(imei);
+    if (!d || d.vehicleNumber.endsWith(SECONDARY)) continue;
+    for (const s of own)
+      if (s.vehicleNumber === d.vehicleNumber + SECONDARY) out.push(s.imeiNumber);
+  }
+  return [...new Set(out)];
+}
+
+function memberRecords(state: State, g: Group) {
+  return g.members
+    .map((i) => state.fleet.byImei(i))
+    .filter((d) => d !== undefined)
+    .map((d) => state.vehicleRecord(d));
 }

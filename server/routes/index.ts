@@ -1,8 +1,10 @@
 import { NextFunction, Request, Response, Router } from 'express';
 import { Auth } from '../auth';
 import { State } from '../state';
+import { controlRoutes } from './controls';
 import { groupRoutes } from './groups';
 import { historyRoutes } from './history';
+import { reportRoutes } from './reports';
 import { sessionRoutes } from './session';
 
 type Middleware = (req: Request, res: Response, next: NextFunction) => unknown;
@@ -21,5 +23,7 @@ export interface RouteContext {
 export const ROUTES: ((api: Router, ctx: RouteContext) => void)[] = [
   sessionRoutes,
   groupRoutes,
+  controlRoutes,
   historyRoutes,
+  reportRoutes,
 ];

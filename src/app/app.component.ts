@@ -153,6 +153,7 @@ export class MyApp implements AfterViewInit {
     const el = ref.nativeElement as HTMLElement & {
       push(c: Type<unknown>, p?: NavParams): Promise<boolean>;
       pop(): Promise<boolean>;
+      popToRoot(): Promise<boolean>;
       setRoot(c: Type<unknown>, p?: NavParams): Promise<boolean>;
       canGoBack(): Promise<boolean>;
       getActive(): Promise<{ component: unknown } | undefined>;
@@ -160,6 +161,7 @@ export class MyApp implements AfterViewInit {
     const stack: NavStack = {
       push: (c, p) => el.push(c, p),
       pop: () => el.pop(),
+      popToRoot: () => el.popToRoot(),
       setRoot: (c, p) => el.setRoot(c, p),
       canGoBack: () => el.canGoBack(),
       getActive: () => el.getActive(),

@@ -158,6 +158,20 @@ export interface TrackDataFor {
   [field: string]: unknown;
 }
 
+/**
+ * One start/stop trip of a day as the server sends it (its track and numbers
+ * as a playback record), completed by the day pages with its clock texts and
+ * item text. The placeholder of a day without trips carries only the text.
+ */
+export interface StartAndStopCoord extends TrackDataFor {
+  /** A date text or milliseconds since the epoch; may be absent. */
+  startTime?: string | number;
+  endTime?: string | number;
+  startInHours?: string;
+  endInHours?: string;
+  completeMessage?: string;
+}
+
 /** The interval-history reply; only the first `dataList` entry is used. */
 export interface HistoryResponse {
   dataList?: TrackDataFor[] | null;
@@ -175,4 +189,13 @@ export interface GeocoderAddress {
   administrativeArea?: string;
   countryName?: string;
   postalCode?: string;
+}
+
+/** What the group assignee dialog closes itself with. */
+export interface AssigneePopUpResult {
+  success: boolean;
+  /** With `success` true: the addresses in the dialog's order. */
+  emailIDList?: string[];
+  /** With `success` true, when the number field was ever filled. */
+  asigneeMobileNumber?: string;
 }

@@ -6,6 +6,8 @@ export type NavParams = Record<string, unknown>;
 export interface NavStack {
   push(component: Type<unknown>, params?: NavParams): Promise<boolean>;
   pop(): Promise<boolean>;
+  /** Back to the root page in one step. */
+  popToRoot?(): Promise<boolean>;
   setRoot(component: Type<unknown>, params?: NavParams): Promise<boolean>;
   canGoBack(): Promise<boolean>;
   getActive(): Promise<{ component: unknown } | undefined>;
@@ -37,6 +39,14 @@ export class NavigationService {
 
   async pop(): Promise<boolean> {
     return (await this.ready).pop();
+  }
+
+  /** Pops every page above the root page. */
+  async popToRoot(): Promise<boolean> {
+    const stack = await this.ready;
+    if (stack.popToRoot) return stack.popToRoot();
+    while (await stack.canGoBack()) if (!(await stack.pop())) return false;
+    return true;
   }
 
   async setRoot(page: Type<unknown>, params?: NavParams): Promise<boolean> {

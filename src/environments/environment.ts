@@ -26,9 +26,13 @@ export interface AppSettings {
   roadsServiceBase: string;
   directionsServiceBase: string;
   placesServiceBase: string;
+  /** Root of the chart-image service that draws the numbered stop pins (ends with "/"). */
+  chartImageBase: string;
   /** Map tile template for the map layer ({z}, {x}, {y}). */
   tileUrl: string;
   tileAttribution: string;
+  /** Public maps site of the location share link ("maps/search/?api=1&query=" follows). */
+  mapsLinkBase: string;
 }
 
 export const environment: AppSettings = {
@@ -46,6 +50,8 @@ export const environment: AppSettings = {
   roadsServiceBase: 'http://localhost:8100/maps-ws/',
   directionsServiceBase: 'http://localhost:8100/maps-ws/',
   placesServiceBase: 'http://localhost:8100/maps-ws/',
+  chartImageBase: 'http://localhost:8100/maps-ws/',
   tileUrl: 'http://localhost:8100/tiles/{z}/{x}/{y}.png',
   tileAttribution: 'Vantrel local tiles',
+  mapsLinkBase: 'https://www.google.com/',
 };

@@ -1,6 +1,10 @@
 import {
   CameraPosition,
+  ControlPosition,
+  DirectionsDisplay,
+  DirectionsDisplayOptions,
   MapBounds,
+  MapControl,
   MapFactory,
   MarkerIcon,
   MarkerImage,
@@ -159,6 +163,10 @@ export class FakeNativeMap implements NativeMap {
 
   get liveMarkers(): FakeNativeMarker[] {
     return this.markers.filter((m) => !m.removed);
+  }
+
+  get livePolylines(): FakeNativePolyline[] {
+    return this.polylines.filter((l) => !l.removed);
   }
 
   get lastCamera(): CameraPosition | undefined {
@@ -371,6 +379,19 @@ export class FakeInfoWindow implements WebInfoWindow {
   }
 }
 
+export class FakeMapControl implements MapControl {
+  removed = false;
+
+  constructor(
+    readonly element: HTMLElement,
+    readonly position: ControlPosition,
+  ) {}
+
+  remove(): void {
+    this.removed = true;
+  }
+}
+
 export class FakeWebMap implements WebMap {
   removed = false;
   view?: { center: LatLng; zoom?: number };
@@ -380,6 +401,7 @@ export class FakeWebMap implements WebMap {
   readonly polylines: FakeWebPolyline[] = [];
   readonly circles: FakeWebCircle[] = [];
   readonly infoWindows: FakeInfoWindow[] = [];
+  readonly controls: FakeMapControl[] = [];
   private readonly idle: (() => void)[] = [];
   private readonly drags: (() => void)[] = [];
 
@@ -448,6 +470,22 @@ export class FakeWebMap implements WebMap {
     return () => drop(this.drags, handler);
   }
 
+  addControl(element: HTMLElement, position: ControlPosition): FakeMapControl {
+    const c = new FakeMapControl(element, position);
+    this.controls.push(c);
+    return c;
+  }
+
+  /** Markers still on the map. */
+  get liveMarkers(): FakeWebMarker[] {
+    return this.markers.filter((m) => !m.removed);
+  }
+
+  /** Lines still on the map. */
+  get livePolylines(): FakeWebPolyline[] {
+    return this.polylines.filter((l) => !l.removed);
+  }
+
   /** The map comes to rest. */
   fireIdle(): void {
     for (const h of [...this.idle]) h();
@@ -471,8 +509,23 @@ export class FakeWebMap implements WebMap {
 export class FakeMapFactory extends MapFactory {
   readonly maps: FakeWebMap[] = [];
   readonly nativeMaps: FakeNativeMap[] = [];
+  /** Every directions display made, with its map, in order; they draw on the fake maps. */
+  readonly displays: {
+    map: WebMap | NativeMap;
+    options: DirectionsDisplayOptions;
+    display: DirectionsDisplay;
+  }[] = [];
   /** Fire the map-ready event as soon as a native map is made. */
   autoReady = false;
+
+  override createDirectionsDisplay(
+    map: WebMap | NativeMap,
+    options: DirectionsDisplayOptions = {},
+  ): DirectionsDisplay {
+    const display = super.createDirectionsDisplay(map, options);
+    this.displays.push({ map, options, display });
+    return display;
+  }
 
   createWebMap(element: string | HTMLElement, options: WebMapOptions): FakeWebMap {
     const m = new FakeWebMap(element, options);

@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import * as L from 'leaflet';
 import { AppConstants } from '../base/appconstants';
 import { LatLng } from '../base/models';
+import type { DirectionsResult } from './map-services';
 
 // The build copies Leaflet's marker images here (angular.json): its own path
 // detection breaks on hashed CSS.
@@ -142,6 +143,8 @@ export interface WebMarkerOptions {
   draggable?: boolean;
   /** Hover text (an attribute, never markup). */
   title?: string;
+  /** 'drop': the marker falls onto the map when placed. */
+  animation?: 'drop';
 }
 
 export interface WebMarker {
@@ -207,6 +210,20 @@ export interface WebCircle {
   remove(): void;
 }
 
+/** Where a control stands over the map. */
+export type ControlPosition =
+  | 'topleft'
+  | 'topcenter'
+  | 'topright'
+  | 'bottomleft'
+  | 'bottomcenter'
+  | 'bottomright';
+
+/** A page's own element placed over the map; taps and drags on it stay off the map. */
+export interface MapControl {
+  remove(): void;
+}
+
 export interface WebMap {
   setView(center: LatLng, zoom?: number): void;
   panTo(center: LatLng): void;
@@ -222,8 +239,148 @@ export interface WebMap {
   onIdle(handler: () => void): Unsubscribe;
   /** The user has ended a drag of the map. */
   onDragEnd(handler: () => void): Unsubscribe;
+  /** Places a page's element (a search box, a slider) over the map. */
+  addControl(element: HTMLElement, position: ControlPosition): MapControl;
   invalidateSize(): void;
   remove(): void;
+}
+
+// ---------------------------------------------------------------------------
+// Directions on either map
+
+export interface DirectionsDisplayOptions {
+  /** Draws no start, stop or end markers of its own. */
+  suppressMarkers?: boolean;
+  /** Which route of the result is drawn; the first when not given. */
+  routeIndex?: number;
+  /** The route line's look. */
+  polyline?: { color?: string; opacity?: number; weight?: number };
+}
+
+/** Draws one route of a directions result: its overview path, and its ends unless told not to. */
+export interface DirectionsDisplay {
+  setDirections(result: DirectionsResult): void;
+  getDirections(): DirectionsResult | undefined;
+  setRouteIndex(index: number): void;
+  getRouteIndex(): number;
+  /** Takes the drawing off the map for good. */
+  remove(): void;
+  isOnMap(): boolean;
+}
+
+type Drawn = { remove(): void };
+
+/** What a route display draws with, on the native map view or the web map. */
+interface RouteSurface {
+  line(
+    path: LatLng[],
+    style: Required<NonNullable<DirectionsDisplayOptions['polyline']>>,
+  ): Drawn | Promise<Drawn>;
+  marker(position: LatLng, kind: 'start' | 'stop' | 'end', title: string): Drawn | Promise<Drawn>;
+}
+
+const ROUTE_LINE = { color: '#1a73e8', opacity: 0.75, weight: 6 };
+const ROUTE_PIN: Record<'start' | 'stop' | 'end', PinColor> = {
+  start: 'green',
+  stop: 'orange',
+  end: 'red',
+};
+
+function isNativeMap(map: WebMap | NativeMap): map is NativeMap {
+  return typeof (map as NativeMap).onMapReady === 'function';
+}
+
+function surfaceOf(map: WebMap | NativeMap): RouteSurface {
+  if (isNativeMap(map)) {
+    return {
+      line: (points, style) => map.addPolyline({ points, color: style.color, width: style.weight }),
+      marker: (position, kind, title) => map.addMarker({ position, icon: ROUTE_PIN[kind], title }),
+    };
+  }
+  return {
+    line: (path, style) => map.addPolyline({ path, ...style }),
+    marker: (position, _kind, title) => map.addMarker({ position, title }),
+  };
+}
+
+/** A directions display over a map's own drawing calls, so it draws the same on a fake map. */
+class RouteDisplay implements DirectionsDisplay {
+  private result?: DirectionsResult;
+  private routeIndex: number;
+  private drawn: Drawn[] = [];
+  /** Moves on at each redraw, so late placements of an earlier drawing are removed. */
+  private generation = 0;
+  private removed = false;
+
+  constructor(
+    private readonly surface: RouteSurface,
+    private readonly options: DirectionsDisplayOptions = {},
+  ) {
+    this.routeIndex = options.routeIndex ?? 0;
+  }
+
+  setDirections(result: DirectionsResult): void {
+    this.result = result;
+    this.redraw();
+  }
+
+  getDirections(): DirectionsResult | undefined {
+    return this.result;
+  }
+
+  setRouteIndex(index: number): void {
+    this.routeIndex = index;
+    this.redraw();
+  }
+
+  getRouteIndex(): number {
+    return this.routeIndex;
+  }
+
+  remove(): void {
+    this.removed = true;
+    this.clear();
+  }
+
+  isOnMap(): boolean {
+    return !this.removed;
+  }
+
+  private clear(): void {
+    this.generation++;
+    for (const d of this.drawn.splice(0)) d.remove();
+  }
+
+  private keep(item: Drawn | Promise<Drawn>): void {
+    const generation = this.generation;
+    const hold = (d: Drawn) => {
+      if (generation === this.generation) this.drawn.push(d);
+      else d.remove();
+    };
+    if (item instanceof Promise) item.then(hold, () => undefined);
+    else hold(item);
+  }
+
+  private redraw(): void {
+    this.clear();
+    if (this.removed || this.result?.status !== 'OK') return;
+    const route = this.result.routes[this.routeIndex];
+    if (!route) return;
+    const path = route.overview_path.filter(isValidLatLng);
+    if (path.length > 1)
+      this.keep(this.surface.line(path, { ...ROUTE_LINE, ...this.options.polyline }));
+    if (this.options.suppressMarkers) return;
+    const legs = route.legs;
+    const start = legs[0]?.start_location ?? path[0];
+    if (isValidLatLng(start))
+      this.keep(this.surface.marker(start, 'start', legs[0]?.start_address ?? ''));
+    legs.forEach((leg, i) => {
+      const last = i === legs.length - 1;
+      const end = leg.end_location ?? (last ? path[path.length - 1] : undefined);
+      if (isValidLatLng(end))
+        this.keep(this.surface.marker(end, last ? 'end' : 'stop', leg.end_address));
+    });
+  }
 }
 
 @Injectable({ providedIn: 'root', useFactory: () => new LeafletMapFactory() })
@@ -233,6 +390,14 @@ export abstract class MapFactory {
 
   newBounds(): MapBounds {
     return new MapBounds();
+  }
+
+  /** A display that draws directions on either map with the map's own markers and lines. */
+  createDirectionsDisplay(
+    map: WebMap | NativeMap,
+    options: DirectionsDisplayOptions = {},
+  ): DirectionsDisplay {
+    return new RouteDisplay(surfaceOf(map), options);
   }
 }
 
@@ -965,7 +1130,10 @@ export class LeafletWebMap extends LeafletSurface implements WebMap {
       draggable: !!options.draggable,
       title: options.title ?? '',
     });
-    if (!this.removed) m.addTo(this.map);
+    if (!this.removed) {
+      m.addTo(this.map);
+      if (options.animation === 'drop') dropIn(m.getElement());
+    }
     return new LeafletWebMarker(m);
   }
 
@@ -1019,6 +1187,52 @@ export class LeafletWebMap extends LeafletSurface implements WebMap {
     this.map.on('dragend', fn);
     return () => this.map.off('dragend', fn);
   }
+
+  addControl(element: HTMLElement, position: ControlPosition): MapControl {
+    if (this.removed) return { remove: () => undefined };
+    if (position === 'topcenter' || position === 'bottomcenter') centreCorner(this.map, position);
+    const control = new L.Control({ position: position as L.ControlPosition });
+    control.onAdd = () => {
+      const box = L.DomUtil.create('div', 'leaflet-control map-control');
+      box.append(element);
+      L.DomEvent.disableClickPropagation(box);
+      L.DomEvent.disableScrollPropagation(box);
+      return box;
+    };
+    control.addTo(this.map);
+    return { remove: () => control.remove() };
+  }
+}
+
+/** Leaflet has corners only: a centred spot at the top or bottom edge, made once per map. */
+function centreCorner(map: L.Map, position: 'topcenter' | 'bottomcenter'): void {
+  const m = map as unknown as {
+    _controlCorners: Record<string, HTMLElement>;
+    _controlContainer: HTMLElement;
+  };
+  if (m._controlCorners[position]) return;
+  const vertical = position === 'topcenter' ? 'top' : 'bottom';
+  const corner = L.DomUtil.create(
+    'div',
+    `leaflet-${vertical} map-control-center`,
+    m._controlContainer,
+  );
+  corner.style.left = '50%';
+  corner.style.transform = 'translateX(-50%)';
+  m._controlCorners[position] = corner;
+}
+
+/** A marker falling onto its place. */
+function dropIn(el: HTMLElement | undefined): void {
+  if (!el || typeof el.animate !== 'function') return;
+  // the individual translate property composes with the transform that positions the marker
+  el.animate(
+    [
+      { translate: '0 -200px', opacity: 0 },
+      { translate: '0 0', opacity: 1 },
+    ],
+    { duration: 400, easing: 'cubic-bezier(0.5, 0, 1, 0.5)' },
+  );
 }
 
 /** Leaflet over the tile URL setting, for both map roles. */

@@ -29,6 +29,14 @@ import { PushService } from '../platform/push';
 import { FakePushService } from '../platform/push.fake';
 import { JwtReader } from '../platform/jwt';
 import { FakeJwtReader } from '../platform/jwt.fake';
+import { MapServices } from '../platform/map-services';
+import { FakeMapServices } from '../platform/map-services.fake';
+import { PhonePosition } from '../platform/phone-position';
+import { FakePhonePosition } from '../platform/phone-position.fake';
+import { PhoneDialer } from '../platform/dialer';
+import { FakePhoneDialer } from '../platform/dialer.fake';
+import { ShareSheet } from '../platform/share';
+import { FakeShareSheet } from '../platform/share.fake';
 
 /** Every platform facility replaced by its scriptable fake. */
 export interface Fakes {
@@ -46,6 +54,10 @@ export interface Fakes {
   push: FakePushService;
   jwt: FakeJwtReader;
   geocoder: FakeGeocoder;
+  mapServices: FakeMapServices;
+  position: FakePhonePosition;
+  dialer: FakePhoneDialer;
+  share: FakeShareSheet;
 }
 
 export function configureWithFakes(
@@ -66,6 +78,10 @@ export function configureWithFakes(
     push: new FakePushService(),
     jwt: new FakeJwtReader(),
     geocoder: new FakeGeocoder(),
+    mapServices: new FakeMapServices(),
+    position: new FakePhonePosition(),
+    dialer: new FakePhoneDialer(),
+    share: new FakeShareSheet(),
   };
   TestBed.configureTestingModule({
     providers: [
@@ -85,6 +101,10 @@ export function configureWithFakes(
       { provide: PushService, useValue: fakes.push },
       { provide: JwtReader, useValue: fakes.jwt },
       { provide: Geocoder, useValue: fakes.geocoder },
+      { provide: MapServices, useValue: fakes.mapServices },
+      { provide: PhonePosition, useValue: fakes.position },
+      { provide: PhoneDialer, useValue: fakes.dialer },
+      { provide: ShareSheet, useValue: fakes.share },
       ...((extra.providers ?? []) as never[]),
     ],
   });

@@ -1,18 +1,158 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { GpsDevice } from '../../base/models';
-import { PageStub } from '../shared/page-stub';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { AppConstants } from '../../base/appconstants';
+import { HttpService } from '../../base/http.service';
+import { LocalStorageService } from '../../base/localstorageservice';
+import { GpsDevice, StartAndStopCoord } from '../../base/models';
+import { Overlays } from '../../platform/overlays';
+import { Timers } from '../../platform/timers';
+import { DayRow, DayRowState } from '../shared/day-row';
+import { DayPicker } from '../shared/day-row-picker';
+import { PastDayEntry, clockTextOf, expandHistory, isGoodReply } from '../shared/day-row-trips';
 
-/** The AC running time report. A placeholder frame until the page itself is built. */
+/** One period in which the vehicle's AC ran; the times become clock texts once received. */
+export interface ACUsagePeriod {
+  startTime?: unknown;
+  endTime?: unknown;
+  acDuration?: unknown;
+  [field: string]: unknown;
+}
+
+export const AC_LOADER_TEXT = 'processing analytics...';
+export const NO_DATA_TO_SHOW = 'No Data to Show';
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The periods of the first entry of a report's `result`. */
+function periodsOf(result: unknown[] | undefined): ACUsagePeriod[] {
+  const first = result?.[0];
+  if (!isRecord(first) || !Array.isArray(first['startStopList'])) return [];
+  return first['startStopList'].filter(isRecord);
+}
+
+/** The periods of one day in which a vehicle's AC ran, with the server's durations. */
 @Component({
   selector: 'page-ac-report',
-  template: `<page-stub
-    pageTitle="AC Report"
-    [params]="{ gpsDevice: gpsDevice(), userToken: userToken() }"
-  />`,
+  templateUrl: 'acReport.html',
+  styleUrl: 'acReport.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PageStub],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    DayRow,
+  ],
 })
-export class ACReportPage {
+export class ACReportPage implements OnInit {
+  private readonly http = inject(HttpService);
+  private readonly session = inject(LocalStorageService);
+  private readonly overlays = inject(Overlays);
+  private readonly picker = inject(DayPicker);
+
   readonly gpsDevice = input<GpsDevice>();
   readonly userToken = input<string>();
+
+  readonly days = new DayRowState(inject(Timers).now());
+  /** The `result` of the last good reply; no value before. */
+  readonly dashboardData = signal<unknown[] | undefined>(undefined);
+  readonly periods = computed(() => periodsOf(this.dashboardData()));
+
+  /** For `expandHistory`, which no control of this page calls. */
+  vehicleHistoryList: PastDayEntry[] = [];
+  readonly startAndStopCoordinatesList = signal<StartAndStopCoord[]>([]);
+
+  ngOnInit(): void {
+    void this.getACReportData();
+  }
+
+  previousDate(): void {
+    this.days.previousDate();
+    void this.getACReportData();
+  }
+
+  nextDate(): void {
+    if (this.days.nextDate()) void this.getACReportData();
+  }
+
+  async showDatePicker(): Promise<void> {
+    if (await this.days.showDatePicker(this.picker)) await this.getACReportData();
+  }
+
+  convertToLocalStringFormatHhMmSs(date: Date | string | number): string {
+    return this.session.convertToLocalStringFormatHhMmSs(date);
+  }
+
+  /** The shown day's report; the cards change only on a good reply. */
+  async getACReportData(): Promise<void> {
+    const loading = this.overlays.loading({ message: AC_LOADER_TEXT, backdropDismiss: false });
+    void loading.present();
+    const day = this.days.currentDateStringWithDash();
+    let reply: unknown;
+    try {
+      reply = await this.http.httpPostPromise(
+        AppConstants.get_ac_usage_report,
+        { fromDate: day, toDate: day, imeiNumber: this.gpsDevice()?.imeiNumber },
+        '',
+        { headers: { accept: 'application/json', 'x-access-token': this.userToken() ?? '' } },
+      );
+    } catch {
+      await loading.dismiss();
+      return;
+    }
+    await loading.dismiss();
+    if (!isGoodReply(reply)) return;
+    const result = Array.isArray(reply['result']) ? reply['result'] : undefined;
+    // a good reply without a result list only clears the cards
+    if (result === undefined) {
+      this.dashboardData.set(undefined);
+      return;
+    }
+    const periods = periodsOf(result);
+    for (const p of periods) {
+      p.startTime = clockTextOf(p.startTime, (d) => this.convertToLocalStringFormatHhMmSs(d));
+      p.endTime = clockTextOf(p.endTime, (d) => this.convertToLocalStringFormatHhMmSs(d));
+    }
+    this.dashboardData.set(result);
+    if (periods.length === 0) {
+      void this.overlays
+        .alert({ message: NO_DATA_TO_SHOW, buttons: ['OK'], backdropDismiss: false })
+        .present();
+    }
+  }
+
+  expandHistory(entry: PastDayEntry): Promise<void> {
+    return expandHistory(
+      entry,
+      {
+        vehicleHistoryList: this.vehicleHistoryList,
+        userToken: this.userToken(),
+        setTrips: (t) => this.startAndStopCoordinatesList.set(t),
+      },
+      this.http,
+      this.session,
+    );
+  }
 }

@@ -1,11 +1,51 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PageStub } from '../shared/page-stub';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import {
+  IonAvatar,
+  IonBackButton,
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { ACReportPage } from '../acReport/acReport';
+import { PickerDevice, VehiclePicker } from '../shared/vehicle-picker';
 
-/** The AC-usage vehicle picker. A placeholder frame until the page itself is built. */
+/** The AC-usage vehicle picker: every tracker of the account, each opening its AC report. */
 @Component({
   selector: 'page-ac-usage',
-  template: `<page-stub pageTitle="AC Usage" />`,
+  templateUrl: '../shared/vehicle-picker.html',
+  styleUrl: '../shared/vehicle-picker.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PageStub],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonSearchbar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonCard,
+    IonAvatar,
+  ],
 })
-export class ACUsagePage {}
+export class ACUsagePage extends VehiclePicker {
+  readonly pageTitle = signal('AC Usage').asReadonly();
+
+  // second trackers stay: they are listed like any vehicle
+  protected keepTrackers(list: PickerDevice[]): PickerDevice[] {
+    return list;
+  }
+
+  navigateToHistory(device: PickerDevice): void {
+    void this.navigation.push(ACReportPage, { gpsDevice: device, userToken: this.userToken });
+  }
+}

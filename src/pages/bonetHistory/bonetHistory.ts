@@ -1,18 +1,118 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { AppConstants } from '../../base/appconstants';
+import { HttpService } from '../../base/http.service';
+import { LocalStorageService } from '../../base/localstorageservice';
 import { GpsDevice } from '../../base/models';
-import { PageStub } from '../shared/page-stub';
+import { Overlays } from '../../platform/overlays';
+import { Timers } from '../../platform/timers';
+import { DayRow, DayRowState } from '../shared/day-row';
+import { DayPicker } from '../shared/day-row-picker';
+import { clockTextOf, isGoodReply } from '../shared/day-row-trips';
 
-/** The bonnet report of a second tracker. A placeholder frame until the page itself is built. */
+/** One bonnet period as the server sends it, with the clock texts the page adds. */
+export interface BonetPeriod {
+  startTime?: unknown;
+  endTime?: unknown;
+  bonetDuration?: unknown;
+  startInHours?: string;
+  endInHours?: string;
+  [field: string]: unknown;
+}
+
+export const BONET_LOADER_TEXT = 'processing analytics...';
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The bonnet periods of one day that a vehicle's second tracker reported. */
 @Component({
   selector: 'page-bonet-history',
-  template: `<page-stub
-    pageTitle="Bonet History"
-    [params]="{ gpsDevice: gpsDevice(), userToken: userToken() }"
-  />`,
+  templateUrl: 'bonetHistory.html',
+  styleUrl: 'bonetHistory.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PageStub],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    DayRow,
+  ],
 })
-export class BonetHistoryPage {
+export class BonetHistoryPage implements OnInit {
+  private readonly http = inject(HttpService);
+  private readonly session = inject(LocalStorageService);
+  private readonly overlays = inject(Overlays);
+  private readonly picker = inject(DayPicker);
+
   readonly gpsDevice = input<GpsDevice>();
   readonly userToken = input<string>();
+
+  readonly days = new DayRowState(inject(Timers).now());
+  /** Empty until the first good reply. */
+  readonly startAndStopCoordinatesList = signal<BonetPeriod[]>([]);
+
+  ngOnInit(): void {
+    void this.getStartAndStopCoordinates();
+  }
+
+  previousDate(): void {
+    this.days.previousDate();
+    void this.getStartAndStopCoordinates();
+  }
+
+  nextDate(): void {
+    if (this.days.nextDate()) void this.getStartAndStopCoordinates();
+  }
+
+  async showDatePicker(): Promise<void> {
+    if (await this.days.showDatePicker(this.picker)) await this.getStartAndStopCoordinates();
+  }
+
+  /** The shown day's periods; the list changes only on a good reply. */
+  async getStartAndStopCoordinates(): Promise<void> {
+    const loading = this.overlays.loading({ message: BONET_LOADER_TEXT, backdropDismiss: false });
+    void loading.present();
+    let reply: unknown;
+    try {
+      reply = await this.http.httpPostPromise(
+        AppConstants.bonet_usage_report,
+        { historyDate: this.days.todaysDisplayDate().shortDate, vehicleId: this.gpsDevice()?._id },
+        '',
+        { headers: { accept: 'application/json', 'x-access-token': this.userToken() ?? '' } },
+      );
+    } catch {
+      await loading.dismiss();
+      return;
+    }
+    await loading.dismiss();
+    if (!isGoodReply(reply)) return;
+    const list = Array.isArray(reply['startAndStopCoords'])
+      ? (reply['startAndStopCoords'] as unknown[])
+      : [];
+    const format = (d: Date) => this.session.convertToLocalStringFormatHhMm(d);
+    // an entry that is no record shows as the placeholder
+    const periods: BonetPeriod[] = list.map((p) =>
+      isRecord(p)
+        ? Object.assign(p, {
+            startInHours: clockTextOf(p['startTime'], format),
+            endInHours: clockTextOf(p['endTime'], format),
+          })
+        : {},
+    );
+    this.startAndStopCoordinatesList.set(periods.length ? periods : [{}]);
+  }
 }

@@ -1,17 +1,164 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { PageStub } from '../shared/page-stub';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonRow,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { pulse, speedometer, stopwatch, timer } from 'ionicons/icons';
+import { AppConstants } from '../../base/appconstants';
+import { HttpService } from '../../base/http.service';
+import { Overlays } from '../../platform/overlays';
+import { Timers } from '../../platform/timers';
+import { DayRow, DayRowState } from '../shared/day-row';
+import { DayPicker } from '../shared/day-row-picker';
+import { isGoodReply } from '../shared/day-row-trips';
+import { vehicleImageOf } from '../shared/vehicle-picker';
 
-/** The daily vehicle analysis page. A placeholder frame until the page itself is built. */
+/** The server's summary of a vehicle's day; every value is shown as received. */
+export interface VehicleAnalysis {
+  statusCode?: unknown;
+  vehicleType?: unknown;
+  vehicleName?: unknown;
+  vehicleNumber?: unknown;
+  distanceTravelled?: unknown;
+  runTime?: unknown;
+  idleTime?: unknown;
+  stoppageTime?: unknown;
+  avgSpeed?: unknown;
+  maxSpeed?: unknown;
+  vehicleImg?: string;
+  [field: string]: unknown;
+}
+
+/** The analysis request body; the token travels only in the header. */
+export interface DashboardReqBody {
+  imeiNumber: string | undefined;
+  date: string;
+}
+
+export const ANALYSIS_LOADER_TEXT = ' processing analytics.....';
+
+/** The value cards, two to a row: caption, reply field, unit, icon. */
+export const ANALYSIS_CARDS = [
+  [
+    { caption: 'DISTANCE', field: 'distanceTravelled', unit: 'Km', icon: 'pulse' },
+    { caption: 'RUN TIME', field: 'runTime', unit: 'Hr', icon: 'stopwatch' },
+  ],
+  [
+    { caption: 'IDLE TIME', field: 'idleTime', unit: 'Hr', icon: 'timer' },
+    { caption: 'STOPPAGE TIME', field: 'stoppageTime', unit: 'Hr', icon: 'timer' },
+  ],
+  [
+    { caption: 'AVG SPEED', field: 'avgSpeed', unit: 'km/hr', icon: 'speedometer' },
+    { caption: 'MAX SPEED', field: 'maxSpeed', unit: 'km/hr', icon: 'speedometer' },
+  ],
+] as const;
+
+/** The tracking server's summary of one vehicle's day, a day at a time. */
 @Component({
   selector: 'page-daily-history',
-  template: `<page-stub
-    pageTitle="Vehicle Analysis"
-    [params]="{ imeiNumber: imeiNumber(), userToken: userToken() }"
-  />`,
+  templateUrl: 'dailyHistory.html',
+  styleUrl: 'dailyHistory.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PageStub],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonCard,
+    IonCardContent,
+    IonIcon,
+    DayRow,
+  ],
 })
-export class DailyHistory {
+export class DailyHistory implements OnInit {
+  private readonly http = inject(HttpService);
+  private readonly overlays = inject(Overlays);
+  private readonly picker = inject(DayPicker);
+
   readonly imeiNumber = input<string>();
   readonly userToken = input<string>();
+
+  readonly cards = ANALYSIS_CARDS;
+  readonly days = new DayRowState(inject(Timers).now());
+  /** The last good reply; none until the first. */
+  readonly dashboardData = signal<VehicleAnalysis | undefined>(undefined);
+  dashboardReqBody?: DashboardReqBody;
+
+  constructor() {
+    addIcons({ pulse, stopwatch, timer, speedometer });
+  }
+
+  ngOnInit(): void {
+    this.dashboardReqBody = { imeiNumber: this.imeiNumber(), date: this.days.currentDateString };
+    void this.getDashBoardData(this.dashboardReqBody);
+  }
+
+  private dayChanged(): void {
+    if (!this.dashboardReqBody) return;
+    this.dashboardReqBody.date = this.days.todaysDisplayDate().shortDate;
+    void this.getDashBoardData(this.dashboardReqBody);
+  }
+
+  previousDate(): void {
+    this.days.previousDate();
+    this.dayChanged();
+  }
+
+  nextDate(): void {
+    if (this.days.nextDate()) this.dayChanged();
+  }
+
+  async showDatePicker(): Promise<void> {
+    if (await this.days.showDatePicker(this.picker)) this.dayChanged();
+  }
+
+  valueOf(field: string): unknown {
+    return this.dashboardData()?.[field];
+  }
+
+  /** Posts the body; the cards change only on a good reply. */
+  async getDashBoardData(body: DashboardReqBody): Promise<void> {
+    const loading = this.overlays.loading({
+      message: ANALYSIS_LOADER_TEXT,
+      backdropDismiss: false,
+    });
+    void loading.present();
+    let reply: unknown;
+    try {
+      reply = await this.http.httpPostPromise(
+        AppConstants.get_dashboard_data,
+        { imeiNumber: body.imeiNumber, date: body.date },
+        '',
+        { headers: { accept: 'application/json', 'x-access-token': this.userToken() ?? '' } },
+      );
+    } catch {
+      await loading.dismiss();
+      return;
+    }
+    await loading.dismiss();
+    if (!isGoodReply(reply)) return;
+    const data = reply as VehicleAnalysis;
+    const img = vehicleImageOf(data.vehicleType);
+    if (img) data.vehicleImg = img;
+    else delete data.vehicleImg;
+    this.dashboardData.set(data);
+  }
 }

@@ -1,32 +1,660 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { AssignedRole, DashBoardView, GpsDevice, UserData } from '../../base/models';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { NgTemplateOutlet } from '@angular/common';
+import { addIcons } from 'ionicons';
+import { chevronDown, chevronUp, timeOutline } from 'ionicons/icons';
+import { AppConstants } from '../../base/appconstants';
+import { SwipeDirective } from '../../base/gestures';
+import { HttpService } from '../../base/http.service';
+import { LocalStorageService } from '../../base/localstorageservice';
+import {
+  AssignedRole,
+  DashBoardView,
+  GpsDevice,
+  HistoryRequest,
+  LatLng,
+  UserData,
+} from '../../base/models';
+import { NavigationService } from '../../base/navigation.service';
+import {
+  calculateTotalDistanceFromHaversineFormula as routeLength,
+  distanceFrom as haversineMetres,
+} from '../../base/route-distance';
 import { SideMenu } from '../../base/sidemenu';
-import { PageStub } from '../shared/page-stub';
+import { SocketService } from '../../base/socketservice';
+import {
+  fullAddressForm,
+  shortAddressForm,
+  vehicleInfoWindow,
+} from '../../base/vehicle-info-window';
+import { numericValue, setVehicleImageUrlForDetails } from '../../base/vehicle-status';
+import { VehicleMarkerIcon } from '../../base/VehicleIcons';
+import { AppPlatform, Unsubscribe } from '../../platform/app-platform';
+import { PhoneDialer } from '../../platform/dialer';
+import { Geocoder } from '../../platform/geocoder';
+import { MapFactory, MarkerImage, NativeMap, NativeMarker } from '../../platform/maps';
+import { NetworkStatus } from '../../platform/network';
+import { OverlayHandle, Overlays } from '../../platform/overlays';
+import { ShareSheet } from '../../platform/share';
+import { Timers } from '../../platform/timers';
+import { DailyHistory } from '../dailyHistory/dailyHistory';
+import { FuelDetails } from '../fuelDetails/fuelDetails';
+import {
+  DEVICE_DETAILS_PLAYBACK_LOADER_TEXT,
+  PlaybackLauncher,
+  PlaybackOutcome,
+  dayWithHyphens,
+  dayWithSlashes,
+} from '../historyDetails/playback-launcher';
+import {
+  DisplayDate,
+  callNumberFor,
+  dieselImageFor,
+  displayDateOf,
+  fixTimeText,
+  fuelVolume,
+  isRoleFour,
+  percentageOf,
+  positionOf,
+  shareLinkFor,
+} from './device-details-texts';
 
-/** The vehicle details page: live position, trail, engine cut-off and routes. A placeholder frame until the page itself is built. */
+export const LOCATION_EVENT = 'getLocation';
+export const POWER_OFF_IMAGE = 'assets/img/ic_power_off_24.png';
+export const POWER_ON_IMAGE = 'assets/img/ic_power_on_24.png';
+export const TRAIL_COLOR = '#006aff';
+export const TRAIL_WIDTH = 3;
+const MARKER_SIZE = { width: 24, height: 24 };
+const MAP_ZOOM = 12;
+const MAP_TILT = 30;
+/** The provider logo's top margin with the full panel open, and with the compact one. */
+const LOGO_MARGIN_FULL_PANEL = 347;
+const LOGO_MARGIN_COMPACT_PANEL = 106;
+const EARTH_RADIUS_KM = 6371;
+
+/** One route of a directions reply, as the full panel lists it. */
+export interface RouteEntry {
+  summary: string;
+  distance: string;
+  duration: string;
+}
+
+/** The route destination. */
+export interface RouteAddress {
+  place: string;
+  lat: number;
+  lon: number;
+}
+
+type AddressForm = 'full' | 'short';
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * The vehicle details page: one vehicle on a map, followed live every 3 s
+ * with a growing trail, and the tiles of its actions.
+ */
 @Component({
   selector: 'page-device-details',
-  template: `<page-stub
-    pageTitle="Vehicle Details"
-    [params]="{
-      gpsDevice: gpsDevice(),
-      dashBoardView: dashBoardView(),
-      userData: userData(),
-      userToken: userToken(),
-      assignedRole: assignedRole(),
-    }"
-  />`,
+  templateUrl: 'deviceDetails.html',
+  styleUrl: 'deviceDetails.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PageStub],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    NgTemplateOutlet,
+    SwipeDirective,
+  ],
 })
-export class DeviceDetails {
+export class DeviceDetails implements OnInit, AfterViewInit, OnDestroy {
   readonly gpsDevice = input<GpsDevice>();
   readonly dashBoardView = input<DashBoardView>();
   readonly userData = input<UserData>();
   readonly userToken = input<string>();
   readonly assignedRole = input<AssignedRole>();
 
+  private readonly socketService = inject(SocketService);
+  private readonly localStorageService = inject(LocalStorageService);
+  private readonly http = inject(HttpService);
+  private readonly navigation = inject(NavigationService);
+  private readonly platform = inject(AppPlatform);
+  private readonly network = inject(NetworkStatus);
+  private readonly maps = inject(MapFactory);
+  private readonly geocoder = inject(Geocoder);
+  private readonly overlays = inject(Overlays);
+  private readonly timers = inject(Timers);
+  private readonly dialer = inject(PhoneDialer);
+  private readonly shareSheet = inject(ShareSheet);
+  private readonly launcher = inject(PlaybackLauncher);
+
+  @ViewChild('deviceMap', { static: true }) private readonly mapElement?: ElementRef<HTMLElement>;
+
+  /** The vehicle shown: the dashboard's own record, which this page writes into. */
+  device?: GpsDevice;
+  token?: string;
+  user?: UserData;
+  view?: DashBoardView;
+
+  // --- header ---
+  readonly vehicleNumber = signal('');
+  readonly speed = signal<unknown>(undefined);
+  /** The last reply's fix time; none until a reply has set it. */
+  readonly lastUpdatedTimeStamp = signal<string | undefined>(undefined);
+
+  // --- live trail ---
+  /** The last point of the trail; the next segment starts here. */
+  priviousGpsDeviceLoc?: LatLng;
+  /** The moving marker at the newest point. */
+  globalMarker?: NativeMarker;
+  globalMarkerDrawn = false;
+  /** The green pin where the trail began. */
+  startMarker?: NativeMarker;
+  imageToBeShown?: string;
+  vechicleToShow?: string;
+  colourToShow?: string;
+  vehicleIcon?: VehicleMarkerIcon;
+  deviceMap?: NativeMap;
+  private mapReady = false;
+  /** Moves on with every moving marker asked for, so a late placement knows it is outdated. */
+  private movingMarkerSeq = 0;
+
+  // --- tiles ---
+  readonly powerSatusImgUrl = signal(POWER_ON_IMAGE);
+  readonly localFuelPercentage = signal<number | undefined>(undefined);
+  readonly dieselImageUrl = signal<string | undefined>(undefined);
+  readonly roleFour = computed(() => isRoleFour(this.assignedRole()));
+
+  // --- the page's day, fixed when it opens ---
+  currentDate?: Date;
+  currentDateString?: string;
+  currentDateStringWithDash?: string;
+  todaysDisplayDate?: DisplayDate;
+
+  // --- engine prompt and result ---
+  popupTitle = 'Password Protected';
+  popupMessage = 'Enter Your Password';
+  oilCutTitle = '';
+  oilCutSubtitle = '';
+
+  // --- routes and panels ---
+  readonly isUpArrowVisible = signal(false);
+  readonly isDownArrowVisible = signal(false);
+  readonly alternatePaths = signal<RouteEntry[]>([]);
+  isNearMeClicked = false;
+  directionsDisplayArr: unknown[] = [];
+  address: RouteAddress = { place: '', lat: 0, lon: 0 };
+  /** The full panel slides in when the view has loaded; the compact one waits for the arrows. */
+  readonly fullPanelOpen = signal(false);
+  readonly compactPanelOpen = signal(false);
+
+  private progressBar?: OverlayHandle;
+  private resumeUnsubscribe?: Unsubscribe;
+  private networkUnsubscribe?: Unsubscribe;
+  private destroyed = false;
+  /** Between ionViewDidEnter and ionViewWillLeave. */
+  private shown = false;
+
   constructor() {
+    addIcons({ chevronDown, chevronUp, timeOutline });
     inject(SideMenu).enable(true);
+  }
+
+  // --- opening ---
+
+  ngOnInit(): void {
+    this.progressBar = this.localStorageService.showProgressBar();
+    void this.progressBar.present();
+
+    this.currentDate = new Date(this.timers.now());
+    this.currentDateString = dayWithSlashes(this.currentDate);
+    this.currentDateStringWithDash = dayWithHyphens(this.currentDate);
+
+    this.device = this.gpsDevice();
+    this.view = this.dashBoardView();
+    this.user = this.userData();
+    this.token = this.userToken();
+    const device = this.device;
+    if (device) {
+      this.vehicleNumber.set(typeof device.vehicleNumber === 'string' ? device.vehicleNumber : '');
+      this.speed.set(device.speed);
+      this.powerSatusImgUrl.set(
+        numericValue(device.engineCutOffStatus) === 1 ? POWER_OFF_IMAGE : POWER_ON_IMAGE,
+      );
+      this.setFuelTile(device);
+      this.setVehicleImageUrl(device);
+    }
+    this.initializePlatform();
+  }
+
+  /** The status rule's details-page form, once: the moving marker's image. */
+  setVehicleImageUrl(device: GpsDevice): void {
+    const image = setVehicleImageUrlForDetails(device);
+    this.imageToBeShown = image.imageToBeShown;
+    this.vechicleToShow = image.vechicleToShow;
+    this.colourToShow = image.colourToShow;
+    this.vehicleIcon = image.vehicleIcon;
+  }
+
+  initializePlatform(): void {
+    this.platform.ready().then(
+      () => {
+        if (this.destroyed) return;
+        this.initMapForPath();
+        this.resumeUnsubscribe = this.platform.onResume(() => void this.onComeBack());
+      },
+      () => undefined,
+    );
+  }
+
+  /** The map on the vehicle's last position; the start pin once the map is ready. */
+  initMapForPath(): void {
+    const today = new Date(this.timers.now());
+    this.todaysDisplayDate = displayDateOf(today, dayWithSlashes(today));
+    const device = this.device;
+    const element = this.mapElement?.nativeElement;
+    if (device && element) {
+      try {
+        this.deviceMap = this.maps.createNativeMap(element, {
+          camera: { target: positionOf(device.location) ?? [], zoom: MAP_ZOOM, tilt: MAP_TILT },
+          controls: { compass: true, myLocationButton: true, mapToolbar: true },
+        });
+      } catch {
+        this.deviceMap = undefined;
+      }
+    }
+    // the overlay goes as soon as the map view exists, ready or not
+    void this.progressBar?.dismiss();
+    const map = this.deviceMap;
+    if (!map || !device) return;
+    // made after the page came into view: measure now, no later call will
+    if (this.shown) map.invalidateSize();
+    map.onMapReady(() => {
+      if (this.destroyed || map !== this.deviceMap) return;
+      this.mapReady = true;
+      if (numericValue(device.status) === 1 && device.isUpdatedTimeVisible !== true) {
+        this.globalMarkerDrawn = true;
+        this.addStartMarker(device.location);
+      }
+      this.priviousGpsDeviceLoc = positionOf(device.location);
+    });
+  }
+
+  ngAfterViewInit(): void {
+    this.networkUnsubscribe = this.network.onReturn(() => void this.onComeBack());
+    this.fullPanelOpen.set(true);
+  }
+
+  // --- the page's life on the stack ---
+
+  ionViewWillEnter(): void {
+    this.scheduleLocationListener();
+  }
+
+  ionViewDidEnter(): void {
+    this.shown = true;
+    // the map's container has its size only now
+    this.deviceMap?.invalidateSize();
+  }
+
+  ionViewWillLeave(): void {
+    this.shown = false;
+    this.socketService.clearTimers();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.resumeUnsubscribe?.();
+    this.networkUnsubscribe?.();
+    void this.progressBar?.dismiss();
+    this.deviceMap?.remove();
+    this.deviceMap = undefined;
+  }
+
+  /** Resume or network return: the poll comes back only while this page is on top. */
+  private async onComeBack(): Promise<void> {
+    const onTop = await this.navigation.isActive(DeviceDetails).catch(() => false);
+    if (!onTop || this.destroyed) return;
+    this.socketService.initialize();
+    this.scheduleLocationListener();
+  }
+
+  // --- live location ---
+
+  /** Arms the 3 s poll and, when the socket has none, the reply listener. */
+  scheduleLocationListener(): void {
+    const imei = this.device?.imeiNumber;
+    if (typeof imei !== 'string' || imei === '') return;
+    this.socketService.scheduleLocation(imei);
+    const socket = this.socketService.socket;
+    if (socket && socket.listeners(LOCATION_EVENT).length === 0) {
+      socket.on(LOCATION_EVENT, (reply: unknown) => {
+        if (!this.inititializeGetLocation(reply)) return;
+        const text = fixTimeText((reply as Record<string, unknown>)['timestamp'], (d) =>
+          this.localStorageService.convertToLocalStringFormatHhMmSs(d),
+        );
+        if (text !== undefined) this.lastUpdatedTimeStamp.set(text);
+      });
+    }
+  }
+
+  /**
+   * Applies one location reply: the moving marker moves to the new point and
+   * the trail gets one segment there. False for a reply that holds no position.
+   */
+  inititializeGetLocation(reply: unknown): boolean {
+    const device = this.device;
+    if (!device || !isRecord(reply)) return false;
+    const next = positionOf(reply['location']);
+    // a reply without a usable position would break the trail and the share link
+    if (!next) return false;
+
+    this.movingMarkerSeq++;
+    if (this.globalMarker) {
+      this.globalMarker.remove();
+      this.globalMarker = undefined;
+    }
+    if (
+      numericValue(reply['status']) === 1 &&
+      !this.globalMarkerDrawn &&
+      device.isUpdatedTimeVisible !== true &&
+      this.deviceMap
+    ) {
+      this.globalMarkerDrawn = true;
+      this.addStartMarker(device.location);
+    }
+    device.location = next;
+    if (this.mapReady && this.priviousGpsDeviceLoc) {
+      if (reply['status'] !== undefined) device.status = reply['status'] as GpsDevice['status'];
+      if (reply['speed'] !== undefined) device.speed = reply['speed'] as GpsDevice['speed'];
+      this.speed.set(device.speed);
+      this.addTrailSegment(this.priviousGpsDeviceLoc, next);
+      this.addMovingMarker(next);
+    }
+    this.priviousGpsDeviceLoc = next;
+    return true;
+  }
+
+  private addTrailSegment(from: LatLng, to: LatLng): void {
+    this.deviceMap
+      ?.addPolyline({
+        points: [from, to],
+        color: TRAIL_COLOR,
+        width: TRAIL_WIDTH,
+        geodesic: true,
+      })
+      .catch(() => undefined);
+  }
+
+  private addStartMarker(at: unknown): void {
+    const map = this.deviceMap;
+    const position = positionOf(at);
+    if (!map || !position) return;
+    map.addMarker({ position, icon: 'green' }).then(
+      (marker) => {
+        this.startMarker = marker;
+        marker.onClick((tapped) => this.onMarkerTap(marker, tapped, 'short'));
+      },
+      () => undefined,
+    );
+  }
+
+  private addMovingMarker(position: LatLng): void {
+    const map = this.deviceMap;
+    if (!map) return;
+    const seq = ++this.movingMarkerSeq;
+    const icon: MarkerImage | undefined = this.imageToBeShown
+      ? { url: this.imageToBeShown, size: MARKER_SIZE }
+      : undefined;
+    map.addMarker({ position, icon }).then(
+      (marker) => {
+        // a newer reply came first: one moving marker at most
+        if (seq !== this.movingMarkerSeq || this.destroyed) {
+          marker.remove();
+          return;
+        }
+        this.globalMarker = marker;
+        marker.onClick((tapped) => this.onMarkerTap(marker, tapped, 'full'));
+      },
+      () => undefined,
+    );
+  }
+
+  /** The address of the tapped point, as text in the marker's info window. */
+  private onMarkerTap(marker: NativeMarker, tapped: LatLng, form: AddressForm): void {
+    const device = this.device;
+    if (!device) return;
+    this.geocoder.reverseGeocode(tapped).then(
+      (results) => {
+        const first = Array.isArray(results) ? results[0] : undefined;
+        if (!first) return;
+        const address = form === 'full' ? fullAddressForm(first) : shortAddressForm(first);
+        device.address = address;
+        const { title, snippet } = vehicleInfoWindow(device, address);
+        marker.setTitle(title);
+        marker.setSnippet(snippet);
+        marker.showInfoWindow();
+      },
+      () => undefined,
+    );
+  }
+
+  // --- tiles and buttons ---
+
+  /** The fuel tile, once: the reported fill, or the last one stored when the tracker has none. */
+  private setFuelTile(device: GpsDevice): void {
+    const reported = device.fuelPercentage;
+    if (reported === 'NA' || reported === undefined || reported === null) {
+      this.localStorageService.getDieselInLocalStorage().then(
+        (stored) => {
+          if (stored === undefined || stored === null || stored === 'NA') {
+            this.localFuelPercentage.set(0);
+            this.getDieselImageUrl(0);
+            return;
+          }
+          const p = percentageOf(stored);
+          this.localFuelPercentage.set(fuelVolume(p, device));
+          this.getDieselImageUrl(p);
+        },
+        () => undefined,
+      );
+      return;
+    }
+    void this.localStorageService.setDieselInLocalStorage(reported).catch(() => undefined);
+    const p = percentageOf(reported);
+    this.localFuelPercentage.set(fuelVolume(p, device));
+    this.getDieselImageUrl(p);
+  }
+
+  getDieselImageUrl(p: number): void {
+    this.dieselImageUrl.set(dieselImageFor(p));
+  }
+
+  /** The tile's number with all its decimals; nothing for no number. */
+  fuelText(): string {
+    const v = this.localFuelPercentage();
+    return v === undefined || !Number.isFinite(v) ? '' : String(v);
+  }
+
+  /** The driver call prompt: the number offered may be edited, then the phone calls it. */
+  onCallClick(device: GpsDevice | undefined = this.device): void {
+    if (!device) return;
+    const alert = this.overlays.alert({
+      header: 'Call',
+      message: 'Edit calling number',
+      inputs: [
+        {
+          name: 'mobileNumber',
+          type: 'text',
+          placeholder: 'Mobile Number',
+          value: callNumberFor(device, this.view),
+        },
+      ],
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: 'Call',
+          handler: (values) => {
+            const typed = isRecord(values) ? values['mobileNumber'] : undefined;
+            this.dialer.callNumber(typeof typed === 'string' ? typed : '').catch(() => undefined);
+          },
+        },
+      ],
+    });
+    void alert.present();
+  }
+
+  /** Shares the public map link of the vehicle's latest position. */
+  onShareLocationClick(): void {
+    const position = positionOf(this.device?.location);
+    if (!position) return;
+    const text = shareLinkFor(AppConstants.settings.mapsLinkBase, position);
+    this.shareSheet.share({ text }).catch(() => undefined);
+  }
+
+  /** The daily vehicle analysis of this vehicle. */
+  onHistoryClick(): void {
+    this.navigation
+      .push(DailyHistory, { imeiNumber: this.device?.imeiNumber, userToken: this.token })
+      .catch(() => undefined);
+  }
+
+  /**
+   * Today's playback. The record handed over is ignored: the IMEI and the kind
+   * are always this page's own vehicle's.
+   */
+  onWholeDayHistoryClick(_device?: GpsDevice): Promise<PlaybackOutcome | undefined> {
+    const imei = this.device?.imeiNumber;
+    if (typeof imei !== 'string' || !this.currentDate) return Promise.resolve(undefined);
+    return this.goToHistoryAnimationPage(this.launcher.wholeDayRequest(this.currentDate, imei));
+  }
+
+  goToHistoryAnimationPage(request: HistoryRequest): Promise<PlaybackOutcome | undefined> {
+    if (!this.currentDate) return Promise.resolve(undefined);
+    return this.launcher.goToHistoryAnimationPage(request, {
+      day: this.currentDate,
+      vehicleType: this.device?.vehicleType,
+      userToken: this.token,
+      loaderText: DEVICE_DETAILS_PLAYBACK_LOADER_TEXT,
+    });
+  }
+
+  calculateTotalDistanceFromHaversineFormula(points: LatLng[]): string | undefined {
+    return routeLength(points);
+  }
+
+  distanceFrom(oldLatLng: LatLng, newLatLng: LatLng): number {
+    return haversineMetres(oldLatLng, newLatLng);
+  }
+
+  /** Swaps the full and the compact panel; the provider's logo moves clear of the open one. */
+  onArrowClick(): void {
+    this.fullPanelOpen.update((open) => !open);
+    this.compactPanelOpen.update((open) => !open);
+    this.isDownArrowVisible.update((v) => !v);
+    this.isUpArrowVisible.update((v) => !v);
+    this.deviceMap?.setLogoMargin(
+      this.isDownArrowVisible() ? LOGO_MARGIN_FULL_PANEL : LOGO_MARGIN_COMPACT_PANEL,
+    );
+  }
+
+  /** Engine cut-off with a password check. */
+  engineCutOff(): void {
+    // comes with the engine cut-off sequence
+  }
+
+  /** Walking routes between the vehicle and the phone. */
+  onCurrentLocationClick(): void {
+    // comes with the routes
+  }
+
+  /** External navigation along the last route, or the vehicle in the maps app. */
+  onMapNavigateClick(): void {
+    // comes with the routes
+  }
+
+  /** The engine result alert. */
+  showEngineCutOffStatus(): void {
+    const alert = this.overlays.alert({
+      header: this.oilCutTitle,
+      subHeader: this.oilCutSubtitle,
+      buttons: [{ text: 'Ok' }],
+    });
+    void alert.present();
+  }
+
+  /** The compact panel's second tile for roles other than 4: nothing, on purpose. */
+  showAddressModal(): void {
+    // the full panel's tile in this place opens the playback
+  }
+
+  onFuelClick(): void {
+    this.navigation.push(FuelDetails).catch(() => undefined);
+  }
+
+  deviationTracking(): void {
+    const alert = this.overlays.alert({ header: 'Feature coming soon ...', buttons: ['ok'] });
+    void alert.present();
+  }
+
+  /** The provider's reverse geocoding of a point, asked without a token. */
+  getAddressFromGoogle(lat: number, lng: number): Promise<unknown> {
+    const base = this.localStorageService.getGoogleGeoCodingAPI();
+    if (!base) return Promise.reject(new Error('no geocoding service'));
+    return this.http.httpGetPromise(base + 'latlng=' + lat + ',' + lng, '', {
+      headers: { accept: 'application/json' },
+    });
+  }
+
+  onMarkerClick(message: unknown): void {
+    if (typeof window !== 'undefined') window.alert(String(message));
+  }
+
+  /** Haversine distance in km with the mean earth radius. */
+  calculateDistance(lat1: number, lon1: number, lat2: number, lon2: number): number {
+    const dLat = this.toRad(lat2 - lat1);
+    const dLon = this.toRad(lon2 - lon1);
+    const a =
+      Math.sin(dLat / 2) ** 2 +
+      Math.cos(this.toRad(lat1)) * Math.cos(this.toRad(lat2)) * Math.sin(dLon / 2) ** 2;
+    return EARTH_RADIUS_KM * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
+  }
+
+  toRad(value: number): number {
+    return (value * Math.PI) / 180;
+  }
+
+  initMap(): void {
+    // the map is made by initMapForPath
+  }
+
+  /** A position the camera is not moved to: the map stays where the user left it. */
+  moveToLocation(lat: number, lng: number): void {
+    const _position: LatLng = { lat, lng };
   }
 }

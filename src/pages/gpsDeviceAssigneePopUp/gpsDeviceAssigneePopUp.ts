@@ -1,11 +1,109 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PageStub } from '../shared/page-stub';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  ViewEncapsulation,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { addCircle, close, trash } from 'ionicons/icons';
+import { AssigneePopUpResult, DeviceGroup } from '../../base/models';
 
-/** The group assignee dialog. A placeholder frame until the page itself is built. */
+/**
+ * The assignee of one device group: a mobile number and a list of e-mail
+ * addresses. It sends nothing and leaves the group record alone; the groups
+ * page checks and saves what it closes with.
+ */
 @Component({
   selector: 'page-gps-device-assignee-pop-up',
-  template: `<page-stub pageTitle="Device Assignee" />`,
+  templateUrl: 'gpsDeviceAssigneePopUp.html',
+  styleUrl: 'gpsDeviceAssigneePopUp.scss',
+  // the dialog's box is styled on the ion-modal around it, outside this component
+  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PageStub],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonInput,
+    IonFooter,
+  ],
 })
-export class GpsDeviceAssigneePopUp {}
+export class GpsDeviceAssigneePopUp implements OnInit {
+  private readonly modals = inject(ModalController);
+
+  /** The group, with `isEditClicked` telling whether to start from its assignee. */
+  readonly data = input<(DeviceGroup & { isEditClicked?: boolean }) | undefined>(undefined);
+
+  /** Unset until the number field is first filled. */
+  readonly asigneeMobileNumber = signal<string | undefined>(undefined);
+  readonly emailID = signal('');
+  readonly emailIDList = signal<string[]>([]);
+
+  constructor() {
+    addIcons({ addCircle, close, trash });
+  }
+
+  ngOnInit(): void {
+    const group = this.data();
+    if (!group?.isEditClicked) return;
+    this.asigneeMobileNumber.set(
+      typeof group.userMobileNumber === 'string' ? group.userMobileNumber : '',
+    );
+    const mails = Array.isArray(group.userMailId) ? group.userMailId : [];
+    this.emailIDList.set(mails.filter((m): m is string => typeof m === 'string'));
+  }
+
+  onNumberInput(value: unknown): void {
+    this.asigneeMobileNumber.set(value === null || value === undefined ? '' : String(value));
+  }
+
+  onEmailInput(value: unknown): void {
+    this.emailID.set(value === null || value === undefined ? '' : String(value));
+  }
+
+  /** Takes the field as typed, also empty or already listed. */
+  addNewEmailId(): void {
+    const typed = this.emailID();
+    this.emailIDList.update((list) => [...list, typed]);
+    this.emailID.set('');
+  }
+
+  deleteEmailID(index: number): void {
+    this.emailIDList.update((list) => list.filter((_, i) => i !== index));
+  }
+
+  onSaveClick(): void {
+    const result: AssigneePopUpResult = { success: true, emailIDList: [...this.emailIDList()] };
+    const number = this.asigneeMobileNumber();
+    if (number !== undefined) result.asigneeMobileNumber = number;
+    this.close(result);
+  }
+
+  onCrossClick(): void {
+    this.close({ success: false });
+  }
+
+  private close(result: AssigneePopUpResult): void {
+    // shown outside a modal there is nothing to close
+    this.modals.dismiss(result).catch(() => undefined);
+  }
+}

@@ -1,11 +1,354 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PageStub } from '../shared/page-stub';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { add, addCircleOutline, create, trash } from 'ionicons/icons';
+import { AppConstants, seg } from '../../base/appconstants';
+import { HttpService, RequestOptions } from '../../base/http.service';
+import { LocalStorageService } from '../../base/localstorageservice';
+import { DeviceGroup, GpsDevice, GpsDeviceGroupData } from '../../base/models';
+import { AlertOptions, Overlays } from '../../platform/overlays';
+import { AssigneeDialog } from '../gpsDeviceAssigneePopUp/assignee-dialog';
 
-/** The device groups page. A placeholder frame until the page itself is built. */
+/** A group as the page holds it, with its display flags (never sent). */
+export type ShownGroup = DeviceGroup & {
+  isExpanded: boolean;
+  isEmailIDsExpanded: boolean;
+  isEditClicked: boolean;
+};
+
+type Outcome<T> = { ok: true; reply: T } | { ok: false };
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** A name as the page shows and quotes it. */
+const nameOf = (g: DeviceGroup) => (typeof g.groupName === 'string' ? g.groupName : '');
+
+/** The user's device groups: their names, members and assignee. */
 @Component({
   selector: 'page-gps-device-group',
-  template: `<page-stub pageTitle="GpsDevice Group" />`,
+  templateUrl: 'gpsDeviceGroup.html',
+  styleUrl: 'gpsDeviceGroup.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PageStub],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    IonFab,
+    IonFabButton,
+  ],
 })
-export class GpsDeviceGroup {}
+export class GpsDeviceGroup {
+  private readonly http = inject(HttpService);
+  private readonly session = inject(LocalStorageService);
+  private readonly overlays = inject(Overlays);
+  private readonly assigneeDialog = inject(AssigneeDialog);
+
+  userId?: string;
+  userToken?: string;
+  emailId?: string;
+  /** The dashboard's vehicles at the last entry; none without a good hand-over. */
+  gpsDevices?: GpsDevice[];
+  /** The container of the last good load. */
+  readonly gpsGroupData = signal<GpsDeviceGroupData | undefined>(undefined);
+  readonly groups = signal<ShownGroup[]>([]);
+
+  constructor() {
+    addIcons({ add, addCircleOutline, create, trash });
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    const storage = await this.session.getLocalStorage().catch(() => undefined);
+    if (!storage?.userData) return;
+    this.userId = storage.userData._id;
+    this.userToken = storage.userToken;
+    this.emailId = storage.emailId;
+    this.gpsDevices = undefined;
+    const view = this.session.getGpsDevicesForDeviation();
+    // the dashboard passes a good snapshot on with its code as a number or as text
+    if (!view || (view.statusCode !== 200 && view.statusCode !== '200')) return;
+    this.gpsDevices = Array.isArray(view.gpsDevices) ? view.gpsDevices.filter(isRecord) : [];
+    await this.getGpsDeviceGroups();
+  }
+
+  // --- requests ---
+
+  private options(): RequestOptions {
+    return { headers: { accept: 'application/json', 'x-access-token': this.userToken ?? '' } };
+  }
+
+  /** One request under the busy overlay, which closes on every outcome. */
+  private async request<T>(send: () => Promise<T>): Promise<Outcome<T>> {
+    const overlay = this.session.showProgressBar();
+    void overlay.present();
+    try {
+      return { ok: true, reply: await send() };
+    } catch {
+      return { ok: false };
+    } finally {
+      await overlay.dismiss();
+    }
+  }
+
+  private post(url: string, body: unknown): Promise<Outcome<unknown>> {
+    return this.request(() => this.http.httpPostPromise(url, body, '', this.options()));
+  }
+
+  async getGpsDeviceGroups(): Promise<void> {
+    if (this.userId === undefined) return;
+    const userId = this.userId;
+    const r = await this.request(() =>
+      this.http.httpGetPromise<unknown>(
+        AppConstants.get_gpsdevice_groups + seg(userId),
+        '',
+        this.options(),
+      ),
+    );
+    if (!r.ok || !isRecord(r.reply) || r.reply['statusCode'] !== 200) return;
+    const list = r.reply['gpsDeviceGroupData'];
+    // a good code with no list at all is no answer: keep what is shown
+    if (!Array.isArray(list)) return;
+    const container = isRecord(list[0]) ? (list[0] as GpsDeviceGroupData) : undefined;
+    this.gpsGroupData.set(container);
+    const groups = Array.isArray(container?.groupList) ? container.groupList.filter(isRecord) : [];
+    this.groups.set(
+      groups.map((g) =>
+        Object.assign(g, { isExpanded: false, isEmailIDsExpanded: false, isEditClicked: false }),
+      ),
+    );
+  }
+
+  // --- screen helpers ---
+
+  mailsOf(g: DeviceGroup): string[] {
+    return Array.isArray(g.userMailId) ? g.userMailId.map((m) => String(m)) : [];
+  }
+
+  membersOf(g: DeviceGroup): GpsDevice[] {
+    return Array.isArray(g.gpsDeviceIdList) ? g.gpsDeviceIdList.filter(isRecord) : [];
+  }
+
+  /** Flips a display flag; the records stay the same objects. */
+  private flip(g: ShownGroup, flag: 'isExpanded' | 'isEmailIDsExpanded'): void {
+    g[flag] = !g[flag];
+    this.groups.update((list) => [...list]);
+  }
+
+  toggleMembers(g: ShownGroup): void {
+    this.flip(g, 'isExpanded');
+  }
+
+  toggleEmails(g: ShownGroup): void {
+    this.flip(g, 'isEmailIDsExpanded');
+  }
+
+  private notice(header: string, message: string): void {
+    void this.overlays
+      .alert({ header, message, buttons: ['OK'], backdropDismiss: false })
+      .present();
+  }
+
+  private prompt(value: string, save: (name: string) => void): void {
+    const options: AlertOptions = {
+      header: 'Group Creation',
+      message: 'Please Enter Group Name',
+      inputs: [{ name: 'groupName', type: 'text', placeholder: 'Enter Group Name', value }],
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: 'Save',
+          handler: (values) => {
+            const typed = isRecord(values) ? values['groupName'] : undefined;
+            save(typeof typed === 'string' ? typed : '');
+          },
+        },
+      ],
+    };
+    void this.overlays.alert(options).present();
+  }
+
+  // --- adding ---
+
+  async onAddGroupClick(): Promise<void> {
+    if (this.userId === undefined) return;
+    if (Array.isArray(this.gpsGroupData()?.groupList)) {
+      this.promptForGroupName();
+      return;
+    }
+    const body: GpsDeviceGroupData = { parentUserId: this.userId };
+    if (this.emailId !== undefined) body.emailId = this.emailId;
+    body.groupList = [];
+    const r = await this.post(AppConstants.create_gpsdevice_group, body);
+    if (r.ok) this.promptForGroupName();
+  }
+
+  promptForGroupName(): void {
+    this.prompt('', (groupName) => void this.addGroup(groupName));
+  }
+
+  private async addGroup(groupName: string): Promise<void> {
+    const r = await this.post(AppConstants.add_group_to_group_list, {
+      group: { groupName, userMobileNumber: '', gpsDeviceIdList: [] },
+      parentUserId: this.userId,
+    });
+    if (r.ok) await this.getGpsDeviceGroups();
+  }
+
+  // --- renaming ---
+
+  onGroupEditClick(g: ShownGroup): void {
+    this.prompt(nameOf(g), (groupName) => void this.editGroupName(g, groupName));
+  }
+
+  async editGroupName(g: DeviceGroup, groupName: string): Promise<void> {
+    const r = await this.post(AppConstants.update_gpsdevice_groupname, {
+      groupId: g._id,
+      groupName,
+    });
+    if (r.ok) await this.getGpsDeviceGroups();
+  }
+
+  // --- deleting ---
+
+  onGroupDeleteClick(g: ShownGroup): void {
+    void this.overlays
+      .alert({
+        header: 'Are you sure ? You want to DELETE this Group ( ' + nameOf(g) + ' )',
+        message: 'Please Make sure you have removed all associated GPS Devices first !!',
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          { text: 'Delete', handler: () => void this.deleteGroup(g) },
+        ],
+      })
+      .present();
+  }
+
+  async deleteGroup(g: DeviceGroup): Promise<void> {
+    if (this.membersOf(g).length > 0) {
+      this.notice(
+        'Action Required',
+        'Please Remove all associated GPS Devices from GROUP - ' + nameOf(g) + ' first',
+      );
+      return;
+    }
+    const r = await this.request(() =>
+      this.http.httpGetPromise(
+        AppConstants.remove_group_from_grouplist + seg(String(g._id ?? '')),
+        '',
+        this.options(),
+      ),
+    );
+    if (r.ok) await this.getGpsDeviceGroups();
+  }
+
+  // --- members ---
+
+  addGpsDevices(g: ShownGroup): void {
+    if (!g.userMobileNumber) {
+      this.notice('Assignee Required', 'Please Assign a User to GROUP - ' + nameOf(g) + ' first');
+      return;
+    }
+    const vehicles = this.gpsDevices;
+    if (!vehicles) return;
+    const memberNumbers = new Set(
+      this.membersOf(g)
+        .map((m) => m.vehicleNumber)
+        .filter((n) => typeof n === 'string'),
+    );
+    void this.overlays
+      .alert({
+        header: 'Select GpsDevices for GROUP - ' + nameOf(g),
+        inputs: vehicles.map((v, i) => ({
+          type: 'checkbox' as const,
+          label: typeof v.vehicleNumber === 'string' ? v.vehicleNumber : '',
+          value: i,
+          checked: typeof v.vehicleNumber === 'string' && memberNumbers.has(v.vehicleNumber),
+        })),
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          {
+            text: 'Okay',
+            handler: (ticked) => {
+              const chosen = new Set(Array.isArray(ticked) ? ticked : []);
+              void this.addGPSDevicesToGroup(
+                g,
+                vehicles.filter((_, i) => chosen.has(i)),
+                vehicles,
+              );
+            },
+          },
+        ],
+      })
+      .present();
+  }
+
+  async addGPSDevicesToGroup(g: DeviceGroup, ticked: GpsDevice[], all: GpsDevice[]): Promise<void> {
+    const r = await this.post(AppConstants.update_gpsdevices_list, {
+      groupId: g._id,
+      userMobileNumber: g.userMobileNumber,
+      gpsDevices: ticked.map((v) => ({ ...v })),
+      allGpsDevices: all,
+    });
+    if (r.ok) await this.getGpsDeviceGroups();
+  }
+
+  // --- assignee ---
+
+  async addAssignee(g: ShownGroup, edit: boolean): Promise<void> {
+    g.isEditClicked = edit;
+    const result = await this.assigneeDialog.open(g);
+    if (result?.success !== true) return;
+    await this.assignMobileNumberAndEmailIDs(g, result.asigneeMobileNumber, result.emailIDList);
+  }
+
+  async assignMobileNumberAndEmailIDs(
+    g: DeviceGroup,
+    number: string | undefined,
+    mails: string[] | undefined,
+  ): Promise<void> {
+    let refused = false;
+    if (number) {
+      for (const other of this.groups()) {
+        if (other === g || other.userMobileNumber !== number) continue;
+        refused = true;
+        this.notice(
+          'Duplicate Group with same User Not Allowed',
+          'User is already assigned to other Group. Please Add/Edit the same Group !!!',
+        );
+      }
+    }
+    if (!number || !Array.isArray(mails) || mails.length === 0) {
+      refused = true;
+      this.notice('All Fields are required', 'Please Enter Both EmailId & Phone Number !!!');
+    }
+    if (refused) return;
+    const r = await this.post(AppConstants.update_gpsdevice_mobilenumber, {
+      groupId: g._id,
+      userMobileNumber: number,
+      userMailId: mails,
+    });
+    if (!r.ok) return;
+    if (isRecord(r.reply) && Number(r.reply['statusCode']) === 4000) {
+      this.notice(
+        'User is not Registered with VANTREL',
+        'Please Register User with VANTREL first !!!',
+      );
+      return;
+    }
+    await this.getGpsDeviceGroups();
+  }
+}

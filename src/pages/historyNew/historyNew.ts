@@ -1,18 +1,199 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { GpsDevice } from '../../base/models';
-import { PageStub } from '../shared/page-stub';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { toggle, toggleOutline } from 'ionicons/icons';
+import { HttpService } from '../../base/http.service';
+import { LocalStorageService } from '../../base/localstorageservice';
+import { GpsDevice, HistoryRequest, StartAndStopCoord } from '../../base/models';
+import { NavigationService } from '../../base/navigation.service';
+import {
+  calculateTotalDistanceFromHaversineFormula,
+  distanceFrom,
+} from '../../base/route-distance';
+import { Overlays } from '../../platform/overlays';
+import { Timers } from '../../platform/timers';
+import { HistoryDetails } from '../historyDetails/historyDetails';
+import { PlaybackLauncher, PlaybackOutcome } from '../historyDetails/playback-launcher';
+import { DayRow, DayRowState } from '../shared/day-row';
+import { DayPicker } from '../shared/day-row-picker';
+import {
+  PastDayEntry,
+  expandHistory,
+  isGoodReply,
+  postDayTrips,
+  tripsOfReply,
+} from '../shared/day-row-trips';
 
-/** The one-day history page. A placeholder frame until the page itself is built. */
+/** The whole day and the six 4-hour windows: card number, label, times sent. */
+export const DAY_WINDOWS = [
+  { card: 1, label: '12:00AM - 04:00AM', from: '00:00', to: '04:00' },
+  { card: 2, label: '04:00AM - 08:00AM', from: '04:00', to: '08:00' },
+  { card: 3, label: '08:00AM - 12:00PM', from: '08:00', to: '12:00' },
+  { card: 4, label: '12:00PM - 04:00PM', from: '12:00', to: '16:00' },
+  { card: 5, label: '04:00PM - 08:00PM', from: '16:00', to: '20:00' },
+  { card: 6, label: '08:00PM - 12:00AM', from: '20:00', to: '23:59' },
+] as const;
+
+export const TRIPS_LOADER_TEXT = '4-processing analytics...';
+export const PLAYBACK_LOADER_TEXT = '5-processing analytics...';
+
+/**
+ * One vehicle's day: the playback of the whole day or of one 4-hour window,
+ * or the day's start/stop trips; a day row steps through the days.
+ */
 @Component({
   selector: 'page-history-new',
-  template: `<page-stub
-    pageTitle="History"
-    [params]="{ gpsDevice: gpsDevice(), userToken: userToken() }"
-  />`,
+  templateUrl: 'historyNew.html',
+  styleUrl: 'historyNew.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PageStub],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    DayRow,
+  ],
 })
 export class HistoryNewPage {
+  private readonly http = inject(HttpService);
+  private readonly session = inject(LocalStorageService);
+  private readonly overlays = inject(Overlays);
+  private readonly navigation = inject(NavigationService);
+  private readonly launcher = inject(PlaybackLauncher);
+  private readonly picker = inject(DayPicker);
+
   readonly gpsDevice = input<GpsDevice>();
   readonly userToken = input<string>();
+
+  readonly windows = DAY_WINDOWS;
+  readonly days = new DayRowState(inject(Timers).now());
+  readonly isOlderViewVisible = signal(false);
+  readonly startAndStopCoordinatesList = signal<StartAndStopCoord[]>([]);
+  /** Past days for `expandHistory`; nothing on this page fills it. */
+  vehicleHistoryList: PastDayEntry[] = [];
+
+  readonly title = computed(() => 'History - ' + (this.gpsDeviceObj()?.vehicleNumber ?? ''));
+
+  readonly calculateTotalDistanceFromHaversineFormula = calculateTotalDistanceFromHaversineFormula;
+  readonly distanceFrom = distanceFrom;
+
+  constructor() {
+    addIcons({ toggle, toggleOutline });
+  }
+
+  private gpsDeviceObj(): GpsDevice | undefined {
+    return this.gpsDevice();
+  }
+
+  previousDate(): void {
+    this.days.previousDate();
+    void this.getStartAndStopCoordinates();
+  }
+
+  nextDate(): void {
+    if (this.days.nextDate()) void this.getStartAndStopCoordinates();
+  }
+
+  async showDatePicker(): Promise<void> {
+    if (await this.days.showDatePicker(this.picker)) await this.getStartAndStopCoordinates();
+  }
+
+  /** The shown day's trips; the list changes only on a good reply. */
+  async getStartAndStopCoordinates(): Promise<void> {
+    const loading = this.overlays.loading({ message: TRIPS_LOADER_TEXT, backdropDismiss: false });
+    void loading.present();
+    let reply: unknown;
+    try {
+      reply = await postDayTrips(
+        this.http,
+        this.userToken(),
+        this.days.todaysDisplayDate().shortDate,
+        this.gpsDeviceObj()?._id,
+      );
+    } catch {
+      await loading.dismiss();
+      return;
+    }
+    await loading.dismiss();
+    if (!isGoodReply(reply)) return;
+    this.startAndStopCoordinatesList.set(
+      tripsOfReply(reply, this.gpsDeviceObj()?.vehicleType, (d) =>
+        this.session.convertToLocalStringFormatHhMm(d),
+      ),
+    );
+  }
+
+  changeView(): void {
+    this.isOlderViewVisible.update((v) => !v);
+    // a loaded list (the placeholder too) is not asked for again
+    if (this.isOlderViewVisible() && this.startAndStopCoordinatesList().length === 0) {
+      void this.getStartAndStopCoordinates();
+    }
+  }
+
+  private request(fromTimeStamp: string, toTimeStamp: string): HistoryRequest {
+    const day = this.days.currentDateStringWithDash();
+    return {
+      userId: '123',
+      fromDate: day,
+      toDate: day,
+      fromTimeStamp,
+      toTimeStamp,
+      imeiNumber: this.gpsDeviceObj()?.imeiNumber as string,
+    };
+  }
+
+  onWholeDayHistoryClick(): Promise<PlaybackOutcome> {
+    return this.goToHistoryAnimationPage(this.request('00:00', '23:59'));
+  }
+
+  onQuatDayHistoryClick(card: number): Promise<PlaybackOutcome> | undefined {
+    const w = DAY_WINDOWS.find((x) => x.card === card);
+    return w && this.goToHistoryAnimationPage(this.request(w.from, w.to));
+  }
+
+  /** The launcher with this page's settings; the page itself stays as it is. */
+  goToHistoryAnimationPage(request: HistoryRequest): Promise<PlaybackOutcome> {
+    return this.launcher.goToHistoryAnimationPage(request, {
+      day: this.days.todaysDisplayDate().date,
+      vehicleType: this.gpsDeviceObj()?.vehicleType,
+      userToken: this.userToken(),
+      loaderText: PLAYBACK_LOADER_TEXT,
+    });
+  }
+
+  /** A trip card: its record as received goes to the playback, with no request. */
+  getVehicleTrackingData(trip: StartAndStopCoord): void {
+    void this.navigation.push(HistoryDetails, { trackDataFor: trip, userToken: this.userToken() });
+  }
+
+  expandHistory(entry: PastDayEntry): Promise<void> {
+    return expandHistory(
+      entry,
+      {
+        vehicleHistoryList: this.vehicleHistoryList,
+        userToken: this.userToken(),
+        setTrips: (t) => this.startAndStopCoordinatesList.set(t),
+      },
+      this.http,
+      this.session,
+    );
+  }
 }

@@ -1,0 +1,262 @@
+import { Locator, Page, expect, test } from '@playwright/test';
+import { openApp, openMenu, passGate, resetServer, signIn } from './shell-helpers';
+
+/** The demo owner's vehicles as the dashboard hands them over. */
+const OWNER_VEHICLES = [
+  'KA01AB1234',
+  'KA02CD5678',
+  'KA03EF9012',
+  'KA04GH3456',
+  'KA05IJ7890',
+  'KA06KL2345',
+  'KA07MN6789',
+  'KA08OP1122',
+];
+
+let pageErrors: string[];
+
+test.beforeEach(async ({ page, request }) => {
+  await resetServer(request);
+  pageErrors = [];
+  page.on('pageerror', (e) => pageErrors.push(e.message));
+  page.on(
+    'console',
+    (m) => m.type() === 'error' && m.text().startsWith('ERROR') && pageErrors.push(m.text()),
+  );
+  page.on('dialog', (d) => {
+    pageErrors.push(`dialog: ${d.message()}`);
+    void d.dismiss();
+  });
+  await openApp(page);
+  await passGate(page);
+  await signIn(page);
+  // the groups page takes its vehicles from the dashboard's last snapshot
+  await expect(page.locator('page-home .badge-green')).not.toHaveText('0');
+});
+
+test.afterEach(() => {
+  expect(pageErrors).toEqual([]);
+});
+
+const groupsPage = (page: Page) => page.locator('page-gps-device-group');
+const cards = (page: Page) => groupsPage(page).locator('.group-card');
+const card = (page: Page, name: string) =>
+  cards(page).filter({
+    has: page.locator('.group-name-row .row-text', {
+      hasText: new RegExp(`^Group Name ${escape(name)}$`),
+    }),
+  });
+const alert = (page: Page) => page.locator('ion-alert');
+
+function escape(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\<>]/g, '\\$&');
+}
+
+async function openGroups(page: Page): Promise<void> {
+  const menu = await openMenu(page);
+  await menu.locator('.menu-entries ion-item', { hasText: 'GpsDevice Group' }).click();
+  await expect(groupsPage(page).locator('ion-title')).toHaveText('Device Groups');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** A notice that a tap outside keeps; its "OK" closes it. */
+async function expectNotice(page: Page, title: string, message: string): Promise<void> {
+  // the prompt before it may still be closing
+  await expect(alert(page)).toHaveCount(1);
+  await expect(alert(page).locator('.alert-title')).toHaveText(title);
+  await expect(alert(page).locator('.alert-message')).toHaveText(message);
+  await alert(page).locator('ion-backdrop').click({ force: true });
+  await expect(alert(page).locator('.alert-message')).toBeVisible();
+  await alert(page).locator('button', { hasText: 'OK' }).click();
+  await expect(alert(page)).toHaveCount(0);
+}
+
+async function typeName(page: Page, name: string): Promise<void> {
+  await expect(alert(page).locator('.alert-title')).toHaveText('Group Creation');
+  await expect(alert(page).locator('.alert-message')).toHaveText('Please Enter Group Name');
+  await alert(page).locator('input').fill(name);
+  await alert(page).locator('button', { hasText: 'Save' }).click();
+  await expect(alert(page)).toHaveCount(0);
+}
+
+async function assignee(page: Page, group: Locator, mobile: string, mails: string[]) {
+  await group.locator('.assignee-add').click();
+  const modal = page.locator('ion-modal.my-modal');
+  await expect(modal.locator('ion-title')).toHaveText('Device Assignee');
+  await modal.locator('.assignee-number input').fill(mobile);
+  for (const mail of mails) {
+    await modal.locator('.assignee-email input').fill(mail);
+    await modal.locator('.email-add').click();
+  }
+  await expect(modal.locator('.email-text')).toHaveText(mails);
+  await modal.locator('.assignee-save').click();
+  await expect(modal).toHaveCount(0);
+}
+
+test('the owner creates a group, gives it an assignee and members, and the dashboard filters by it', async ({
+  page,
+}) => {
+  await openGroups(page);
+  await expect(cards(page).locator('.group-name-row .row-text')).toHaveText([
+    'Group Name Cars',
+    'Group Name Buses',
+    'Group Name Empty group',
+  ]);
+  const cars = card(page, 'Cars');
+  await expect(cars.locator('.group-phone-row .row-text')).toHaveText('Assignee Phone 9000000021');
+  await expect(cars.locator('.group-email-row .row-text')).toHaveText('Assignee Email (1 Emails)');
+  await cars.locator('.group-email-row').click();
+  await expect(cars.locator('.group-emails')).toHaveText('fleet@demo.vantrel.test');
+  const buses = card(page, 'Buses');
+  await expect(buses.locator('.group-members-row .row-text')).toHaveText(
+    'GPS Device List (3 Devices)',
+  );
+  await buses.locator('.group-members-row').click();
+  await expect(buses.locator('.member')).toHaveText(['KA02CD5678', 'KA07MN6789', 'KA07MN6789-Sec']);
+
+  // a new group, its name shown as typed
+  const name = 'Night <b>shift</b>';
+  await groupsPage(page).locator('.group-add').click();
+  await typeName(page, name);
+  const night = card(page, name);
+  await expect(night).toHaveCount(1);
+  await expect(groupsPage(page).locator('b', { hasText: 'shift' })).toHaveCount(0);
+  await expect(night.locator('.group-members-row .row-text')).toHaveText(
+    'GPS Device List (0 Devices)',
+  );
+
+  await night.locator('.members-edit').click();
+  await expectNotice(page, 'Assignee Required', `Please Assign a User to GROUP - ${name} first`);
+
+  // the dialog is the small box; a tap on its backdrop closes it with no change
+  await night.locator('.assignee-add').click();
+  const modal = page.locator('ion-modal.my-modal');
+  const box = await modal.locator('.modal-wrapper').boundingBox();
+  const view = page.viewportSize()!;
+  expect(Math.round((box!.width / view.width) * 100)).toBe(80);
+  expect(Math.round((box!.height / view.height) * 100)).toBe(55);
+  await modal.locator('.assignee-email input').fill('lost@demo.vantrel.test');
+  await modal.locator('.email-add').click();
+  await page.mouse.click(5, 5);
+  await expect(modal).toHaveCount(0);
+  await expect(night.locator('.group-email-row .row-text')).toHaveText('Assignee Email (0 Emails)');
+
+  await assignee(page, night, '9000000022', ['night@demo.vantrel.test', 'ops@demo.vantrel.test']);
+  await expect(night.locator('.group-phone-row .row-text')).toHaveText('Assignee Phone 9000000022');
+  await expect(night.locator('.group-email-row .row-text')).toHaveText('Assignee Email (2 Emails)');
+  await expect(night.locator('.assignee-add')).toHaveCount(0);
+
+  await night.locator('.members-edit').click();
+  await expect(alert(page).locator('.alert-title')).toHaveText(
+    `Select GpsDevices for GROUP - ${name}`,
+  );
+  const boxes = alert(page).locator('.alert-checkbox-label');
+  await expect(boxes).toHaveText(OWNER_VEHICLES);
+  await alert(page).locator('.alert-checkbox-button', { hasText: 'KA03EF9012' }).click();
+  await alert(page).locator('.alert-checkbox-button', { hasText: 'KA07MN6789' }).click();
+  await alert(page).locator('button', { hasText: 'Okay' }).click();
+  await expect(night.locator('.group-members-row .row-text')).toHaveText(
+    'GPS Device List (3 Devices)',
+  );
+  await night.locator('.group-members-row').click();
+  // the bus's second tracker joins with it
+  await expect(night.locator('.member')).toHaveText(['KA03EF9012', 'KA07MN6789', 'KA07MN6789-Sec']);
+
+  // a group with members is not deleted
+  await night.locator('.group-delete').click();
+  await expect(alert(page).locator('.alert-title')).toHaveText(
+    `Are you sure ? You want to DELETE this Group ( ${name} )`,
+  );
+  await alert(page).locator('button', { hasText: 'Delete' }).click();
+  await expectNotice(
+    page,
+    'Action Required',
+    `Please Remove all associated GPS Devices from GROUP - ${name} first`,
+  );
+
+  // the dashboard offers the group and shows only its vehicles
+  await groupsPage(page).locator('ion-back-button').click();
+  await expect(groupsPage(page)).toHaveCount(0);
+  const home = page.locator('page-home');
+  await home.locator('ion-select.group-select').click();
+  await page.locator('ion-popover ion-radio', { hasText: 'shift' }).click();
+  await home.locator('.up-arrow').click();
+  await expect(home.locator('.vehicle-card .vehicle-number')).toHaveText([
+    'KA03EF9012',
+    'KA07MN6789',
+  ]);
+  await expect(home.locator('.vehicle-card .sim-type')).toHaveText(['PRIMARY', 'SECONDARY']);
+});
+
+test('a number of another group or of no registered user is refused; a rename and an empty group delete', async ({
+  page,
+}) => {
+  await openGroups(page);
+  const empty = card(page, 'Empty group');
+  await assignee(page, empty, '9000000021', ['x@demo.vantrel.test']);
+  await expectNotice(
+    page,
+    'Duplicate Group with same User Not Allowed',
+    'User is already assigned to other Group. Please Add/Edit the same Group !!!',
+  );
+  await assignee(page, empty, '9123456789', ['x@demo.vantrel.test']);
+  await expectNotice(
+    page,
+    'User is not Registered with VANTREL',
+    'Please Register User with VANTREL first !!!',
+  );
+  await expect(empty.locator('.group-phone-row .row-text')).toHaveText('Assignee Phone');
+
+  // editing keeps the group's own number and pre-fills its addresses
+  const cars = card(page, 'Cars');
+  await cars.locator('.assignee-edit').click();
+  const modal = page.locator('ion-modal.my-modal');
+  await expect(modal.locator('.assignee-number input')).toHaveValue('9000000021');
+  await expect(modal.locator('.email-text')).toHaveText(['fleet@demo.vantrel.test']);
+  await modal.locator('.email-delete').click();
+  await modal.locator('.assignee-email input').fill('cars@demo.vantrel.test');
+  await modal.locator('.email-add').click();
+  const reloaded = page.waitForResponse((r) => r.url().includes('/public/getGpsDeviceGroups/'));
+  await modal.locator('.assignee-save').click();
+  await expect(modal).toHaveCount(0);
+  await reloaded;
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await cars.locator('.group-email-row').click();
+  await expect(cars.locator('.group-emails')).toHaveText('cars@demo.vantrel.test');
+
+  await empty.locator('.group-rename').click();
+  await expect(alert(page).locator('input')).toHaveValue('Empty group');
+  await typeName(page, 'Spare');
+  await expect(card(page, 'Spare')).toHaveCount(1);
+  await card(page, 'Spare').locator('.group-delete').click();
+  await alert(page).locator('button', { hasText: 'Delete' }).click();
+  await expect(cards(page)).toHaveCount(2);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+});
+
+test('a failed change leaves the groups as they were and no overlay behind', async ({
+  page,
+  request,
+}) => {
+  await openGroups(page);
+  await request.post('/__test/fault', {
+    data: { path: '/public/updateGpsDeviceGroupName', mode: 'status', status: 500, times: 1 },
+  });
+  await card(page, 'Cars').locator('.group-rename').click();
+  const renamed = page.waitForResponse((r) => r.url().endsWith('/public/updateGpsDeviceGroupName'));
+  await typeName(page, 'Vans');
+  expect((await renamed).status()).toBe(500);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(alert(page)).toHaveCount(0);
+  await expect(card(page, 'Cars')).toHaveCount(1);
+
+  // a failed reload after a good change keeps the cards shown
+  await request.post('/__test/fault', {
+    data: { path: '/public/getGpsDeviceGroups/', mode: 'html502', times: 1 },
+  });
+  await card(page, 'Cars').locator('.group-rename').click();
+  await typeName(page, 'Vans');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(cards(page)).toHaveCount(3);
+  await expect(card(page, 'Cars')).toHaveCount(1);
+});

@@ -1,0 +1,207 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { OWNER, Running, SCHOOL, get, login, post, start } from './helpers';
+
+interface GroupReply {
+  _id: string;
+  groupName: string;
+  userMobileNumber: string;
+  userMailId: string[];
+  gpsDeviceIdList: { imeiNumber: string; vehicleNumber: string }[];
+}
+
+describe('device group writes', () => {
+  let run: Running;
+  let owner: string;
+  let school: string;
+
+  beforeAll(async () => {
+    run = await start();
+    owner = await login(run.api, OWNER.mobileNumber);
+    school = await login(run.api, SCHOOL.mobileNumber);
+  });
+  afterAll(() => run.stop());
+  beforeEach(() => run.server.state.resetFleetSettings());
+
+  const url = (path: string) => run.api + 'public/' + path;
+
+  async function groupsOf(user: { _id: string }, token: string) {
+    const r = await get(url('getGpsDeviceGroups/' + user._id), token);
+    expect(r.status).toBe(200);
+    return r.body.gpsDeviceGroupData as { parentUserId: string; groupList: GroupReply[] }[];
+  }
+
+  async function ownerGroup(name: string): Promise<GroupReply> {
+    const [data] = await groupsOf(OWNER, owner);
+    return data.groupList.find((g) => g.groupName === name)!;
+  }
+
+  it('creates the container once, then adds groups as typed, also empty or taken names', async () => {
+    expect(await groupsOf(SCHOOL, school)).toEqual([]);
+    // no container yet: a group cannot be added
+    const early = await post(
+      url('addGroupToGroupList'),
+      {
+        group: { groupName: 'A', userMobileNumber: '', gpsDeviceIdList: [] },
+        parentUserId: SCHOOL._id,
+      },
+      school,
+    );
+    expect(early.status).toBe(404);
+    const create = () =>
+      post(url('createGpsDeviceGroup'), { parentUserId: SCHOOL._id, groupList: [] }, school);
+    expect((await create()).body.statusCode).toBe(200);
+    for (const name of ['Morning', '', 'Morning']) {
+      const r = await post(
+        url('addGroupToGroupList'),
+        {
+          group: { groupName: name, userMobileNumber: '', gpsDeviceIdList: [] },
+          parentUserId: SCHOOL._id,
+        },
+        school,
+      );
+      expect(r.status).toBe(200);
+    }
+    // a second creation keeps what is there
+    expect((await create()).status).toBe(200);
+    const [data] = await groupsOf(SCHOOL, school);
+    expect(data.parentUserId).toBe(SCHOOL._id);
+    expect(
+      data.groupList.map((g) => [g.groupName, g.userMobileNumber, g.userMailId, g.gpsDeviceIdList]),
+    ).toEqual([
+      ['Morning', '', [], []],
+      ['', '', [], []],
+      ['Morning', '', [], []],
+    ]);
+    expect(new Set(data.groupList.map((g) => g._id)).size).toBe(3);
+  });
+
+  it('renames, and deletes only a group without members', async () => {
+    const cars = await ownerGroup('Cars');
+    const renamed = await post(
+      url('updateGpsDeviceGroupName'),
+      { groupId: cars._id, groupName: '<b>Cars</b>' },
+      owner,
+    );
+    expect(renamed.status).toBe(200);
+    expect((await ownerGroup('<b>Cars</b>'))._id).toBe(cars._id);
+    expect((await get(url('removeGroupFromGroupList/' + cars._id), owner)).status).toBe(409);
+    const empty = await ownerGroup('Empty group');
+    expect((await get(url('removeGroupFromGroupList/' + empty._id), owner)).status).toBe(200);
+    expect(await ownerGroup('Empty group')).toBeUndefined();
+  });
+
+  it('sets members among the offered vehicles, keeps the others, and brings second trackers along', async () => {
+    const buses = await ownerGroup('Buses');
+    const offered = [
+      { imeiNumber: '359000000000001', vehicleNumber: 'KA01AB1234' },
+      { imeiNumber: '359000000000007', vehicleNumber: 'KA07MN6789' },
+      { imeiNumber: '359000000000008', vehicleNumber: 'KA08OP1122' },
+    ];
+    const r = await post(
+      url('updateGpsDevicesList'),
+      {
+        groupId: buses._id,
+        userMobileNumber: '',
+        gpsDevices: [offered[2], offered[0]],
+        allGpsDevices: offered,
+      },
+      owner,
+    );
+    expect(r.status).toBe(200);
+    const members = (await ownerGroup('Buses')).gpsDeviceIdList.map((m) => m.vehicleNumber);
+    // KA02CD5678 was not offered and stays; KA07MN6789 and its tracker leave
+    expect(members).toEqual(['KA01AB1234', 'KA01AB1234-Sec', 'KA02CD5678', 'KA08OP1122']);
+    await post(
+      url('updateGpsDevicesList'),
+      { groupId: buses._id, userMobileNumber: '', gpsDevices: [], allGpsDevices: offered },
+      owner,
+    );
+    expect((await ownerGroup('Buses')).gpsDeviceIdList.map((m) => m.vehicleNumber)).toEqual([
+      'KA02CD5678',
+    ]);
+  });
+
+  it('sets an assignee only when the number belongs to a registered user', async () => {
+    const empty = await ownerGroup('Empty group');
+    const assign = (userMobileNumber: string, userMailId: unknown) =>
+      post(
+        url('updateGpsDeviceMobileNumber'),
+        { groupId: empty._id, userMobileNumber, userMailId },
+        owner,
+      );
+    const refused = await assign('9123456789', ['a@b.co']);
+    expect(refused.status).toBe(200);
+    expect(refused.body.statusCode).toBe(4000);
+    expect((await ownerGroup('Empty group')).userMobileNumber).toBe('');
+    expect((await assign('9000000022', ['a@b.co', '', 'a@b.co'])).body.statusCode).toBe(200);
+    const g = await ownerGroup('Empty group');
+    expect([g.userMobileNumber, g.userMailId]).toEqual(['9000000022', ['a@b.co', '', 'a@b.co']]);
+    expect((await assign('9000000002', 'not a list')).status).toBe(400);
+  });
+
+  // the owner's token aimed at the school's data, the school's token at the owner's group
+  it.each([
+    ['read another user', () => get(url('getGpsDeviceGroups/' + SCHOOL._id), owner)],
+    [
+      'create for another user',
+      () => post(url('createGpsDeviceGroup'), { parentUserId: SCHOOL._id }, owner),
+    ],
+    [
+      'add to another user',
+      () =>
+        post(
+          url('addGroupToGroupList'),
+          {
+            group: { groupName: 'x', userMobileNumber: '', gpsDeviceIdList: [] },
+            parentUserId: SCHOOL._id,
+          },
+          owner,
+        ),
+    ],
+    [
+      'rename a group of another user',
+      (gid: string) =>
+        post(url('updateGpsDeviceGroupName'), { groupId: gid, groupName: 'x' }, school),
+    ],
+    [
+      'delete a group of another user',
+      (gid: string) => get(url('removeGroupFromGroupList/' + gid), school),
+    ],
+    [
+      'assign on a group of another user',
+      (gid: string) =>
+        post(
+          url('updateGpsDeviceMobileNumber'),
+          { groupId: gid, userMobileNumber: '9000000002', userMailId: [] },
+          school,
+        ),
+    ],
+    [
+      "make another user's vehicle a member",
+      (gid: string) =>
+        post(
+          url('updateGpsDevicesList'),
+          {
+            groupId: gid,
+            userMobileNumber: '',
+            gpsDevices: [{ imeiNumber: '359000000000101' }],
+            allGpsDevices: [],
+          },
+          owner,
+        ),
+    ],
+  ])('refuses to %s', async (_what, send) => {
+    const before = await ownerGroup('Empty group');
+    expect((await send(before._id)).status).toBe(403);
+    expect(await ownerGroup('Empty group')).toEqual(before);
+    expect(await groupsOf(SCHOOL, school)).toEqual([]);
+  });
+
+  it('wants a token', async () => {
+    const cars = await ownerGroup('Cars');
+    expect((await get(url('removeGroupFromGroupList/' + cars._id))).status).toBe(401);
+    expect(
+      (await post(url('updateGpsDeviceGroupName'), { groupId: cars._id, groupName: 'x' })).status,
+    ).toBe(401);
+  });
+});

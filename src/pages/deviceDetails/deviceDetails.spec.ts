@@ -1,0 +1,643 @@
+import { Type } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { AppConstants } from '../../base/appconstants';
+import { DashBoardView, GeocoderAddress, GpsDevice, LatLng } from '../../base/models';
+import { NavParams, NavigationService } from '../../base/navigation.service';
+import { SocketService } from '../../base/socketservice';
+import { FakeNativeMap, FakeNativeMarker } from '../../platform/maps.fake';
+import { FakeSocket } from '../../platform/socket.fake';
+import { Fakes, configureWithFakes, flushPromises } from '../../testing/providers';
+import { DailyHistory } from '../dailyHistory/dailyHistory';
+import { HistoryDetails } from '../historyDetails/historyDetails';
+import { DEVICE_DETAILS_PLAYBACK_LOADER_TEXT } from '../historyDetails/playback-launcher';
+import {
+  DeviceDetails,
+  LOCATION_EVENT,
+  POWER_OFF_IMAGE,
+  POWER_ON_IMAGE,
+  TRAIL_COLOR,
+} from './deviceDetails';
+
+/** Stands for the dashboard under the page. */
+class Dashboard {}
+class Elsewhere {}
+
+class FakeNav {
+  stack: Type<unknown>[] = [Dashboard, DeviceDetails];
+  readonly pushed: { page: Type<unknown>; params?: NavParams }[] = [];
+
+  async push(page: Type<unknown>, params?: NavParams): Promise<boolean> {
+    this.stack.push(page);
+    this.pushed.push({ page, params });
+    return true;
+  }
+
+  async isActive(page: Type<unknown>): Promise<boolean> {
+    return this.stack[this.stack.length - 1] === page;
+  }
+}
+
+const HERE: LatLng = { lat: 12.97, lng: 77.59 };
+const A: LatLng = { lat: 12.98, lng: 77.6 };
+const B: LatLng = { lat: 12.99, lng: 77.61 };
+const PLACE: GeocoderAddress = {
+  subThoroughfare: '12',
+  thoroughfare: 'MG Road',
+  subLocality: '',
+  locality: 'Bengaluru',
+  subAdministrativeArea: 'Bangalore Urban',
+  administrativeArea: 'Karnataka',
+  countryName: 'India',
+  postalCode: '560001',
+};
+
+describe('DeviceDetails', () => {
+  let fakes: Fakes;
+  let nav: FakeNav;
+  let socketService: SocketService;
+  let socket: FakeSocket;
+  let fixture: ComponentFixture<DeviceDetails>;
+  let page: DeviceDetails;
+  let device: GpsDevice;
+
+  function vehicle(extra: Partial<GpsDevice> = {}): GpsDevice {
+    return {
+      _id: 'd1',
+      imeiNumber: '861',
+      vehicleNumber: 'KA01AB1234',
+      vehicleType: 2,
+      status: 1,
+      speed: 40,
+      chargeOnOrOff: 1,
+      isUpdatedTimeVisible: false,
+      location: { ...HERE },
+      engineCutOffStatus: 0,
+      fuelPercentage: 60,
+      totalTankVolume: 45,
+      tankStockVolume: 5,
+      driverMobileNumber: '8000000001',
+      driverControlMobileNumber: '8000000002',
+      ...extra,
+    };
+  }
+
+  /** Creates the page as the dashboard pushes it; the platform is not ready yet. */
+  function create(
+    options: {
+      device?: GpsDevice;
+      role?: unknown;
+      view?: DashBoardView;
+      stored?: Record<string, unknown>;
+      /** Scripts the fakes before the page is made. */
+      setup?: (f: Fakes) => void;
+    } = {},
+  ) {
+    nav = new FakeNav();
+    fakes = configureWithFakes({
+      stored: options.stored,
+      providers: [
+        provideIonicAngular({ animated: false }),
+        { provide: NavigationService, useValue: nav },
+      ],
+    });
+    fakes.sockets.autoConnect = true;
+    options.setup?.(fakes);
+    socketService = TestBed.inject(SocketService);
+    socketService.initialize();
+    socket = fakes.sockets.current!;
+    device = options.device ?? vehicle();
+    fixture = TestBed.createComponent(DeviceDetails);
+    page = fixture.componentInstance;
+    const ref = fixture.componentRef;
+    ref.setInput('gpsDevice', device);
+    ref.setInput('dashBoardView', options.view ?? { statusCode: 200, controlType: '0' });
+    ref.setInput('userData', { _id: 'u1', mobileNumber: '9000000001' });
+    ref.setInput('userToken', 'tok');
+    ref.setInput('assignedRole', { roleId: 'role' in options ? options.role : 4, features: [] });
+    fixture.detectChanges();
+  }
+
+  /** Created, shown and with its map made (not ready unless asked). */
+  async function open(options: Parameters<typeof create>[0] & { ready?: boolean } = {}) {
+    create(options);
+    page.ionViewWillEnter();
+    fakes.platform.makeReady();
+    await flushPromises();
+    if (options.ready !== false) map().fireReady();
+    await flushPromises();
+    fixture.detectChanges();
+  }
+
+  const map = (): FakeNativeMap => fakes.maps.nativeMap!;
+  const text = (selector: string): string =>
+    (fixture.nativeElement as HTMLElement).querySelector(selector)?.textContent?.trim() ?? '';
+  const all = (selector: string) =>
+    Array.from((fixture.nativeElement as HTMLElement).querySelectorAll(selector));
+
+  /** The server answers a poll. */
+  async function reply(location: LatLng, extra: Record<string, unknown> = {}) {
+    socket.reply(LOCATION_EVENT, {
+      status: 1,
+      speed: 33,
+      location,
+      timestamp: new Date(2019, 2, 5, 14, 7, 9).toISOString(),
+      ...extra,
+    });
+    await flushPromises();
+    fixture.detectChanges();
+  }
+
+  const pins = () => map().liveMarkers.filter((m) => m.icon === 'green');
+  const movers = () => map().liveMarkers.filter((m) => m.icon !== 'green');
+  const segments = () => map().polylines.map((l) => l.options.points);
+
+  describe('opening', () => {
+    it('shows the busy overlay until the map view exists, then the map on the last position', async () => {
+      create();
+      const busy = fakes.overlays.last('loading')!;
+      expect(busy.message).toBe('Please wait...');
+      expect(busy.open).toBe(true);
+      expect(text('.title-line')).toBe('KA01AB1234 | 40 Kmph');
+      expect(text('.update-line')).toBe('loading update time...');
+
+      fakes.platform.makeReady();
+      await flushPromises();
+      // dismissed when the view is made, before the map reports ready
+      expect(busy.open).toBe(false);
+      expect(map().ready).toBe(false);
+      expect(map().options).toEqual({
+        camera: { target: HERE, zoom: 12, tilt: 30 },
+        controls: { compass: true, myLocationButton: true, mapToolbar: true },
+      });
+      expect(map().element).toBeInstanceOf(HTMLElement);
+      expect(map().liveMarkers).toHaveLength(0);
+      expect(map().invalidations).toBe(0);
+      page.ionViewDidEnter();
+      expect(map().invalidations).toBe(1);
+    });
+
+    it('measures a map made only after the page came into view', async () => {
+      create();
+      page.ionViewWillEnter();
+      page.ionViewDidEnter();
+      fakes.platform.makeReady();
+      await flushPromises();
+      expect(map().invalidations).toBe(1);
+    });
+
+    it.each([
+      ['on and fresh', {}, 1],
+      ['off', { status: 0 }, 0],
+      ['on but stale', { isUpdatedTimeVisible: true }, 0],
+      ['on, status as text', { status: '1' }, 1],
+    ])('draws the green start pin at map ready only for a vehicle %s', async (_, extra, count) => {
+      await open({ device: vehicle(extra as Partial<GpsDevice>) });
+      expect(pins()).toHaveLength(count);
+      if (count) expect(pins()[0].position).toEqual(HERE);
+      expect(movers()).toHaveLength(0);
+      expect(map().polylines).toHaveLength(0);
+    });
+
+    it('lays out role 4 with the floating playback button and the fuel tile', async () => {
+      await open({ role: 4 });
+      expect(all('.fab-column .fab').map((b) => b.className)).toEqual([
+        'fab fab-walk',
+        'fab fab-share',
+        'fab fab-playback',
+        'fab fab-navigate',
+      ]);
+      for (const panel of ['.full-panel', '.compact-panel']) {
+        expect(all(`${panel} .tile`).map((t) => t.classList[1])).toEqual([
+          'tile-engine',
+          'tile-fuel',
+          'tile-call',
+          'tile-history',
+        ]);
+      }
+      expect(all('.full-panel.open')).toHaveLength(1);
+      expect(all('.compact-panel.open')).toHaveLength(0);
+    });
+
+    it.each([3, '3', undefined])(
+      'lays out role %s with the playback tile in its place',
+      async (role) => {
+        await open({ role });
+        expect(all('.fab-column .fab-playback')).toHaveLength(0);
+        expect(all('.tile-fuel')).toHaveLength(0);
+        expect(all('.full-panel .tile-playback')).toHaveLength(1);
+        expect(all('.compact-panel .tile-playback')).toHaveLength(1);
+      },
+    );
+
+    it.each([
+      [1, POWER_OFF_IMAGE],
+      ['1', POWER_OFF_IMAGE],
+      [0, POWER_ON_IMAGE],
+      [undefined, POWER_ON_IMAGE],
+    ])('shows the engine tile for a cut-off status of %s', async (status, image) => {
+      await open({ device: vehicle({ engineCutOffStatus: status }) });
+      const img = all('.full-panel .tile-engine img')[0] as HTMLImageElement;
+      expect(img.getAttribute('src')).toBe(image);
+    });
+
+    it('takes the moving marker image from the status rule, once', async () => {
+      await open({ device: vehicle({ vehicleType: 3, speed: 0 }) });
+      expect(page.imageToBeShown).toBe('assets/img/ic_motorbike_orange_24_map.png');
+      expect(device.vehicleTypeMapUrl).toBe(page.imageToBeShown);
+    });
+  });
+
+  describe('live location', () => {
+    it('polls every 3000 ms from entry with one listener, however often it is armed', async () => {
+      await open();
+      fakes.timers.advance(2999);
+      expect(socket.sent(LOCATION_EVENT)).toHaveLength(0);
+      fakes.timers.advance(1);
+      expect(socket.sent(LOCATION_EVENT)).toEqual([['861']]);
+      page.scheduleLocationListener();
+      fakes.timers.advance(6000);
+      expect(socket.sent(LOCATION_EVENT)).toHaveLength(3);
+      expect(socket.listeners(LOCATION_EVENT)).toHaveLength(1);
+    });
+
+    it('follows each reply: the trail grows from the dashboard position, one moving marker', async () => {
+      await open();
+      await reply(A, { speed: 21 });
+      expect(segments()).toEqual([[HERE, A]]);
+      expect(map().polylines[0].options).toMatchObject({
+        color: TRAIL_COLOR,
+        width: 3,
+        geodesic: true,
+      });
+      expect(movers().map((m) => m.position)).toEqual([A]);
+      expect(movers()[0].icon).toEqual({
+        url: 'assets/img/ic_car_green_24_map.png',
+        size: { width: 24, height: 24 },
+      });
+      expect(device).toMatchObject({ location: A, speed: 21, status: 1 });
+      expect(text('.title-line')).toBe('KA01AB1234 | 21 Kmph');
+      expect(text('.update-line')).toBe('last updated at 5/3/2019 2:07:09 PM');
+
+      await reply(B, { speed: 0 });
+      // an unchanged position adds a zero-length segment and the marker stands again
+      await reply(B, { speed: 0 });
+      expect(segments()).toEqual([
+        [HERE, A],
+        [A, B],
+        [B, B],
+      ]);
+      expect(movers().map((m) => m.position)).toEqual([B]);
+      expect(map().markers.filter((m) => m.icon !== 'green')).toHaveLength(3);
+      expect(pins()).toHaveLength(1);
+      // the camera stays where the user left it
+      expect(map().cameraMoves).toHaveLength(0);
+    });
+
+    it('draws the start pin at the dashboard position when an off vehicle reports on', async () => {
+      await open({ device: vehicle({ status: 0, speed: 0 }) });
+      expect(map().liveMarkers).toHaveLength(0);
+      await reply(A, { status: 1 });
+      expect(pins().map((m) => m.position)).toEqual([HERE]);
+      expect(movers().map((m) => m.position)).toEqual([A]);
+      expect(segments()).toEqual([[HERE, A]]);
+      await reply(B, { status: 1 });
+      expect(pins()).toHaveLength(1);
+    });
+
+    it('never draws the start pin for a stale record', async () => {
+      await open({ device: vehicle({ isUpdatedTimeVisible: true }) });
+      await reply(A, { status: 1 });
+      await reply(B, { status: 1 });
+      expect(pins()).toHaveLength(0);
+      expect(segments()).toHaveLength(2);
+    });
+
+    it('before map ready a reply only moves the record (and may pin the start)', async () => {
+      await open({ device: vehicle({ status: 0, speed: 0 }), ready: false });
+      await reply(A, { status: 1, speed: 50 });
+      await reply(B, { status: 1, speed: 55 });
+      expect(device.location).toEqual(B);
+      expect(device).toMatchObject({ status: 0, speed: 0 });
+      expect(text('.title-line')).toBe('KA01AB1234 | 0 Kmph');
+      expect(text('.update-line')).toBe('last updated at 5/3/2019 2:07:09 PM');
+      expect(pins().map((m) => m.position)).toEqual([HERE]);
+      expect(map().polylines).toHaveLength(0);
+      expect(movers()).toHaveLength(0);
+
+      map().fireReady();
+      await flushPromises();
+      // the pin was drawn already; the trail starts from the latest position
+      expect(pins()).toHaveLength(1);
+      await reply(HERE, { speed: 12 });
+      expect(segments()).toEqual([[B, HERE]]);
+      expect(text('.title-line')).toBe('KA01AB1234 | 12 Kmph');
+    });
+
+    it('keeps one moving marker when the map places markers late', async () => {
+      await open();
+      map().holdPlacements = true;
+      await reply(A);
+      await reply(B);
+      map().releasePlacements();
+      await flushPromises();
+      expect(movers().map((m) => m.position)).toEqual([B]);
+      expect(page.globalMarker?.getPosition()).toEqual(B);
+      await reply(HERE);
+      expect(movers().map((m) => m.position)).toEqual([HERE]);
+    });
+
+    it.each([
+      ['no record', null],
+      ['text', 'oops'],
+      ['no location', { status: 1, speed: 3, timestamp: '2019-03-05T08:37:09Z' }],
+      ['a position off the globe', { status: 1, location: { lat: 200, lng: 1 } }],
+      ['a position in words', { status: 1, location: { lat: 'north', lng: 1 } }],
+    ])('ignores a reply with %s', async (_, payload) => {
+      await open();
+      await reply(A);
+      socket.reply(LOCATION_EVENT, payload);
+      await flushPromises();
+      fixture.detectChanges();
+      expect(device.location).toEqual(A);
+      expect(segments()).toHaveLength(1);
+      expect(movers().map((m) => m.position)).toEqual([A]);
+      expect(text('.update-line')).toBe('last updated at 5/3/2019 2:07:09 PM');
+    });
+
+    it.each([
+      [new Date(2019, 2, 5, 14, 7, 9).toISOString(), 'last updated at 5/3/2019 2:07:09 PM'],
+      [new Date(2019, 11, 25, 0, 5, 0).getTime(), 'last updated at 25/12/2019 12:05:00 AM'],
+      ['not a time', 'loading update time...'],
+    ])('writes the fix time %s in the header as "%s"', async (timestamp, shown) => {
+      await open();
+      await reply(A, { timestamp });
+      expect(text('.update-line')).toBe(shown);
+    });
+  });
+
+  describe('marker taps', () => {
+    async function tap(marker: FakeNativeMarker, at?: LatLng) {
+      marker.tap(at);
+      await flushPromises();
+    }
+
+    it('opens the moving marker with the full address and the start pin with the short one', async () => {
+      await open();
+      await reply(A, { speed: 21 });
+      fakes.geocoder.answer = [PLACE];
+      await tap(movers()[0], B);
+      expect(fakes.geocoder.calls).toEqual([B]);
+      const full = '12MG Road\n  Bengaluru\n Bangalore Urban Karnataka India 560001';
+      expect(movers()[0]).toMatchObject({
+        title: 'Veh No : KA01AB1234',
+        snippet: 'Speed :21\nPresent Address :' + full,
+        infoWindowShown: true,
+      });
+      expect(device.address).toBe(full);
+
+      await tap(pins()[0]);
+      const short = '12MG Road\n BengaluruBangalore Urban\nKarnataka India 560001';
+      expect(pins()[0].snippet).toBe('Speed :21\nPresent Address :' + short);
+      expect(pins()[0].infoWindowShown).toBe(true);
+      expect(device.address).toBe(short);
+    });
+
+    it.each([
+      ['fails', 'fail' as const],
+      ['finds nothing', []],
+    ])('shows nothing when the geocoder %s', async (_, answer) => {
+      await open({ device: vehicle({ address: 'before' }) });
+      await reply(A);
+      fakes.geocoder.answer = answer;
+      await tap(movers()[0]);
+      expect(movers()[0].infoWindowOpens).toBe(0);
+      expect(device.address).toBe('before');
+    });
+  });
+
+  describe('leaving and coming back', () => {
+    it('stops the poll on leaving and joins the gap with one segment on return', async () => {
+      await open();
+      await reply(A);
+      page.ionViewWillLeave();
+      nav.stack.push(Elsewhere);
+      expect(socket.listeners(LOCATION_EVENT)).toHaveLength(0);
+      const sent = socket.sent(LOCATION_EVENT).length;
+      fakes.timers.advance(9000);
+      expect(socket.sent(LOCATION_EVENT)).toHaveLength(sent);
+
+      nav.stack.pop();
+      page.ionViewWillEnter();
+      fakes.timers.advance(3000);
+      expect(socket.sent(LOCATION_EVENT)).toHaveLength(sent + 1);
+      await reply(B);
+      expect(segments()).toEqual([
+        [HERE, A],
+        [A, B],
+      ]);
+      expect(pins()).toHaveLength(1);
+    });
+
+    it('re-arms on resume and network return only while on top', async () => {
+      await open();
+      // the shell stops the polls and closes the socket on pause
+      socketService.clearTimers();
+      socketService.disconnectSocket();
+      nav.stack.push(Elsewhere);
+      await fakes.platform.resume();
+      fakes.network.restore();
+      await flushPromises();
+      expect(socketService.isLocationPollRunning).toBe(false);
+      expect(fakes.sockets.sockets).toHaveLength(1);
+
+      nav.stack.pop();
+      await fakes.platform.resume();
+      await flushPromises();
+      expect(fakes.sockets.sockets).toHaveLength(2);
+      socket = fakes.sockets.current!;
+      expect(socket.listeners(LOCATION_EVENT)).toHaveLength(1);
+      fakes.timers.advance(3000);
+      expect(socket.sent(LOCATION_EVENT)).toEqual([['861']]);
+
+      socketService.clearTimers();
+      fakes.network.restore();
+      await flushPromises();
+      // still connected: the same socket, the poll back
+      expect(fakes.sockets.sockets).toHaveLength(2);
+      expect(socketService.isLocationPollRunning).toBe(true);
+      expect(socket.listeners(LOCATION_EVENT)).toHaveLength(1);
+    });
+
+    it('unhooks resume and network return when destroyed', async () => {
+      await open();
+      page.ionViewWillLeave();
+      fixture.destroy();
+      await fakes.platform.resume();
+      fakes.network.restore();
+      await flushPromises();
+      expect(socketService.isLocationPollRunning).toBe(false);
+      expect(map().removed).toBe(true);
+    });
+
+    it('closes the busy overlay when destroyed before the platform is ready', () => {
+      create();
+      fixture.destroy();
+      expect(fakes.overlays.openOnes()).toHaveLength(0);
+    });
+  });
+
+  describe('actions', () => {
+    it.each([
+      ['1', '8000000002'],
+      ['0', '8000000001'],
+      ['2', '8000000001'],
+      [1, '8000000001'],
+      [undefined, '8000000001'],
+    ])('offers the right number to call with control type %s', async (controlType, offered) => {
+      await open({ view: { statusCode: 200, controlType: controlType as string } });
+      (all('.full-panel .tile-call')[0] as HTMLElement).click();
+      const prompt = fakes.overlays.last('alert')!;
+      expect(prompt.header).toBe('Call');
+      expect(prompt.message).toBe('Edit calling number');
+      expect(prompt.options).toMatchObject({
+        inputs: [{ name: 'mobileNumber', placeholder: 'Mobile Number', value: offered }],
+      });
+      expect(prompt.buttonTexts()).toEqual(['Cancel', 'Call']);
+    });
+
+    it('dials what the field holds, an empty field included, and nothing on Cancel', async () => {
+      await open({ device: vehicle({ driverMobileNumber: undefined }) });
+      page.onCallClick(device);
+      const first = fakes.overlays.last('alert')!;
+      expect(first.options).toMatchObject({ inputs: [{ value: '' }] });
+      await first.tap('Cancel');
+      expect(fakes.dialer.called).toEqual([]);
+
+      page.onCallClick(device);
+      await fakes.overlays.last('alert')!.tap('Call', { mobileNumber: '+91 98450 00000' });
+      page.onCallClick(device);
+      fakes.dialer.fail = true;
+      await fakes.overlays.last('alert')!.tap('Call', { mobileNumber: '' });
+      await flushPromises();
+      expect(fakes.dialer.called).toEqual(['+91 98450 00000', '']);
+    });
+
+    it('shares the map link of the latest reported position', async () => {
+      await open();
+      (all('.fab-share')[0] as HTMLElement).click();
+      await reply({ lat: 12.5, lng: 0.0000001 });
+      page.onShareLocationClick();
+      expect(fakes.share.shared).toEqual([
+        { text: 'https://www.google.com/maps/search/?api=1&query=12.97,77.59' },
+        { text: 'https://www.google.com/maps/search/?api=1&query=12.5,0.0000001' },
+      ]);
+    });
+
+    it('opens the daily analysis of the vehicle', async () => {
+      await open();
+      (all('.compact-panel .tile-history')[0] as HTMLElement).click();
+      await flushPromises();
+      expect(nav.pushed).toEqual([
+        { page: DailyHistory, params: { imeiNumber: '861', userToken: 'tok' } },
+      ]);
+    });
+
+    it("plays back today's track of the page's own vehicle, whatever record is handed", async () => {
+      await open({ device: vehicle({ vehicleType: 4 }) });
+      const http = TestBed.inject(HttpTestingController);
+      const done = page.onWholeDayHistoryClick(vehicle({ imeiNumber: '999', vehicleType: 1 }));
+      expect(fakes.overlays.last('loading')!.message).toBe(DEVICE_DETAILS_PLAYBACK_LOADER_TEXT);
+      const req = http.expectOne(AppConstants.get_history_for_one_vehicle_bw_interval);
+      expect(JSON.parse(req.request.body as string)).toEqual({
+        userId: '123',
+        fromDate: page.currentDateStringWithDash,
+        toDate: page.currentDateStringWithDash,
+        fromTimeStamp: '00:00',
+        toTimeStamp: '23:59',
+        imeiNumber: '861',
+      });
+      expect(req.request.headers.get('x-access-token')).toBe('tok');
+      const track = [17, 17.01, 17.02, 17.03].map((lat) => ({ lat, lng: 78, speed: 20 }));
+      req.flush({ dataList: [{ locationDetails: track, imeiNumber: '861' }] });
+      expect(await done).toBe('opened');
+      expect(nav.pushed[0].page).toBe(HistoryDetails);
+      expect(nav.pushed[0].params?.['trackDataFor']).toMatchObject({
+        vehicleType: 4,
+        historyDate: page.currentDateString,
+        distance: 2.23,
+      });
+    });
+
+    describe('fuel tile', () => {
+      async function tile(extra: Partial<GpsDevice>, stored?: unknown) {
+        await open({
+          role: 4,
+          device: vehicle(extra),
+          stored: stored === undefined ? {} : { fuelPercentage: stored },
+        });
+        await flushPromises();
+        fixture.detectChanges();
+        const img = all('.full-panel .tile-fuel img')[0] as HTMLImageElement | undefined;
+        return {
+          shown: text('.full-panel .fuel-value'),
+          gauge: img?.getAttribute('src'),
+          stored: fakes.store.data.get('fuelPercentage'),
+        };
+      }
+
+      it.each([
+        [{ fuelPercentage: 80, totalTankVolume: 200, tankStockVolume: 10 }, '170', 'greenn', '80'],
+        [{ fuelPercentage: 75, totalTankVolume: 100, tankStockVolume: 0 }, '75', 'bluee', '75'],
+        [
+          { fuelPercentage: 50, totalTankVolume: 100, tankStockVolume: 0.5 },
+          '50.5',
+          'orangee',
+          '50',
+        ],
+        [
+          { fuelPercentage: '25', totalTankVolume: '40', tankStockVolume: '1' },
+          '11',
+          'redd',
+          '"25"',
+        ],
+      ])(
+        'shows %o as %s on the %s gauge and stores the reading',
+        async (extra, shown, colour, stored) => {
+          expect(await tile(extra)).toEqual({
+            shown,
+            gauge: `assets/img/diesel_${colour}.png`,
+            stored,
+          });
+        },
+      );
+
+      it.each([
+        ['"NA" and a stored reading', 'NA', 80, '80', 'greenn'],
+        ['"NA" and nothing stored', 'NA', undefined, '0', 'redd'],
+        ['"NA" and "NA" stored', 'NA', 'NA', '0', 'redd'],
+        ['no reading and a stored one', undefined, '30.5', '30.5', 'orangee'],
+      ])('with %s shows the stored fill', async (_, reported, stored, shown, colour) => {
+        const result = await tile(
+          { fuelPercentage: reported, totalTankVolume: 100, tankStockVolume: 0 },
+          stored,
+        );
+        expect(result.shown).toBe(shown);
+        expect(result.gauge).toBe(`assets/img/diesel_${colour}.png`);
+        // the stored value stays as it was
+        expect(result.stored).toBe(stored === undefined ? undefined : JSON.stringify(stored));
+      });
+
+      it('stays blank when the stored fill cannot be read', async () => {
+        await open({
+          role: 4,
+          device: vehicle({ fuelPercentage: 'NA' }),
+          setup: (f) => f.store.fail('get', 'fuelPercentage'),
+        });
+        expect(text('.full-panel .fuel-value')).toBe('');
+        expect(all('.full-panel .tile-fuel img')).toHaveLength(0);
+      });
+    });
+  });
+});

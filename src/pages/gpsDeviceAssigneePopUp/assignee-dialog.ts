@@ -1,0 +1,33 @@
+import { Injectable, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { AssigneePopUpResult, DeviceGroup } from '../../base/models';
+import { GpsDeviceAssigneePopUp } from './gpsDeviceAssigneePopUp';
+
+/** The style class of the small dialog: 80% wide, 55% high, over a dimmed backdrop. */
+export const SMALL_DIALOG_CLASS = 'my-modal';
+
+/**
+ * Opens the assignee dialog for a group and resolves with what it closed with:
+ * its result, or nothing after a tap on the backdrop (or when it cannot open).
+ */
+@Injectable({ providedIn: 'root' })
+export class AssigneeDialog {
+  private readonly modals = inject(ModalController);
+
+  async open(group: DeviceGroup): Promise<AssigneePopUpResult | undefined> {
+    try {
+      const modal = await this.modals.create({
+        component: GpsDeviceAssigneePopUp,
+        componentProps: { data: group },
+        cssClass: SMALL_DIALOG_CLASS,
+        showBackdrop: true,
+        backdropDismiss: true,
+      });
+      await modal.present();
+      const { data } = await modal.onDidDismiss<AssigneePopUpResult>();
+      return data !== null && typeof data === 'object' ? data : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+}

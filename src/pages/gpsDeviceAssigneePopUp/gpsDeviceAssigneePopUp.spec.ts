@@ -1,0 +1,162 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ModalController, provideIonicAngular } from '@ionic/angular';
+import { AssigneePopUpResult, DeviceGroup } from '../../base/models';
+import { configureWithFakes, flushPromises } from '../../testing/providers';
+import { AssigneeDialog } from './assignee-dialog';
+import { GpsDeviceAssigneePopUp } from './gpsDeviceAssigneePopUp';
+
+const GROUP: DeviceGroup = {
+  _id: 'g1',
+  groupName: 'Cars',
+  userMobileNumber: '9000000021',
+  userMailId: ['a@b.co', '<b>x</b>@y.co'],
+  gpsDeviceIdList: [],
+};
+
+describe('GpsDeviceAssigneePopUp', () => {
+  let fixture: ComponentFixture<GpsDeviceAssigneePopUp>;
+  let dialog: GpsDeviceAssigneePopUp;
+  let closedWith: unknown[];
+
+  function open(data: DeviceGroup & { isEditClicked?: boolean }) {
+    closedWith = [];
+    configureWithFakes({
+      providers: [
+        provideIonicAngular({ animated: false }),
+        {
+          provide: ModalController,
+          useValue: {
+            dismiss: async (d: unknown) => {
+              closedWith.push(d);
+              return true;
+            },
+          },
+        },
+      ],
+    });
+    fixture = TestBed.createComponent(GpsDeviceAssigneePopUp);
+    fixture.componentRef.setInput('data', data);
+    dialog = fixture.componentInstance;
+    fixture.detectChanges();
+  }
+
+  async function render() {
+    await flushPromises();
+    fixture.detectChanges();
+    await fixture.whenStable();
+  }
+
+  const el = () => fixture.nativeElement as HTMLElement;
+  const entries = () => [...el().querySelectorAll('.email-text')].map((e) => e.textContent);
+
+  it('starts from the group to edit, and saves a copy of its own list', async () => {
+    const group = { ...GROUP, userMailId: [...GROUP.userMailId!], isEditClicked: true };
+    open(group);
+    await render();
+    expect(el().querySelector('ion-title')?.textContent).toBe('Device Assignee');
+    expect(entries()).toEqual(['a@b.co', '<b>x</b>@y.co']);
+    expect(el().querySelector('b')).toBeNull();
+    dialog.onEmailInput('n@x.co');
+    dialog.addNewEmailId();
+    dialog.deleteEmailID(0);
+    await render();
+    expect(entries()).toEqual(['<b>x</b>@y.co', 'n@x.co']);
+    // the field empties after each add
+    expect(dialog.emailID()).toBe('');
+    (el().querySelector('.assignee-save') as HTMLElement).click();
+    await flushPromises();
+    expect(closedWith).toEqual([
+      {
+        success: true,
+        emailIDList: ['<b>x</b>@y.co', 'n@x.co'],
+        asigneeMobileNumber: '9000000021',
+      },
+    ]);
+    // the group's own record is left as it was
+    expect(group.userMailId).toEqual(['a@b.co', '<b>x</b>@y.co']);
+  });
+
+  it.each([
+    ['to add', { ...GROUP, isEditClicked: false }],
+    [
+      'to edit a group without assignee',
+      { _id: 'g2', groupName: 'New', userMobileNumber: '', isEditClicked: true },
+    ],
+  ])('opened %s starts empty', async (what, group) => {
+    open(group);
+    await render();
+    expect(entries()).toEqual([]);
+    dialog.onSaveClick();
+    await flushPromises();
+    // a number field never filled gives no number at all
+    const expected: AssigneePopUpResult =
+      what === 'to add'
+        ? { success: true, emailIDList: [] }
+        : { success: true, emailIDList: [], asigneeMobileNumber: '' };
+    expect(closedWith).toEqual([expected]);
+  });
+
+  it('takes any e-mail text as typed, an empty one and repeats included', async () => {
+    open({ ...GROUP, isEditClicked: false });
+    dialog.onNumberInput('9000000022');
+    dialog.addNewEmailId();
+    for (let i = 0; i < 2; i++) {
+      dialog.onEmailInput(' a@b ');
+      dialog.addNewEmailId();
+    }
+    await render();
+    expect(el().querySelectorAll('.email-card').length).toBe(3);
+    dialog.onSaveClick();
+    await flushPromises();
+    expect(closedWith).toEqual([
+      { success: true, emailIDList: ['', ' a@b ', ' a@b '], asigneeMobileNumber: '9000000022' },
+    ]);
+  });
+
+  it('closes with success false from its close button', async () => {
+    open({ ...GROUP, isEditClicked: true });
+    dialog.deleteEmailID(0);
+    (el().querySelector('.assignee-close') as HTMLElement).click();
+    await flushPromises();
+    expect(closedWith).toEqual([{ success: false }]);
+  });
+});
+
+describe('AssigneeDialog', () => {
+  beforeEach(() => {
+    // the app hands modal data to inputs, as here
+    configureWithFakes({
+      providers: [provideIonicAngular({ animated: false, useSetInputAPI: true })],
+    });
+  });
+  afterEach(() => document.querySelectorAll('ion-modal').forEach((m) => m.remove()));
+
+  async function shown(): Promise<HTMLIonModalElement> {
+    return vi.waitFor(() => {
+      const modal = document.querySelector('ion-modal.my-modal') as HTMLIonModalElement | null;
+      if (!modal?.querySelector('page-gps-device-assignee-pop-up')) throw new Error('not made');
+      if (modal.classList.contains('overlay-hidden')) throw new Error('not presented');
+      return modal;
+    });
+  }
+
+  it('shows the dialog in the small box with the group and hands back its result', async () => {
+    const result = TestBed.inject(AssigneeDialog).open({ ...GROUP, isEditClicked: true });
+    const modal = await shown();
+    expect(modal.backdropDismiss).toBe(true);
+    expect(modal.showBackdrop).toBe(true);
+    await vi.waitFor(() =>
+      expect(modal.querySelectorAll('.email-text').length).toBe(GROUP.userMailId!.length),
+    );
+    (modal.querySelector('.assignee-close') as HTMLElement).click();
+    expect(await result).toEqual({ success: false });
+    await vi.waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
+  });
+
+  it('resolves with nothing after a tap on the backdrop', async () => {
+    const result = TestBed.inject(AssigneeDialog).open(GROUP);
+    const modal = await shown();
+    await modal.dismiss(undefined, 'backdrop');
+    expect(await result).toBeUndefined();
+  });
+});

@@ -1,0 +1,450 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { AppConstants } from '../../base/appconstants';
+import { LocalStorageService } from '../../base/localstorageservice';
+import { AssigneePopUpResult, DashBoardView, DeviceGroup, GpsDevice } from '../../base/models';
+import { AlertOptions } from '../../platform/overlays';
+import { FakeOverlay } from '../../platform/overlays.fake';
+import { Fakes, configureWithFakes, flushPromises } from '../../testing/providers';
+import { AssigneeDialog } from '../gpsDeviceAssigneePopUp/assignee-dialog';
+import { GpsDeviceGroup } from './gpsDeviceGroup';
+
+const USER = { _id: 'u1', name: 'Asha', mobileNumber: '9000000001' };
+const SESSION = { userData: USER, userToken: 'tok', assignedRole: { roleId: 4 } };
+const GROUPS_URL = AppConstants.get_gpsdevice_groups + 'u1';
+
+const vehicle = (imeiNumber: string, vehicleNumber: string): GpsDevice => ({
+  _id: 'd' + imeiNumber,
+  imeiNumber,
+  vehicleNumber,
+  simType: 'PRIMARY',
+});
+const CAR = vehicle('1', 'KA01AB1234');
+const BUS = vehicle('2', 'KA02CD5678');
+const TRUCK = vehicle('3', 'KA03EF9012');
+const HANDOVER = (): DashBoardView => ({ statusCode: 200, gpsDevices: [CAR, BUS, TRUCK] });
+
+function groups(): DeviceGroup[] {
+  return [
+    {
+      _id: 'g/1',
+      groupName: 'Cars',
+      userMobileNumber: '9000000021',
+      userMailId: ['a@b.co', 'c@d.co'],
+      // pre-ticked by number even though the member record differs
+      gpsDeviceIdList: [{ imeiNumber: 'old', vehicleNumber: 'KA01AB1234' }],
+    },
+    {
+      _id: 'g2',
+      groupName: '<img src=x onerror=alert(1)>',
+      userMobileNumber: '',
+      gpsDeviceIdList: [],
+    },
+    {
+      _id: 'g3',
+      groupName: 'Night',
+      userMobileNumber: '9000000022',
+      userMailId: ['n@x.co'],
+      gpsDeviceIdList: [{ imeiNumber: '9', vehicleNumber: 'KA99ZZ9999' }],
+    },
+  ];
+}
+
+const container = (groupList: DeviceGroup[] = groups()) => ({
+  statusCode: 200,
+  gpsDeviceGroupData: [{ parentUserId: 'u1', emailId: 'asha@x.co', groupList }],
+});
+
+describe('GpsDeviceGroup', () => {
+  let fakes: Fakes;
+  let http: HttpTestingController;
+  let fixture: ComponentFixture<GpsDeviceGroup>;
+  let page: GpsDeviceGroup;
+  let dialogResult: AssigneePopUpResult | undefined;
+  let dialogOpened: DeviceGroup[];
+
+  function create(options: { stored?: Record<string, unknown>; handover?: DashBoardView } = {}) {
+    dialogOpened = [];
+    fakes = configureWithFakes({
+      stored: options.stored ?? SESSION,
+      providers: [
+        provideIonicAngular({ animated: false }),
+        {
+          provide: AssigneeDialog,
+          useValue: {
+            open: async (g: DeviceGroup) => {
+              dialogOpened.push({ ...g });
+              return dialogResult;
+            },
+          },
+        },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    if (options.handover)
+      TestBed.inject(LocalStorageService).setGpsDevicesForDeviation(options.handover);
+    fixture = TestBed.createComponent(GpsDeviceGroup);
+    page = fixture.componentInstance;
+    fixture.detectChanges();
+  }
+
+  async function render() {
+    await flushPromises();
+    fixture.detectChanges();
+    await fixture.whenStable();
+  }
+
+  const el = () => fixture.nativeElement as HTMLElement;
+  const cards = () => [...el().querySelectorAll('.group-card')];
+  const card = (i: number) => cards()[i] as HTMLElement;
+  const text = (root: Element, sel: string) => root.querySelector(sel)?.textContent?.trim();
+  const click = async (root: Element, sel: string) => {
+    (root.querySelector(sel) as HTMLElement).click();
+    await render();
+  };
+
+  /** Answers the next load of the groups. */
+  async function loadGroups(reply: object = container()) {
+    const req = await vi.waitFor(() => http.expectOne(GROUPS_URL));
+    expect(req.request.method).toBe('GET');
+    expect(req.request.headers.get('x-access-token')).toBe('tok');
+    expect(req.request.headers.get('accept')).toBe('application/json');
+    expect(fakes.overlays.last('loading')?.open).toBe(true);
+    req.flush(reply);
+    await render();
+  }
+
+  async function enterWithGroups(reply: object = container()) {
+    create({ handover: HANDOVER() });
+    void page.ionViewWillEnter();
+    await loadGroups(reply);
+  }
+
+  async function nextRequest(url: string): Promise<TestRequest> {
+    const req = await vi.waitFor(() => http.expectOne(url));
+    expect(req.request.headers.get('x-access-token')).toBe('tok');
+    expect(fakes.overlays.last('loading')?.message).toBe('Please wait...');
+    return req;
+  }
+
+  const lastAlert = () => fakes.overlays.last('alert') as FakeOverlay;
+  const alertOptions = () => lastAlert().options as AlertOptions;
+  const openAlerts = () => fakes.overlays.openOnes('alert').map((a) => [a.header, a.message]);
+
+  it('shows each group as text, opens and closes its lines, and closes the overlay', async () => {
+    await enterWithGroups();
+    expect(fakes.overlays.openOnes()).toEqual([]);
+    expect(cards().length).toBe(3);
+    expect(text(card(0), '.group-name-row .row-text')).toBe('Group Name Cars');
+    expect(text(card(0), '.group-phone-row .row-text')).toBe('Assignee Phone 9000000021');
+    expect(text(card(0), '.group-email-row .row-text')).toBe('Assignee Email (2 Emails)');
+    expect(text(card(0), '.group-members-row .row-text')).toBe('GPS Device List (1 Devices)');
+    // markup in a name is shown, never run
+    expect(text(card(1), '.group-name-row .row-text')).toBe(
+      'Group Name <img src=x onerror=alert(1)>',
+    );
+    expect(el().querySelector('img')).toBeNull();
+    // the plus only where no assignee is set; a group without addresses counts none
+    expect(cards().map((c) => !!c.querySelector('.assignee-add'))).toEqual([false, true, false]);
+    expect(text(card(1), '.group-email-row .row-text')).toBe('Assignee Email (0 Emails)');
+
+    await click(card(0), '.group-email-row');
+    expect(text(card(0), '.group-emails')).toBe('a@b.co,c@d.co');
+    await click(card(0), '.group-members-row');
+    expect([...card(0).querySelectorAll('.member')].map((m) => m.textContent?.trim())).toEqual([
+      'KA01AB1234',
+    ]);
+    // the pencils open their choice without touching the lines
+    dialogResult = undefined;
+    await click(card(0), '.assignee-edit');
+    expect(card(0).querySelector('.group-emails')).not.toBeNull();
+    await click(card(0), '.group-email-row');
+    expect(card(0).querySelector('.group-emails')).toBeNull();
+
+    // a reload closes every line
+    void page.getGpsDeviceGroups();
+    await loadGroups();
+    expect(card(0).querySelector('.group-members')).toBeNull();
+  });
+
+  it.each([
+    ['no hand-over', undefined],
+    ['a hand-over that is not good', { statusCode: 500, gpsDevices: [CAR] }],
+  ])(
+    'with %s loads nothing; "+" creates the container, then asks for the name',
+    async (_w, handover) => {
+      create({ handover: handover as DashBoardView | undefined, stored: { ...SESSION } });
+      await page.ionViewWillEnter();
+      http.expectNone(GROUPS_URL);
+      expect(cards().length).toBe(0);
+
+      void page.onAddGroupClick();
+      const creation = await nextRequest(AppConstants.create_gpsdevice_group);
+      // the e-mail address is left out when the session holds none
+      expect(creation.request.body).toBe('{"parentUserId":"u1","groupList":[]}');
+      creation.flush({ statusCode: 200 });
+      await vi.waitFor(() => expect(lastAlert()?.header).toBe('Group Creation'));
+      expect(fakes.overlays.openOnes('loading')).toEqual([]);
+      expect(alertOptions().message).toBe('Please Enter Group Name');
+      expect(alertOptions().inputs).toEqual([
+        { name: 'groupName', type: 'text', placeholder: 'Enter Group Name', value: '' },
+      ]);
+      expect(lastAlert().buttonTexts()).toEqual(['Cancel', 'Save']);
+
+      // a cancelled name leaves no container: the next "+" creates it again
+      await lastAlert().tap('Cancel');
+      void page.onAddGroupClick();
+      (await nextRequest(AppConstants.create_gpsdevice_group)).flush({ statusCode: 200 });
+      await vi.waitFor(() => expect(fakes.overlays.openOnes('alert').length).toBe(1));
+      await lastAlert().tap('Save', { groupName: '' });
+      const add = await nextRequest(AppConstants.add_group_to_group_list);
+      expect(JSON.parse(add.request.body)).toEqual({
+        group: { groupName: '', userMobileNumber: '', gpsDeviceIdList: [] },
+        parentUserId: 'u1',
+      });
+      add.flush({ statusCode: 200 });
+      await loadGroups(
+        container([{ _id: 'n1', groupName: '', userMobileNumber: '', gpsDeviceIdList: [] }]),
+      );
+      expect(text(card(0), '.group-members-row .row-text')).toBe('GPS Device List (0 Devices)');
+      expect(card(0).querySelector('.assignee-add')).not.toBeNull();
+      // with a container held, "+" goes straight to the name; without vehicles the member pencil does nothing
+      await page.onAddGroupClick();
+      expect(lastAlert().header).toBe('Group Creation');
+      http.expectNone(AppConstants.create_gpsdevice_group);
+      await lastAlert().tap('Cancel');
+      const before = fakes.overlays.made.length;
+      page.addGpsDevices({ ...page.groups()[0], userMobileNumber: '9000000021' });
+      expect(fakes.overlays.made.length).toBe(before);
+    },
+  );
+
+  it('sends the e-mail address of the session with the container', async () => {
+    create({ handover: HANDOVER(), stored: SESSION });
+    TestBed.inject(LocalStorageService).setLocalStorageObject({ ...SESSION, emailId: 'asha@x.co' });
+    void page.ionViewWillEnter();
+    await loadGroups({ statusCode: 200, gpsDeviceGroupData: [] });
+    expect(cards().length).toBe(0);
+    void page.onAddGroupClick();
+    const creation = await nextRequest(AppConstants.create_gpsdevice_group);
+    expect(creation.request.body).toBe(
+      '{"parentUserId":"u1","emailId":"asha@x.co","groupList":[]}',
+    );
+    creation.flush('not json');
+    await vi.waitFor(() => expect(fakes.overlays.openOnes()).toEqual([]));
+    expect(fakes.overlays.of('alert')).toEqual([]);
+  });
+
+  it('renames with the current name in the field, as typed', async () => {
+    await enterWithGroups();
+    await click(card(0), '.group-rename');
+    expect(alertOptions().header).toBe('Group Creation');
+    expect(alertOptions().inputs?.[0].value).toBe('Cars');
+    await lastAlert().tap('Save', { groupName: 'Night' });
+    const req = await nextRequest(AppConstants.update_gpsdevice_groupname);
+    expect(JSON.parse(req.request.body)).toEqual({ groupId: 'g/1', groupName: 'Night' });
+    req.flush({ statusCode: 200 });
+    await loadGroups();
+  });
+
+  it('deletes only a group without members, after the confirmation', async () => {
+    await enterWithGroups();
+    await click(card(0), '.group-delete');
+    expect(alertOptions().header).toBe('Are you sure ? You want to DELETE this Group ( Cars )');
+    expect(alertOptions().message).toBe(
+      'Please Make sure you have removed all associated GPS Devices first !!',
+    );
+    await lastAlert().tap('Delete');
+    expect(openAlerts()).toEqual([
+      ['Action Required', 'Please Remove all associated GPS Devices from GROUP - Cars first'],
+    ]);
+    expect(alertOptions().backdropDismiss).toBe(false);
+    await lastAlert().tap('OK');
+
+    await click(card(1), '.group-delete');
+    await lastAlert().tap('Cancel');
+    await click(card(1), '.group-delete');
+    await lastAlert().tap('Delete');
+    const req = await nextRequest(AppConstants.remove_group_from_grouplist + 'g2');
+    expect(req.request.method).toBe('GET');
+    req.flush({ statusCode: 200 });
+    await loadGroups();
+    http.verify();
+  });
+
+  it('offers the dashboard vehicles, ticked by vehicle number, and sends the choice', async () => {
+    await enterWithGroups();
+    await click(card(0), '.members-edit');
+    expect(alertOptions().header).toBe('Select GpsDevices for GROUP - Cars');
+    expect(alertOptions().inputs?.map((i) => [i.type, i.label, i.checked])).toEqual([
+      ['checkbox', 'KA01AB1234', true],
+      ['checkbox', 'KA02CD5678', false],
+      ['checkbox', 'KA03EF9012', false],
+    ]);
+    expect(lastAlert().buttonTexts()).toEqual(['Cancel', 'Okay']);
+    const values = alertOptions().inputs!.map((i) => i.value);
+    await lastAlert().tap('Okay', [values[2], values[0]]);
+    const req = await nextRequest(AppConstants.update_gpsdevices_list);
+    const body = JSON.parse(req.request.body);
+    expect(Object.keys(body)).toEqual([
+      'groupId',
+      'userMobileNumber',
+      'gpsDevices',
+      'allGpsDevices',
+    ]);
+    // the member outside the offered vehicles is neither offered nor sent
+    expect(body).toEqual({
+      groupId: 'g/1',
+      userMobileNumber: '9000000021',
+      gpsDevices: [CAR, TRUCK],
+      allGpsDevices: [CAR, BUS, TRUCK],
+    });
+    req.flush({ statusCode: 200 });
+    await loadGroups();
+
+    await click(card(2), '.members-edit');
+    await lastAlert().tap('Okay', []);
+    const emptied = await nextRequest(AppConstants.update_gpsdevices_list);
+    expect(JSON.parse(emptied.request.body).gpsDevices).toEqual([]);
+  });
+
+  it('asks for an assignee before the members', async () => {
+    await enterWithGroups();
+    await click(card(1), '.members-edit');
+    expect(openAlerts()).toEqual([
+      ['Assignee Required', 'Please Assign a User to GROUP - <img src=x onerror=alert(1)> first'],
+    ]);
+    expect(alertOptions().backdropDismiss).toBe(false);
+    http.expectNone(AppConstants.update_gpsdevices_list);
+  });
+
+  it('opens the dialog to add or to edit, and ignores a dialog closed without saving', async () => {
+    await enterWithGroups();
+    for (const result of [undefined, { success: false }]) {
+      dialogResult = result;
+      await click(card(1), '.assignee-add');
+      await click(card(0), '.assignee-edit');
+    }
+    expect(dialogOpened.map((g) => [g._id, g['isEditClicked']])).toEqual([
+      ['g2', false],
+      ['g/1', true],
+      ['g2', false],
+      ['g/1', true],
+    ]);
+    expect(fakes.overlays.made).toHaveLength(1);
+    http.expectNone(AppConstants.update_gpsdevice_mobilenumber);
+  });
+
+  it.each([
+    [
+      'a number of two other groups and no address',
+      { success: true, asigneeMobileNumber: '9000000021', emailIDList: [] },
+      [
+        [
+          'Duplicate Group with same User Not Allowed',
+          'User is already assigned to other Group. Please Add/Edit the same Group !!!',
+        ],
+        [
+          'Duplicate Group with same User Not Allowed',
+          'User is already assigned to other Group. Please Add/Edit the same Group !!!',
+        ],
+        ['All Fields are required', 'Please Enter Both EmailId & Phone Number !!!'],
+      ],
+    ],
+    [
+      'a save right after opening',
+      { success: true, emailIDList: [] },
+      [['All Fields are required', 'Please Enter Both EmailId & Phone Number !!!']],
+    ],
+    [
+      'an empty number with addresses',
+      { success: true, asigneeMobileNumber: '', emailIDList: ['a@b.co'] },
+      [['All Fields are required', 'Please Enter Both EmailId & Phone Number !!!']],
+    ],
+  ])('refuses %s with its notices, sending nothing', async (_w, result, notices) => {
+    const list = groups();
+    list[2].userMobileNumber = '9000000021';
+    await enterWithGroups(container(list));
+    dialogResult = result;
+    await click(card(1), '.assignee-add');
+    await vi.waitFor(() => expect(openAlerts()).toEqual(notices));
+    expect(
+      fakes.overlays
+        .openOnes('alert')
+        .every((a) => (a.options as AlertOptions).backdropDismiss === false),
+    ).toBe(true);
+    http.expectNone(AppConstants.update_gpsdevice_mobilenumber);
+  });
+
+  it('saves the own number again, and reloads on any reply but 4000', async () => {
+    await enterWithGroups();
+    dialogResult = {
+      success: true,
+      asigneeMobileNumber: '9000000021',
+      emailIDList: ['a@b.co', '', 'a@b.co'],
+    };
+    await click(card(0), '.assignee-edit');
+    const req = await nextRequest(AppConstants.update_gpsdevice_mobilenumber);
+    expect(JSON.parse(req.request.body)).toEqual({
+      groupId: 'g/1',
+      userMobileNumber: '9000000021',
+      userMailId: ['a@b.co', '', 'a@b.co'],
+    });
+    req.flush({ statusCode: 201 });
+    await loadGroups();
+  });
+
+  it('shows the refusal of an unregistered number and keeps the card', async () => {
+    await enterWithGroups();
+    dialogResult = { success: true, asigneeMobileNumber: '9123456789', emailIDList: ['z@z.co'] };
+    await click(card(1), '.assignee-add');
+    (await nextRequest(AppConstants.update_gpsdevice_mobilenumber)).flush({ statusCode: 4000 });
+    await vi.waitFor(() =>
+      expect(openAlerts()).toEqual([
+        ['User is not Registered with VANTREL', 'Please Register User with VANTREL first !!!'],
+      ]),
+    );
+    expect(fakes.overlays.openOnes('loading')).toEqual([]);
+    http.expectNone(GROUPS_URL);
+    expect(text(card(1), '.group-phone-row .row-text')).toBe('Assignee Phone');
+  });
+
+  it.each([
+    ['another code', (r: TestRequest) => r.flush({ statusCode: 500 })],
+    [
+      'an HTML error page',
+      (r: TestRequest) => r.flush('<html>502</html>', { status: 502, statusText: 'Bad' }),
+    ],
+    ['a good code without the list', (r: TestRequest) => r.flush({ statusCode: 200 })],
+    ['a lost connection', (r: TestRequest) => r.error(new ProgressEvent('error'))],
+  ])('keeps the cards as they were after a load with %s', async (_w, answer) => {
+    await enterWithGroups();
+    void page.getGpsDeviceGroups();
+    answer(await vi.waitFor(() => http.expectOne(GROUPS_URL)));
+    await render();
+    expect(cards().length).toBe(3);
+    expect(fakes.overlays.openOnes()).toEqual([]);
+  });
+
+  it('does not reload after a failed change', async () => {
+    await enterWithGroups();
+    await click(card(0), '.group-rename');
+    await lastAlert().tap('Save', { groupName: 'x' });
+    (await nextRequest(AppConstants.update_gpsdevice_groupname)).flush(
+      { statusMessage: { code: 403, message: 'Not allowed' } },
+      { status: 403, statusText: 'No' },
+    );
+    await vi.waitFor(() => expect(fakes.overlays.openOnes()).toEqual([]));
+    http.expectNone(GROUPS_URL);
+    expect(text(card(0), '.group-name-row .row-text')).toBe('Group Name Cars');
+  });
+
+  it('stays empty without a session', async () => {
+    create({ stored: {}, handover: HANDOVER() });
+    await page.ionViewWillEnter();
+    await page.onAddGroupClick();
+    http.expectNone(() => true);
+    expect(fakes.overlays.made).toEqual([]);
+  });
+});

@@ -1,0 +1,618 @@
+import { Injectable, inject } from '@angular/core';
+import { decode } from '@googlemaps/polyline-codec';
+import { AppConstants, qv } from '../base/appconstants';
+import { HttpService } from '../base/http.service';
+import { LocalStorageService } from '../base/localstorageservice';
+import { LatLng } from '../base/models';
+import type { MarkerImage } from './maps';
+
+// ---------------------------------------------------------------------------
+// Directions
+
+export type TravelMode = 'DRIVING' | 'WALKING';
+
+/** The statuses the provider's services answer with; OK is the only success. */
+export type ServiceStatus =
+  | 'OK'
+  | 'ZERO_RESULTS'
+  | 'NOT_FOUND'
+  | 'INVALID_REQUEST'
+  | 'MAX_WAYPOINTS_EXCEEDED'
+  | 'OVER_QUERY_LIMIT'
+  | 'REQUEST_DENIED'
+  | 'UNKNOWN_ERROR';
+
+export interface DirectionsWaypoint {
+  location: LatLng;
+  /** A stop of its own (a leg ends there); true unless said otherwise. */
+  stopover?: boolean;
+}
+
+export interface DirectionsRequest {
+  origin: LatLng;
+  destination: LatLng;
+  travelMode: TravelMode;
+  provideRouteAlternatives?: boolean;
+  waypoints?: readonly DirectionsWaypoint[];
+  /** The service may reorder the waypoints between origin and destination. */
+  optimizeWaypoints?: boolean;
+  /** Distances are worded in metric units. */
+  unitSystem?: 'METRIC';
+}
+
+export interface TextValue {
+  text: string;
+  value: number;
+}
+
+export interface DirectionsLeg {
+  /** Metres in `value`, worded by the service in `text`. */
+  distance: TextValue;
+  /** Seconds in `value`. */
+  duration: TextValue;
+  start_address: string;
+  end_address: string;
+  start_location?: LatLng;
+  end_location?: LatLng;
+}
+
+export interface DirectionsRoute {
+  summary: string;
+  legs: DirectionsLeg[];
+  /** The points of the route's overview, decoded from `overview_polyline`. */
+  overview_path: LatLng[];
+  /** The same overview, encoded (precision 5). */
+  overview_polyline: string;
+  /** The order in which the request's waypoints are visited. */
+  waypoint_order: number[];
+  warnings: string[];
+  copyrights: string;
+}
+
+export interface DirectionsResult {
+  status: ServiceStatus;
+  routes: DirectionsRoute[];
+  request: DirectionsRequest;
+}
+
+// ---------------------------------------------------------------------------
+// Places and geocoding
+
+export interface PredictionRequest {
+  input: string;
+  /** A type collection such as "(regions)", or a type such as "address". */
+  types?: readonly string[];
+  componentRestrictions?: { country: string | readonly string[] };
+}
+
+export interface PlacePrediction {
+  description: string;
+  place_id: string;
+  types: string[];
+}
+
+export interface PredictionsResult {
+  status: ServiceStatus;
+  predictions: PlacePrediction[];
+}
+
+export interface PlaceResult {
+  place_id?: string;
+  name?: string;
+  formatted_address?: string;
+  /** Absent when the user confirmed a text without picking a place. */
+  geometry?: { location: LatLng };
+  types?: string[];
+}
+
+export interface PlaceDetailsResult {
+  status: ServiceStatus;
+  place?: PlaceResult;
+}
+
+/** One of `address`, `placeId` (forward) or `location` (reverse). */
+export interface GeocoderRequest {
+  address?: string;
+  placeId?: string;
+  location?: LatLng;
+  componentRestrictions?: { country: string | readonly string[] };
+}
+
+export interface GeocoderResult {
+  formatted_address: string;
+  geometry: { location: LatLng };
+  place_id?: string;
+  types: string[];
+}
+
+export interface GeocoderResponse {
+  status: ServiceStatus;
+  results: GeocoderResult[];
+}
+
+// ---------------------------------------------------------------------------
+// The place search box
+
+export interface AutocompleteOptions {
+  types?: readonly string[];
+  componentRestrictions?: { country: string | readonly string[] };
+}
+
+export interface AutocompleteHandle {
+  /** Stops listening to the input and removes the suggestion list. */
+  detach(): void;
+}
+
+/**
+ * The map provider's web services: directions, place predictions and
+ * details, forward and reverse geocoding. Every call resolves with the
+ * service's status (a failed request gives "UNKNOWN_ERROR"); none rejects.
+ */
+@Injectable({
+  providedIn: 'root',
+  useFactory: (): MapServices => {
+    const storage = inject(LocalStorageService);
+    const http = inject(HttpService);
+    return new WebMapServices({
+      settings: () => AppConstants.settings,
+      key: () => storage.mapKeys().geocoding,
+      getJson: (url) => http.httpGetPromise(url, '', { headers: { accept: 'application/json' } }),
+    });
+  },
+})
+export abstract class MapServices {
+  abstract route(request: DirectionsRequest): Promise<DirectionsResult>;
+  abstract getPlacePredictions(request: PredictionRequest): Promise<PredictionsResult>;
+  abstract getPlaceDetails(placeId: string): Promise<PlaceDetailsResult>;
+  abstract geocode(request: GeocoderRequest): Promise<GeocoderResponse>;
+
+  /**
+   * Turns a text input into a place search box: suggestions under it as the
+   * user types; picking one reports the place with its position, confirming
+   * a typed text (Enter) reports a place with only a name.
+   */
+  attachAutocomplete(
+    input: HTMLInputElement,
+    options: AutocompleteOptions,
+    onPlaceChanged: (place: PlaceResult) => void,
+  ): AutocompleteHandle {
+    return new PlaceAutocomplete(this, input, options, onPlaceChanged);
+  }
+}
+
+/** The chart-image service's red pin with a stop's number written on it in black. */
+export function numberedPinIconUrl(orderPosition: number | string): string {
+  return (
+    AppConstants.settings.chartImageBase +
+    'chart?chst=d_map_pin_letter&chld=' +
+    qv(`${orderPosition}|FF0000|000000`)
+  );
+}
+
+/** The numbered pin as a marker image, at the size the service draws it. */
+export function numberedPinIcon(orderPosition: number | string): MarkerImage {
+  return { url: numberedPinIconUrl(orderPosition), size: { width: 21, height: 34 } };
+}
+
+// ---------------------------------------------------------------------------
+// Reading the web services' replies
+
+const STATUSES: readonly ServiceStatus[] = [
+  'OK',
+  'ZERO_RESULTS',
+  'NOT_FOUND',
+  'INVALID_REQUEST',
+  'MAX_WAYPOINTS_EXCEEDED',
+  'OVER_QUERY_LIMIT',
+  'REQUEST_DENIED',
+  'UNKNOWN_ERROR',
+];
+
+type Json = Record<string, unknown>;
+
+function isRecord(v: unknown): v is Json {
+  return !!v && typeof v === 'object' && !Array.isArray(v);
+}
+
+function statusOf(body: unknown): ServiceStatus {
+  const s = isRecord(body) ? body['status'] : undefined;
+  return STATUSES.includes(s as ServiceStatus) ? (s as ServiceStatus) : 'UNKNOWN_ERROR';
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
+function point(v: unknown): LatLng | undefined {
+  if (!isRecord(v)) return undefined;
+  const lat = v['lat'];
+  const lng = v['lng'];
+  return typeof lat === 'number' &&
+    typeof lng === 'number' &&
+    Number.isFinite(lat) &&
+    Number.isFinite(lng) &&
+    Math.abs(lat) <= 90 &&
+    Math.abs(lng) <= 180
+    ? { lat, lng }
+    : undefined;
+}
+
+function textValue(v: unknown): TextValue {
+  return isRecord(v) ? { text: text(v['text']), value: num(v['value']) } : { text: '', value: 0 };
+}
+
+function list(v: unknown): unknown[] {
+  return Array.isArray(v) ? v : [];
+}
+
+/** The points of an encoded polyline; a broken text gives what decodes before it breaks. */
+export function decodePath(encoded: string): LatLng[] {
+  let pairs: number[][];
+  try {
+    pairs = decode(encoded, 5);
+  } catch {
+    return [];
+  }
+  const out: LatLng[] = [];
+  for (const [lat, lng] of pairs) {
+    const p = point({ lat, lng });
+    if (!p) break;
+    out.push(p);
+  }
+  return out;
+}
+
+function readLeg(v: unknown): DirectionsLeg | undefined {
+  if (!isRecord(v)) return undefined;
+  return {
+    distance: textValue(v['distance']),
+    duration: textValue(v['duration']),
+    start_address: text(v['start_address']),
+    end_address: text(v['end_address']),
+    start_location: point(v['start_location']),
+    end_location: point(v['end_location']),
+  };
+}
+
+function readRoute(v: unknown): DirectionsRoute | undefined {
+  if (!isRecord(v)) return undefined;
+  const poly = v['overview_polyline'];
+  const encoded = text(isRecord(poly) ? poly['points'] : poly);
+  const legs = list(v['legs'])
+    .map(readLeg)
+    .filter((l): l is DirectionsLeg => !!l);
+  if (legs.length === 0) return undefined;
+  return {
+    summary: text(v['summary']),
+    legs,
+    overview_path: decodePath(encoded),
+    overview_polyline: encoded,
+    waypoint_order: list(v['waypoint_order']).filter(
+      (i): i is number => typeof i === 'number' && Number.isInteger(i) && i >= 0,
+    ),
+    warnings: list(v['warnings']).filter((w): w is string => typeof w === 'string'),
+    copyrights: text(v['copyrights']),
+  };
+}
+
+function readPlace(v: unknown): PlaceResult | undefined {
+  if (!isRecord(v)) return undefined;
+  const geometry = isRecord(v['geometry']) ? point(v['geometry']['location']) : undefined;
+  return {
+    place_id: text(v['place_id']) || undefined,
+    name: text(v['name']),
+    formatted_address: text(v['formatted_address']),
+    ...(geometry ? { geometry: { location: geometry } } : {}),
+    types: list(v['types']).filter((t): t is string => typeof t === 'string'),
+  };
+}
+
+function countriesParam(r?: { country: string | readonly string[] }): string | undefined {
+  if (!r) return undefined;
+  const all = (typeof r.country === 'string' ? [r.country] : [...r.country]).filter(Boolean);
+  return all.length ? all.map((c) => 'country:' + c.toLowerCase()).join('|') : undefined;
+}
+
+const at = (p: LatLng) => `${p.lat},${p.lng}`;
+
+export interface WebMapServicesConfig {
+  /** The web-service roots in force (each ends with "/"). */
+  settings: () => {
+    directionsServiceBase: string;
+    placesServiceBase: string;
+    geocodingServiceBase: string;
+  };
+  /** The provider key of the start-up settings. */
+  key: () => string | undefined;
+  /** GETs JSON without a token; rejects on any failure. */
+  getJson: (url: string) => Promise<unknown>;
+}
+
+/**
+ * The provider's JSON web services at the configured roots. The URLs carry
+ * the key, so neither they nor the failures that hold them leave this class.
+ */
+export class WebMapServices extends MapServices {
+  constructor(private readonly config: WebMapServicesConfig) {
+    super();
+  }
+
+  private url(base: string, path: string, params: Record<string, string | undefined>): string {
+    const query = Object.entries(params)
+      .filter((e): e is [string, string] => e[1] !== undefined)
+      .map(([k, v]) => `${k}=${qv(v)}`);
+    query.push('key=' + qv(this.config.key() ?? ''));
+    return base + path + '?' + query.join('&');
+  }
+
+  private async ask(url: string): Promise<unknown> {
+    try {
+      return await this.config.getJson(url);
+    } catch {
+      return { status: 'UNKNOWN_ERROR' };
+    }
+  }
+
+  async route(request: DirectionsRequest): Promise<DirectionsResult> {
+    const stops = request.waypoints ?? [];
+    const waypoints = stops.length
+      ? [
+          ...(request.optimizeWaypoints ? ['optimize:true'] : []),
+          ...stops.map((w) => (w.stopover === false ? 'via:' : '') + at(w.location)),
+        ].join('|')
+      : undefined;
+    const body = await this.ask(
+      this.url(this.config.settings().directionsServiceBase, 'maps/api/directions/json', {
+        origin: at(request.origin),
+        destination: at(request.destination),
+        mode: request.travelMode === 'WALKING' ? 'walking' : 'driving',
+        alternatives: request.provideRouteAlternatives ? 'true' : undefined,
+        waypoints,
+        units: 'metric',
+      }),
+    );
+    let status = statusOf(body);
+    const routes =
+      status === 'OK'
+        ? list((body as Json)['routes'])
+            .map(readRoute)
+            .filter((r): r is DirectionsRoute => !!r)
+        : [];
+    if (status === 'OK' && routes.length === 0) status = 'ZERO_RESULTS';
+    return { status, routes, request };
+  }
+
+  async getPlacePredictions(request: PredictionRequest): Promise<PredictionsResult> {
+    if (typeof request.input !== 'string' || request.input.trim() === '') {
+      return { status: 'INVALID_REQUEST', predictions: [] };
+    }
+    const body = await this.ask(
+      this.url(this.config.settings().placesServiceBase, 'maps/api/place/autocomplete/json', {
+        input: request.input,
+        types: request.types?.length ? request.types.join('|') : undefined,
+        components: countriesParam(request.componentRestrictions),
+      }),
+    );
+    const status = statusOf(body);
+    const predictions =
+      status === 'OK'
+        ? list((body as Json)['predictions'])
+            .filter(isRecord)
+            .map((p) => ({
+              description: text(p['description']),
+              place_id: text(p['place_id']),
+              types: list(p['types']).filter((t): t is string => typeof t === 'string'),
+            }))
+            .filter((p) => p.description !== '')
+        : [];
+    return { status, predictions };
+  }
+
+  async getPlaceDetails(placeId: string): Promise<PlaceDetailsResult> {
+    if (typeof placeId !== 'string' || placeId === '') return { status: 'INVALID_REQUEST' };
+    const body = await this.ask(
+      this.url(this.config.settings().placesServiceBase, 'maps/api/place/details/json', {
+        place_id: placeId,
+        fields: 'place_id,name,formatted_address,geometry,types',
+      }),
+    );
+    const status = statusOf(body);
+    const place = status === 'OK' ? readPlace((body as Json)['result']) : undefined;
+    return place ? { status, place } : { status: status === 'OK' ? 'UNKNOWN_ERROR' : status };
+  }
+
+  async geocode(request: GeocoderRequest): Promise<GeocoderResponse> {
+    const params: Record<string, string | undefined> = {};
+    if (request.location && point(request.location)) params['latlng'] = at(request.location);
+    else if (request.placeId) params['place_id'] = request.placeId;
+    else if (typeof request.address === 'string' && request.address.trim() !== '') {
+      params['address'] = request.address;
+    } else return { status: 'INVALID_REQUEST', results: [] };
+    params['components'] = countriesParam(request.componentRestrictions);
+    const body = await this.ask(
+      this.url(this.config.settings().geocodingServiceBase, 'maps/api/geocode/json', params),
+    );
+    const status = statusOf(body);
+    const results =
+      status === 'OK'
+        ? list((body as Json)['results'])
+            .map(readPlace)
+            .filter((r): r is PlaceResult & { geometry: { location: LatLng } } => !!r?.geometry)
+            .map((r) => ({
+              formatted_address: r.formatted_address ?? '',
+              geometry: r.geometry,
+              ...(r.place_id ? { place_id: r.place_id } : {}),
+              types: r.types ?? [],
+            }))
+        : [];
+    return { status: status === 'OK' && results.length === 0 ? 'ZERO_RESULTS' : status, results };
+  }
+}
+
+// ---------------------------------------------------------------------------
+// The place search box
+
+const LIST_STYLE: Partial<CSSStyleDeclaration> = {
+  position: 'fixed',
+  zIndex: '100000',
+  background: '#fff',
+  boxShadow: '0 2px 6px rgba(0,0,0,0.3)',
+  borderRadius: '0 0 4px 4px',
+  maxHeight: '50vh',
+  overflowY: 'auto',
+  fontSize: '14px',
+  color: '#222',
+};
+
+const ITEM_STYLE: Partial<CSSStyleDeclaration> = {
+  padding: '10px 12px',
+  borderTop: '1px solid #e6e6e6',
+  cursor: 'pointer',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+};
+
+/**
+ * Suggestions under a text input, from the place predictions service. Only
+ * the reply to the latest text is shown; every text is put in as text.
+ */
+export class PlaceAutocomplete implements AutocompleteHandle {
+  readonly list = document.createElement('div');
+  private predictions: PlacePrediction[] = [];
+  private active = -1;
+  private seq = 0;
+  private detached = false;
+  /** Set while this box writes the input itself. */
+  private writing = false;
+  private readonly unlisten: (() => void)[] = [];
+
+  constructor(
+    private readonly services: Pick<MapServices, 'getPlacePredictions' | 'getPlaceDetails'>,
+    private readonly input: HTMLInputElement,
+    private readonly options: AutocompleteOptions,
+    private readonly onPlaceChanged: (place: PlaceResult) => void,
+  ) {
+    this.list.className = 'place-suggestions';
+    this.list.setAttribute('role', 'listbox');
+    Object.assign(this.list.style, LIST_STYLE);
+    this.list.hidden = true;
+    input.setAttribute('autocomplete', 'off');
+    this.on(input, 'input', () => this.typed());
+    this.on(input, 'keydown', (e) => this.key(e as KeyboardEvent));
+    this.on(input, 'blur', () => this.hide());
+    // a press on a suggestion keeps the focus in the input, so no blur hides it first
+    this.on(this.list, 'mousedown', (e) => e.preventDefault());
+    document.body.append(this.list);
+  }
+
+  private on(target: EventTarget, type: string, fn: (e: Event) => void): void {
+    target.addEventListener(type, fn);
+    this.unlisten.push(() => target.removeEventListener(type, fn));
+  }
+
+  detach(): void {
+    if (this.detached) return;
+    this.detached = true;
+    this.seq++;
+    for (const off of this.unlisten.splice(0)) off();
+    this.list.remove();
+  }
+
+  private typed(): void {
+    if (this.writing) return;
+    const value = this.input.value;
+    const seq = ++this.seq;
+    if (value.trim() === '') {
+      this.show([]);
+      return;
+    }
+    void this.services
+      .getPlacePredictions({
+        input: value,
+        types: this.options.types,
+        componentRestrictions: this.options.componentRestrictions,
+      })
+      .then((r) => {
+        if (seq === this.seq && !this.detached) this.show(r.predictions);
+      });
+  }
+
+  private show(predictions: PlacePrediction[]): void {
+    this.predictions = predictions;
+    this.active = -1;
+    this.list.replaceChildren(
+      ...predictions.map((p, i) => {
+        const item = document.createElement('div');
+        item.className = 'place-suggestion';
+        item.setAttribute('role', 'option');
+        item.textContent = p.description;
+        Object.assign(item.style, ITEM_STYLE);
+        item.addEventListener('click', () => this.choose(i));
+        return item;
+      }),
+    );
+    if (predictions.length === 0 || document.activeElement !== this.input) {
+      this.list.hidden = true;
+      return;
+    }
+    const box = this.input.getBoundingClientRect();
+    Object.assign(this.list.style, {
+      left: `${box.left}px`,
+      top: `${box.bottom}px`,
+      width: `${Math.max(box.width, 200)}px`,
+    });
+    this.list.hidden = false;
+  }
+
+  private hide(): void {
+    this.list.hidden = true;
+  }
+
+  private highlight(index: number): void {
+    const items = [...this.list.children] as HTMLElement[];
+    this.active = index;
+    items.forEach((el, i) => (el.style.background = i === index ? '#ebf2fe' : ''));
+  }
+
+  private key(e: KeyboardEvent): void {
+    const n = this.predictions.length;
+    if (e.key === 'ArrowDown' && n > 0 && !this.list.hidden) {
+      e.preventDefault();
+      this.highlight((this.active + 1) % n);
+    } else if (e.key === 'ArrowUp' && n > 0 && !this.list.hidden) {
+      e.preventDefault();
+      this.highlight((this.active - 1 + n) % n);
+    } else if (e.key === 'Escape') {
+      this.hide();
+    } else if (e.key === 'Enter') {
+      e.preventDefault();
+      if (this.active >= 0 && !this.list.hidden) {
+        this.choose(this.active);
+        return;
+      }
+      // a typed text confirmed without a pick: a place with a name and no position
+      this.seq++;
+      this.hide();
+      this.onPlaceChanged({ name: this.input.value });
+    }
+  }
+
+  private choose(index: number): void {
+    const p = this.predictions[index];
+    if (!p) return;
+    const seq = ++this.seq;
+    this.hide();
+    this.input.value = p.description;
+    // lets form bindings see the text, without asking for predictions of it
+    this.writing = true;
+    try {
+      this.input.dispatchEvent(new Event('input', { bubbles: true }));
+    } finally {
+      this.writing = false;
+    }
+    void this.services.getPlaceDetails(p.place_id).then((r) => {
+      if (seq !== this.seq || this.detached) return;
+      this.onPlaceChanged(r.status === 'OK' && r.place ? r.place : { name: p.description });
+    });
+  }
+}
