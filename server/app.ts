@@ -11,7 +11,6 @@ import { fail } from './http';
 import { mapsRouter } from './maps';
 import { mapServicesRouter } from './mapservices';
 import { ROUTES, RouteContext } from './routes';
-import { accountBook } from './accounts';
 import { accountTestRoutes } from './routes/accounts';
 
 export interface ServerOptions {
@@ -253,7 +252,7 @@ function testRouter(state: State, controls: Controls): express.Router {
     controls.socketSilent = false;
     state.fleet.overrides.clear();
     state.resetFleetSettings();
-    accountBook(state).reset();
+    for (const hook of state.resetHooks) hook();
     res.json({ ok: true });
   });
   return r;

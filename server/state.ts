@@ -30,6 +30,8 @@ export class State {
   readonly controls: NotificationControls;
   /** Good engine password checks: user id + device id -> time. */
   readonly engineChecks = new Map<string, number>();
+  /** Run by the test reset: each area's demo records come back. */
+  readonly resetHooks: (() => void)[] = [];
 
   constructor(
     demoPassword: string,

@@ -27,6 +27,7 @@ export function accountRoutes(
   { state, requireUser, ownUserParam }: RouteContext,
 ): void {
   const book = accountBook(state);
+  state.resetHooks.push(() => book.reset());
 
   // one endpoint for the three sign-up steps, told apart by the body's fields
   api.post('/public/user', (req, res) => {

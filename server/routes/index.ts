@@ -6,6 +6,8 @@ import { controlRoutes } from './controls';
 import { groupRoutes } from './groups';
 import { historyRoutes } from './history';
 import { reportRoutes } from './reports';
+import { routeTripRoutes } from './routetrips';
+import { schoolRoutes } from './school';
 import { sessionRoutes } from './session';
 
 type Middleware = (req: Request, res: Response, next: NextFunction) => unknown;
@@ -27,5 +29,7 @@ export const ROUTES: ((api: Router, ctx: RouteContext) => void)[] = [
   controlRoutes,
   historyRoutes,
   reportRoutes,
+  schoolRoutes,
+  routeTripRoutes,
   accountRoutes,
 ];

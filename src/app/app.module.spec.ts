@@ -52,7 +52,7 @@ describe('page registry', () => {
     expect(new Set(ALL_PAGES).size).toBe(34);
   });
 
-  // 34 page transitions in jsdom take a while on a busy machine
+  // every page is built whole: in a loaded run this takes seconds
   it('opens every page by its class on a navigation stack', async () => {
     configureWithFakes({ providers: [provideIonicAngular({ animated: false })] });
     const fixture = TestBed.createComponent(NavHost);

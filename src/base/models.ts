@@ -275,3 +275,56 @@ export interface AssigneePopUpResult {
   /** With `success` true, when the number field was ever filled. */
   asigneeMobileNumber?: string;
 }
+
+/** One school bus's trip of the signed-in school account. */
+export interface PreschoolTrip {
+  _id: string;
+  vehicleNumber?: string;
+  /** The trip's name. */
+  vehicleName?: string;
+  driverNumber?: string;
+  /** True while the trip runs; absent on a trip never started. */
+  tripStatus?: boolean;
+  [field: string]: unknown;
+}
+
+/** A parent account as the school-bus pages see it. */
+export interface PreschoolParent {
+  _id: string;
+  name?: string;
+  mobileNumber?: string;
+  address?: { area?: string; city?: string } | null;
+  [field: string]: unknown;
+}
+
+/** One stop of a route trip. */
+export interface TripStopPoint {
+  address?: string;
+  location: LatLng;
+  /** From 1. */
+  orderPosition: number;
+  [field: string]: unknown;
+}
+
+/**
+ * One route trip of a vehicle. Times of day are milliseconds since the epoch of
+ * that local time of day on 1 January 1970.
+ */
+export interface VehicleTrip {
+  _id?: string;
+  vehicleNumber?: string;
+  tripName?: string;
+  selectedTripType?: string;
+  tripDisplayTime?: string;
+  tripStartTime?: number;
+  tripEndTime?: number;
+  tripStopPoints?: TripStopPoint[];
+  waypoints?: LatLng[];
+  [field: string]: unknown;
+}
+
+/** What the location picker hands back on "OK"; both absent when nothing was chosen. */
+export interface LocationPickerResult {
+  address?: string;
+  latlng?: LatLng;
+}
