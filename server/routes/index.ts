@@ -1,6 +1,7 @@
 import { NextFunction, Request, Response, Router } from 'express';
 import { Auth } from '../auth';
 import { State } from '../state';
+import { accountRoutes } from './accounts';
 import { controlRoutes } from './controls';
 import { groupRoutes } from './groups';
 import { historyRoutes } from './history';
@@ -30,4 +31,5 @@ export const ROUTES: ((api: Router, ctx: RouteContext) => void)[] = [
   reportRoutes,
   schoolRoutes,
   routeTripRoutes,
+  accountRoutes,
 ];
