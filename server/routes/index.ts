@@ -6,6 +6,7 @@ import { groupRoutes } from './groups';
 import { historyRoutes } from './history';
 import { reportRoutes } from './reports';
 import { sessionRoutes } from './session';
+import { wholeDayRoutes } from './wholeday';
 
 type Middleware = (req: Request, res: Response, next: NextFunction) => unknown;
 
@@ -26,4 +27,5 @@ export const ROUTES: ((api: Router, ctx: RouteContext) => void)[] = [
   controlRoutes,
   historyRoutes,
   reportRoutes,
+  wholeDayRoutes,
 ];
