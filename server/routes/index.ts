@@ -9,6 +9,7 @@ import { reportRoutes } from './reports';
 import { routeTripRoutes } from './routetrips';
 import { schoolRoutes } from './school';
 import { sessionRoutes } from './session';
+import { wholeDayRoutes } from './wholeday';
 
 type Middleware = (req: Request, res: Response, next: NextFunction) => unknown;
 
@@ -32,4 +33,5 @@ export const ROUTES: ((api: Router, ctx: RouteContext) => void)[] = [
   schoolRoutes,
   routeTripRoutes,
   accountRoutes,
+  wholeDayRoutes,
 ];
