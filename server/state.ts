@@ -1,6 +1,5 @@
 import accounts from './fixtures/accounts.json';
 import fleetFixture from './fixtures/fleet.json';
-import { Alerts } from './alerts';
 import { PasswordHash } from './auth';
 import { NotificationControls } from './controls';
 import { DeviceFixture, Fleet } from './fleet';
@@ -29,9 +28,10 @@ export class State {
   readonly fleet: Fleet;
   readonly groups = new Map<string, Group[]>();
   readonly controls: NotificationControls;
-  readonly alerts: Alerts;
   /** Good engine password checks: user id + device id -> time. */
   readonly engineChecks = new Map<string, number>();
+  /** Run by the test reset: each area's demo records come back. */
+  readonly resetHooks: (() => void)[] = [];
 
   constructor(
     demoPassword: string,
@@ -45,7 +45,6 @@ export class State {
       registrations: [],
     }));
     this.controls = new NotificationControls(this.fleet);
-    this.alerts = new Alerts(this.fleet, (mobile) => this.byMobile(mobile)?._id, now);
     this.resetFleetSettings();
   }
 
@@ -65,7 +64,11 @@ export class State {
       );
     }
     this.controls.reset();
-    this.alerts.reset();
+  }
+
+  /** Adds an account made by sign-up; it signs in like the demo ones. */
+  addAccount(account: Account): void {
+    this.accounts.push(account);
   }
 
   byMobile(mobile: unknown): Account | undefined {

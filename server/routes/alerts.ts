@@ -1,5 +1,5 @@
 import { Request, Response, Router } from 'express';
-import { AlertsError } from '../alerts';
+import { Alerts, AlertsError } from '../alerts';
 import { fail } from '../http';
 import { Account } from '../state';
 import { RouteContext } from './index';
@@ -19,12 +19,14 @@ function ok(res: Response, message: string, extra: Record<string, unknown> = {})
  * token user's own.
  */
 export function alertRoutes(api: Router, { state, requireUser }: RouteContext): void {
+  const alerts = new Alerts(state.fleet, (mobile) => state.byMobile(mobile)?._id, state.now);
+  state.resetHooks.push(() => alerts.reset());
   const mobileOf = (req: Request) => (req.account as Account).mobileNumber;
 
   api.post('/public/getGeoFencingBasedOnVehicleIds', requireUser, (req, res) => {
     try {
-      const vehicles = state.alerts.ownedVehicles(mobileOf(req), req.body);
-      res.json({ statusCode: 200, geoFencingDocs: state.alerts.geofencesOf(vehicles) });
+      const vehicles = alerts.ownedVehicles(mobileOf(req), req.body);
+      res.json({ statusCode: 200, geoFencingDocs: alerts.geofencesOf(vehicles) });
     } catch (e) {
       refuse(res, e);
     }
@@ -32,8 +34,8 @@ export function alertRoutes(api: Router, { state, requireUser }: RouteContext): 
 
   api.post('/public/getlistofdeviationtracking', requireUser, (req, res) => {
     try {
-      const vehicles = state.alerts.ownedVehicles(mobileOf(req), req.body);
-      res.json({ statusCode: 200, trackingDocs: state.alerts.routesOf(vehicles) });
+      const vehicles = alerts.ownedVehicles(mobileOf(req), req.body);
+      res.json({ statusCode: 200, trackingDocs: alerts.routesOf(vehicles) });
     } catch (e) {
       refuse(res, e);
     }
@@ -41,7 +43,7 @@ export function alertRoutes(api: Router, { state, requireUser }: RouteContext): 
 
   api.post('/public/savegeofencing', requireUser, (req, res) => {
     try {
-      const doc = state.alerts.saveGeofence(mobileOf(req), req.body);
+      const doc = alerts.saveGeofence(mobileOf(req), req.body);
       ok(res, 'Geofence saved', { geoFencingDoc: doc });
     } catch (e) {
       refuse(res, e);
@@ -51,7 +53,7 @@ export function alertRoutes(api: Router, { state, requireUser }: RouteContext): 
   api.post('/public/savedeviationtracking', requireUser, (req, res) => {
     const account = req.account as Account;
     try {
-      const doc = state.alerts.saveRoute(account.mobileNumber, account._id, req.body);
+      const doc = alerts.saveRoute(account.mobileNumber, account._id, req.body);
       ok(res, 'Route saved', { trackingDoc: doc });
     } catch (e) {
       refuse(res, e);
@@ -63,7 +65,7 @@ export function alertRoutes(api: Router, { state, requireUser }: RouteContext): 
     requireUser,
     (req, res) => {
       try {
-        state.alerts.setGeofenceNotification(
+        alerts.setGeofenceNotification(
           mobileOf(req),
           String(req.params['id']),
           String(req.params['value']),
@@ -80,7 +82,7 @@ export function alertRoutes(api: Router, { state, requireUser }: RouteContext): 
     requireUser,
     (req, res) => {
       try {
-        state.alerts.setRouteNotification(
+        alerts.setRouteNotification(
           mobileOf(req),
           String(req.params['id']),
           String(req.params['value']),

@@ -44,7 +44,7 @@ describe('geofences and tracked routes', () => {
     school = await login(run.api, SCHOOL.mobileNumber);
   });
   afterAll(() => run.stop());
-  beforeEach(() => run.server.state.resetFleetSettings());
+  beforeEach(() => run.server.state.resetHooks.forEach((h) => h()));
 
   const url = (path: string) => run.api + 'public/' + path;
 
