@@ -1,6 +1,7 @@
 import { NextFunction, Request, Response, Router } from 'express';
 import { Auth } from '../auth';
 import { State } from '../state';
+import { alertRoutes } from './alerts';
 import { accountRoutes } from './accounts';
 import { controlRoutes } from './controls';
 import { groupRoutes } from './groups';
@@ -34,4 +35,5 @@ export const ROUTES: ((api: Router, ctx: RouteContext) => void)[] = [
   routeTripRoutes,
   accountRoutes,
   wholeDayRoutes,
+  alertRoutes,
 ];

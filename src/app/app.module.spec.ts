@@ -101,7 +101,7 @@ describe('page registry', () => {
       'Notification Controls',
       'Reset Password',
       'Create a New Account',
-      'Geofencing',
+      'Set Geofencing',
     ]);
   }, 20000);
 });

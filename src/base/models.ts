@@ -91,6 +91,14 @@ export interface GpsDevice {
   vehicleTypeUrl?: string;
   vehicleTypeMapUrl?: string;
   address?: string;
+  // written by the alert lists while the record lasts
+  locationName?: string;
+  radius?: number;
+  source?: string;
+  destination?: string;
+  isNotificationEnabled?: boolean;
+  /** The id of the vehicle's geofence or tracked route, whichever list wrote last. */
+  deviationTrackingId?: string;
   [field: string]: unknown;
 }
 
@@ -274,6 +282,43 @@ export interface AssigneePopUpResult {
   emailIDList?: string[];
   /** With `success` true, when the number field was ever filled. */
   asigneeMobileNumber?: string;
+}
+
+/** The body of the geofence and tracked-route list requests. */
+export interface VehicleIdsRequest {
+  vehicleIds: string[];
+}
+
+/** One vehicle's geofence: a circle around a point, with the place's name. */
+export interface GeoFencingDoc {
+  _id?: string;
+  vehicleNumber?: string;
+  imeiNumber?: string;
+  vehicleId?: string;
+  /** [longitude, latitude]. */
+  loc?: { type: 'Point'; coordinates: [number, number] };
+  /** Metres, 500 to 9999. */
+  radius?: number;
+  isNotificationEnabled?: boolean;
+  locationName?: string;
+  [field: string]: unknown;
+}
+
+/** One vehicle's tracked route, for which the server raises deviation alerts. */
+export interface DeviationTrackingDoc {
+  _id?: string;
+  profileId?: string;
+  vehicleNumber?: string;
+  vehicleId?: string;
+  /** ISO 8601 in UTC. */
+  startTime?: string;
+  endTime?: string;
+  source?: string;
+  destination?: string;
+  /** Points as [longitude, latitude], in route order. */
+  loc?: { type: 'LineString'; coordinates: [number, number][] };
+  isNotificationEnabled?: boolean;
+  [field: string]: unknown;
 }
 
 /** One school bus's trip of the signed-in school account. */
