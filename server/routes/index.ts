@@ -2,6 +2,7 @@ import { NextFunction, Request, Response, Router } from 'express';
 import { Auth } from '../auth';
 import { State } from '../state';
 import { controlRoutes } from './controls';
+import { engineRoutes } from './engine';
 import { groupRoutes } from './groups';
 import { historyRoutes } from './history';
 import { reportRoutes } from './reports';
@@ -26,4 +27,5 @@ export const ROUTES: ((api: Router, ctx: RouteContext) => void)[] = [
   controlRoutes,
   historyRoutes,
   reportRoutes,
+  engineRoutes,
 ];
