@@ -70,7 +70,7 @@ describe('page registry', () => {
       'page-login',
       'Dashboard',
       'Vehicle Details',
-      'Search Destination',
+      'page-autocomplete',
       'Fuel Summary',
       'History -',
       'History',

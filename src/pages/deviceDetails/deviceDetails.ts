@@ -61,6 +61,7 @@ import {
 } from '../../platform/maps';
 import { MapServices, TravelMode } from '../../platform/map-services';
 import { NavigationApps } from '../../platform/navigation-apps';
+import { PhonePosition } from '../../platform/phone-position';
 import { NetworkStatus } from '../../platform/network';
 import { OverlayHandle, Overlays } from '../../platform/overlays';
 import { ShareSheet } from '../../platform/share';
@@ -196,6 +197,7 @@ export class DeviceDetails implements OnInit, AfterViewInit, OnDestroy {
   private readonly navigationApps = inject(NavigationApps);
   private readonly destinationSearch = inject(DestinationSearch);
   private readonly positionSearch = inject(PositionSearch);
+  private readonly phonePosition = inject(PhonePosition);
 
   @ViewChild('deviceMap', { static: true }) private readonly mapElement?: ElementRef<HTMLElement>;
 
@@ -845,6 +847,11 @@ export class DeviceDetails implements OnInit, AfterViewInit, OnDestroy {
       },
       () => (this.positionSearching = false),
     );
+  }
+
+  /** Android's fallback position after a failed reading (none elsewhere). */
+  getMultiProviderLocation(): Promise<LatLng | undefined> {
+    return this.phonePosition.getMultiProviderLocation().catch(() => undefined);
   }
 
   private noLocationAlert(): void {
