@@ -11,6 +11,7 @@ import { fail } from './http';
 import { mapsRouter } from './maps';
 import { mapServicesRouter } from './mapservices';
 import { ROUTES, RouteContext } from './routes';
+import { accountTestRoutes } from './routes/accounts';
 
 export interface ServerOptions {
   /** JWT secret; a random one for each start when unset. */
@@ -249,6 +250,7 @@ function testRouter(state: State, controls: Controls): express.Router {
       });
     res.json({ ok: true });
   });
+  accountTestRoutes(r, state);
   r.post('/reset', (_req, res) => {
     controls.faults.clear();
     controls.socketSilent = false;
@@ -256,6 +258,7 @@ function testRouter(state: State, controls: Controls): express.Router {
     state.fleet.engineCutOff.clear();
     state.engineChecks.clear();
     state.resetFleetSettings();
+    for (const hook of state.resetHooks) hook();
     res.json({ ok: true });
   });
   return r;

@@ -30,6 +30,8 @@ export class State {
   readonly controls: NotificationControls;
   /** Good engine password checks: user id + device id -> time. */
   readonly engineChecks = new Map<string, number>();
+  /** Run by the test reset: each area's demo records come back. */
+  readonly resetHooks: (() => void)[] = [];
 
   constructor(
     demoPassword: string,
@@ -62,6 +64,11 @@ export class State {
       );
     }
     this.controls.reset();
+  }
+
+  /** Adds an account made by sign-up; it signs in like the demo ones. */
+  addAccount(account: Account): void {
+    this.accounts.push(account);
   }
 
   byMobile(mobile: unknown): Account | undefined {

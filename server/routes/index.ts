@@ -1,12 +1,16 @@
 import { NextFunction, Request, Response, Router } from 'express';
 import { Auth } from '../auth';
 import { State } from '../state';
+import { accountRoutes } from './accounts';
 import { controlRoutes } from './controls';
 import { engineRoutes } from './engine';
 import { groupRoutes } from './groups';
 import { historyRoutes } from './history';
 import { reportRoutes } from './reports';
+import { routeTripRoutes } from './routetrips';
+import { schoolRoutes } from './school';
 import { sessionRoutes } from './session';
+import { wholeDayRoutes } from './wholeday';
 
 type Middleware = (req: Request, res: Response, next: NextFunction) => unknown;
 
@@ -27,5 +31,9 @@ export const ROUTES: ((api: Router, ctx: RouteContext) => void)[] = [
   controlRoutes,
   historyRoutes,
   reportRoutes,
+  schoolRoutes,
+  routeTripRoutes,
+  accountRoutes,
+  wholeDayRoutes,
   engineRoutes,
 ];

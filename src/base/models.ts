@@ -191,6 +191,82 @@ export interface GeocoderAddress {
   postalCode?: string;
 }
 
+// --- account pages ---
+
+/** The body of the sign-up creation step: the form's value as typed. */
+export interface SignupRequest {
+  mobileNumber: string | null;
+  password: string | null;
+  emailId: string | null;
+}
+
+/** The reply of the sign-up creation step; `_id` is the new user's id. */
+export interface SignupResponse {
+  statusCode?: number;
+  _id?: string;
+  [field: string]: unknown;
+}
+
+export interface SignupOtpRequest {
+  otpToken: string;
+  userId: string | undefined;
+}
+
+/** What the OTP dialog closes itself with once the code is accepted. */
+export interface OtpModalResult {
+  success: boolean;
+}
+
+/** The profile step's navigation parameter. */
+export interface Signup {
+  userId: string;
+}
+
+export interface ProfileAddress {
+  area: string | null;
+  city: string | null;
+  state: string | null;
+  pinCode: string | null;
+}
+
+/** The stored profile as the profile read returns it. */
+export interface ProfileDetails {
+  statusCode?: number;
+  _id?: string;
+  name?: string;
+  cType?: string;
+  noOfVehicles?: number | string | null;
+  startStopNotification?: boolean;
+  address?: Partial<ProfileAddress>;
+  emailId?: string;
+  [field: string]: unknown;
+}
+
+/** The body of the sign-up profile step. */
+export interface SignupProfileRequest {
+  name: string | null;
+  cType: string | null;
+  noOfVehicles: number | string | null;
+  startStopNotification: boolean | null | undefined;
+  address: ProfileAddress;
+  userId: string;
+  userAppPackageName?: string;
+  userType?: number;
+}
+
+/** The body of each password-reset step. */
+export interface ForgotPasswordRequest {
+  mobileNumber: string;
+  otpToken?: string;
+  password?: string;
+}
+
+/** The customer-care message; `message` is absent while the field is untouched. */
+export interface UserQuery {
+  userId: string;
+  message?: string;
+}
+
 /** What the group assignee dialog closes itself with. */
 export interface AssigneePopUpResult {
   success: boolean;
@@ -198,4 +274,57 @@ export interface AssigneePopUpResult {
   emailIDList?: string[];
   /** With `success` true, when the number field was ever filled. */
   asigneeMobileNumber?: string;
+}
+
+/** One school bus's trip of the signed-in school account. */
+export interface PreschoolTrip {
+  _id: string;
+  vehicleNumber?: string;
+  /** The trip's name. */
+  vehicleName?: string;
+  driverNumber?: string;
+  /** True while the trip runs; absent on a trip never started. */
+  tripStatus?: boolean;
+  [field: string]: unknown;
+}
+
+/** A parent account as the school-bus pages see it. */
+export interface PreschoolParent {
+  _id: string;
+  name?: string;
+  mobileNumber?: string;
+  address?: { area?: string; city?: string } | null;
+  [field: string]: unknown;
+}
+
+/** One stop of a route trip. */
+export interface TripStopPoint {
+  address?: string;
+  location: LatLng;
+  /** From 1. */
+  orderPosition: number;
+  [field: string]: unknown;
+}
+
+/**
+ * One route trip of a vehicle. Times of day are milliseconds since the epoch of
+ * that local time of day on 1 January 1970.
+ */
+export interface VehicleTrip {
+  _id?: string;
+  vehicleNumber?: string;
+  tripName?: string;
+  selectedTripType?: string;
+  tripDisplayTime?: string;
+  tripStartTime?: number;
+  tripEndTime?: number;
+  tripStopPoints?: TripStopPoint[];
+  waypoints?: LatLng[];
+  [field: string]: unknown;
+}
+
+/** What the location picker hands back on "OK"; both absent when nothing was chosen. */
+export interface LocationPickerResult {
+  address?: string;
+  latlng?: LatLng;
 }

@@ -1,11 +1,83 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PageStub } from '../shared/page-stub';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { AppConstants, seg } from '../../base/appconstants';
+import { PreschoolTrip } from '../../base/models';
+import { TripListPage, isRunning } from '../busMapping/trip-list-page';
 
-/** The school's bus trips. A placeholder frame until the page itself is built. */
+/** Runs the school's bus trips: start or stop each one, and a message prompt per trip. */
 @Component({
   selector: 'page-bus-control',
-  template: `<page-stub pageTitle="Stop Trips &amp; Send Message" />`,
+  templateUrl: 'busControl.html',
+  styleUrl: '../busMapping/trip-list.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PageStub],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonSearchbar,
+    IonContent,
+    IonCard,
+    IonButton,
+  ],
 })
-export class BusControl {}
+export class BusControl extends TripListPage {
+  onStartStopTripClick(trip: PreschoolTrip): void {
+    const confirm = this.overlays.alert({
+      header: 'Please Confirm',
+      message: 'Are you sure?',
+      buttons: [
+        { text: 'No', role: 'cancel' },
+        { text: 'Yes', handler: () => void this.updateStartStopTripClick(trip) },
+      ],
+    });
+    void confirm.present();
+  }
+
+  /** Sends the opposite of the trip's status; the button follows the reloaded list. */
+  async updateStartStopTripClick(trip: PreschoolTrip): Promise<void> {
+    const status = !isRunning(trip);
+    const overlay = this.session.showProgressBar();
+    void overlay.present();
+    try {
+      await this.http.httpGetPromise(
+        AppConstants.update_preschool_trip_status +
+          seg(this.school_id ?? '') +
+          '/' +
+          seg(trip._id) +
+          '/' +
+          seg(status),
+        '',
+        { headers: this.headers() },
+      );
+    } catch {
+      await overlay.dismiss();
+      return;
+    }
+    await overlay.dismiss();
+    await this.gettingTripList();
+  }
+
+  onMessageClick(trip: PreschoolTrip): void {
+    // Alert texts are plain text, so the trip's name cannot be set in bold here.
+    const prompt = this.overlays.alert({
+      header: 'Message',
+      message:
+        'This message will be send to all the parents of ' + (trip.vehicleName ?? '') + ' trip',
+      inputs: [{ name: 'message', type: 'text', placeholder: 'Enter Message' }],
+      buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Send' }],
+    });
+    void prompt.present();
+  }
+}

@@ -1,11 +1,78 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PageStub } from '../shared/page-stub';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { add } from 'ionicons/icons';
+import { AppConstants, seg } from '../../base/appconstants';
+import { PreschoolTrip } from '../../base/models';
+import { NavigationService } from '../../base/navigation.service';
+import { BusMappingDetails } from '../busMappingDetails/busMappingDetails';
+import { TripListPage } from './trip-list-page';
 
-/** The bus-to-trip mapping page. A placeholder frame until the page itself is built. */
+/** Manages the school's bus trips: opens the trip editor, adds and deletes trips. */
 @Component({
   selector: 'page-bus-mapping',
-  template: `<page-stub pageTitle="Bus / Trip Creation" />`,
+  templateUrl: 'busMapping.html',
+  styleUrl: 'trip-list.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PageStub],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonSearchbar,
+    IonContent,
+    IonCard,
+    IonButton,
+    IonFab,
+    IonFabButton,
+    IonIcon,
+  ],
 })
-export class BusMapping {}
+export class BusMapping extends TripListPage {
+  private readonly navigation = inject(NavigationService);
+
+  constructor() {
+    super();
+    addIcons({ add });
+  }
+
+  edit(trip: PreschoolTrip): void {
+    void this.navigation.push(BusMappingDetails, { trip });
+  }
+
+  onAddEngineClick(): void {
+    void this.navigation.push(BusMappingDetails);
+  }
+
+  /** Deletes at once; the list shows the trip until the reload after success. */
+  async delete(trip: PreschoolTrip): Promise<void> {
+    const overlay = this.overlays.loading({ message: 'deleting trip...', backdropDismiss: false });
+    void overlay.present();
+    try {
+      await this.http.httpGetPromise(
+        AppConstants.delete_trip_from_school + seg(this.school_id ?? '') + '/' + seg(trip._id),
+        '',
+        { headers: this.headers() },
+      );
+    } catch {
+      await overlay.dismiss();
+      return;
+    }
+    await overlay.dismiss();
+    await this.gettingTripList();
+  }
+}

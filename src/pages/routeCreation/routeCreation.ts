@@ -1,11 +1,174 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PageStub } from '../shared/page-stub';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonDatetime,
+  IonFooter,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonModal,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { AppConstants, seg } from '../../base/appconstants';
+import { HttpService } from '../../base/http.service';
+import { LocalStorageService } from '../../base/localstorageservice';
+import { GpsDevice, UserData, VehicleTrip } from '../../base/models';
+import { NavigationService } from '../../base/navigation.service';
+import { Timers } from '../../platform/timers';
+import { routeTripHeaders } from '../routeCreationList/route-trips';
+import { encodeTimeOfDay, formatAMPM, pickerValue, withPickedTime } from './route-times';
 
-/** The new route trip page. A placeholder frame until the page itself is built. */
+type TimeField = 'start' | 'end';
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object';
+
+/** Creates one route trip of a vehicle: its name, trip type and times of day, without stops. */
 @Component({
   selector: 'page-route-creation',
-  template: `<page-stub pageTitle="Trip Creation" />`,
+  templateUrl: 'routeCreation.html',
+  styleUrl: 'routeCreation.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PageStub],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
+    IonModal,
+    IonDatetime,
+    IonFooter,
+  ],
 })
-export class RouteCreation {}
+export class RouteCreation implements OnInit {
+  private readonly http = inject(HttpService);
+  private readonly session = inject(LocalStorageService);
+  private readonly navigation = inject(NavigationService);
+  private readonly timers = inject(Timers);
+
+  readonly tripName = signal('');
+  readonly gpsDevicesArray = signal<GpsDevice[]>([]);
+  readonly selectedDevice = signal<GpsDevice | undefined>(undefined);
+  readonly selectedTripType = signal('0');
+  /** The time the page was created, to the second. */
+  private readonly openedAt = Math.floor(this.timers.now() / 1000) * 1000;
+  readonly tripStartTime = signal(new Date(this.openedAt));
+  readonly tripEndTime = signal(new Date(this.openedAt));
+  /** Which time picker is open. */
+  readonly picking = signal<TimeField | undefined>(undefined);
+  userData?: UserData;
+  userToken?: string;
+  /** A create request is under way: further taps on "SAVE" wait for it. */
+  private saving = false;
+
+  readonly clockText = (d: Date) => this.session.convertToLocalStringFormatHhMm(d);
+  readonly pickerValue = pickerValue;
+
+  ngOnInit(): void {
+    void this.loadDevices();
+  }
+
+  private async loadDevices(): Promise<void> {
+    try {
+      const s = await this.session.getLocalStorage();
+      if (typeof s?.userData?._id !== 'string' || !s.userToken) return;
+      this.userData = s.userData;
+      this.userToken = s.userToken;
+      const reply = await this.http.httpGetPromise<{ gpsDevices?: unknown } | null>(
+        AppConstants.gps_devices + seg(s.userData._id) + '/gpsdevice',
+        '',
+        { headers: routeTripHeaders(s.userToken) },
+      );
+      const list = reply?.gpsDevices;
+      if (!Array.isArray(list)) return;
+      this.gpsDevicesArray.set(
+        list.filter((d): d is GpsDevice => isRecord(d) && typeof d['vehicleNumber'] === 'string'),
+      );
+    } catch {
+      // the select offers only "Select a Device"
+    }
+  }
+
+  onNameInput(value: unknown): void {
+    this.tripName.set(typeof value === 'string' ? value : '');
+  }
+
+  onDeviceChange(value: unknown): void {
+    const i = typeof value === 'string' && value !== '' ? Number(value) : NaN;
+    this.selectedDevice.set(Number.isInteger(i) ? this.gpsDevicesArray()[i] : undefined);
+  }
+
+  onTripTypeChange(value: unknown): void {
+    this.selectedTripType.set(typeof value === 'string' ? value : '0');
+  }
+
+  openPicker(field: TimeField): void {
+    this.picking.set(field);
+  }
+
+  closePicker(): void {
+    this.picking.set(undefined);
+  }
+
+  /** The picker's chosen hour and minute go into the held date-time. */
+  onTimePicked(field: TimeField, value: unknown): void {
+    const target = field === 'start' ? this.tripStartTime : this.tripEndTime;
+    target.set(withPickedTime(target(), value));
+    this.closePicker();
+  }
+
+  private toast(message: string, duration: number): void {
+    void this.session.showToastMessage(message, duration, 'bottom').present();
+  }
+
+  async updateRoute(): Promise<void> {
+    const name = this.tripName();
+    const device = this.selectedDevice();
+    const type = this.selectedTripType();
+    if (!name) return this.toast('Trip Name is Required !', 3000);
+    if (!device || typeof device.vehicleNumber !== 'string') {
+      return this.toast('Please Select a Device !', 3000);
+    }
+    if (!type || type === '0') return this.toast('Trip Type is Required !', 3000);
+    if (this.saving) return;
+    const start = this.tripStartTime();
+    const end = this.tripEndTime();
+    const trip: VehicleTrip = {
+      vehicleNumber: device.vehicleNumber,
+      tripName: name,
+      selectedTripType: type,
+      tripDisplayTime: formatAMPM(start) + ' - ' + formatAMPM(end),
+      tripStartTime: encodeTimeOfDay(start),
+      tripEndTime: encodeTimeOfDay(end),
+      tripStopPoints: [],
+    };
+    const body = { userId: this.userData?._id, vehicleNumber: device.vehicleNumber, trip };
+    this.saving = true;
+    try {
+      await this.http.httpPostPromise(AppConstants.update_trip_details, body, '', {
+        headers: routeTripHeaders(this.userToken ?? ''),
+      });
+    } catch {
+      // the entries stay for another try
+      this.saving = false;
+      return;
+    }
+    this.toast('Successfully created !', 2000);
+    await this.navigation.pop();
+  }
+}

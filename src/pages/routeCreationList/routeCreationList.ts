@@ -1,11 +1,112 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PageStub } from '../shared/page-stub';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { add, trash } from 'ionicons/icons';
+import { AppConstants, seg } from '../../base/appconstants';
+import { HttpService } from '../../base/http.service';
+import { LocalStorageService } from '../../base/localstorageservice';
+import { VehicleTrip } from '../../base/models';
+import { NavigationService } from '../../base/navigation.service';
+import { Overlays } from '../../platform/overlays';
+import { RouteCreation } from '../routeCreation/routeCreation';
+import { loadRouteTrips, routeTripHeaders } from './route-trips';
 
-/** The route trips page. A placeholder frame until the page itself is built. */
+/** Every route trip of the account's vehicles; deletes them and opens the creation page. */
 @Component({
   selector: 'page-route-creation-list',
-  template: `<page-stub pageTitle="Route List" />`,
+  templateUrl: 'routeCreationList.html',
+  styleUrl: 'routeCreationList.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PageStub],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonButton,
+    IonIcon,
+    IonFab,
+    IonFabButton,
+  ],
 })
-export class RouteCreationList {}
+export class RouteCreationList {
+  private readonly http = inject(HttpService);
+  private readonly session = inject(LocalStorageService);
+  private readonly overlays = inject(Overlays);
+  private readonly navigation = inject(NavigationService);
+
+  readonly allTripList = signal<VehicleTrip[]>([]);
+  userId?: string;
+  userToken?: string;
+
+  constructor() {
+    addIcons({ add, trash });
+  }
+
+  ionViewWillEnter(): void {
+    void this.populateData();
+  }
+
+  /** Loads every trip again; a failure keeps the list as it was. */
+  async populateData(): Promise<void> {
+    const overlay = this.session.showProgressBar();
+    void overlay.present();
+    try {
+      const loaded = await loadRouteTrips(this.http, this.session);
+      this.userId = loaded.userId;
+      this.userToken = loaded.token;
+      await overlay.dismiss();
+      this.allTripList.set(loaded.trips);
+    } catch {
+      await overlay.dismiss();
+    }
+  }
+
+  onRouteAddClick(): void {
+    void this.navigation.push(RouteCreation);
+  }
+
+  onDeleteClick(trip: VehicleTrip): void {
+    const confirm = this.overlays.alert({
+      header: 'Are you sure you want to delete this trip ?',
+      message: 'Deleting Trip will delete all associated stops',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Delete', handler: () => void this.deleteTrip(trip) },
+      ],
+    });
+    void confirm.present();
+  }
+
+  async deleteTrip(trip: VehicleTrip): Promise<void> {
+    // a trip the server gave no id cannot be named in the request
+    if (typeof trip._id !== 'string' || trip._id === '') return;
+    const overlay = this.session.showProgressBar();
+    void overlay.present();
+    try {
+      await this.http.httpGetPromise(AppConstants.delete_trip + seg(trip._id), '', {
+        headers: routeTripHeaders(this.userToken ?? ''),
+      });
+    } catch {
+      await overlay.dismiss();
+      return;
+    }
+    await overlay.dismiss();
+    void this.session.showToastMessage('Successfully deleted !', 2000, 'bottom').present();
+    await this.populateData();
+  }
+}
