@@ -213,9 +213,13 @@ function attachSocket(socket: Socket, state: State, auth: Auth, controls: Contro
   });
   const engine = (value: number) => (account: Account, imei: unknown) => {
     const d = state.ownedDevice(account, imei);
-    const checked = d && state.engineChecks.get(`${account._id}:${d._id}`);
-    if (d && checked && state.now() - checked <= 60000)
+    const key = d && `${account._id}:${d._id}`;
+    const checked = key && state.engineChecks.get(key);
+    if (d && key && checked && state.now() - checked <= 60000) {
+      // one password check, one command
+      state.engineChecks.delete(key);
       state.fleet.engineCutOff.set(d.imeiNumber, value);
+    }
     return undefined;
   };
   answer('engineSwitchOn', engine(1));
@@ -251,6 +255,8 @@ function testRouter(state: State, controls: Controls): express.Router {
     controls.faults.clear();
     controls.socketSilent = false;
     state.fleet.overrides.clear();
+    state.fleet.engineCutOff.clear();
+    state.engineChecks.clear();
     state.resetFleetSettings();
     for (const hook of state.resetHooks) hook();
     res.json({ ok: true });

@@ -4,6 +4,7 @@ import { State } from '../state';
 import { alertRoutes } from './alerts';
 import { accountRoutes } from './accounts';
 import { controlRoutes } from './controls';
+import { engineRoutes } from './engine';
 import { groupRoutes } from './groups';
 import { historyRoutes } from './history';
 import { reportRoutes } from './reports';
@@ -36,4 +37,5 @@ export const ROUTES: ((api: Router, ctx: RouteContext) => void)[] = [
   accountRoutes,
   wholeDayRoutes,
   alertRoutes,
+  engineRoutes,
 ];

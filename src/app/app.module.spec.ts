@@ -71,7 +71,7 @@ describe('page registry', () => {
       'page-login',
       'Dashboard',
       'Vehicle Details',
-      'Search Destination',
+      'page-autocomplete',
       'Fuel Summary',
       'History -',
       'History',
