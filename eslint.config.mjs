@@ -13,7 +13,8 @@ export default tseslint.config(
       'test-results/**',
       'playwright-report/**',
       'coverage/**',
-      'src/assets/animateRoute*/**',
+      // plain browser scripts; their specs beside them are linted
+      'src/assets/animateRoute*/**/*.js',
     ],
   },
   {

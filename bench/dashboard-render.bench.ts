@@ -1,8 +1,9 @@
 // Time to render the dashboard's vehicle list and counts in Chromium for 100,
-// 1,000 and 5,000 vehicles: from the snapshot reaching the page's socket to the
-// next painted frame with the new list and counts (parsing, processing, change
-// detection, layout). Beside it, in the same page and run: JSON.parse of the
-// same payload, and N plain text rows built and painted.
+// 1,000 and 5,000 vehicles: from the snapshot reaching the page's socket until
+// the new list and counts stand laid out in the page (parsing, processing,
+// change detection, style and layout; the paint follows in that frame). The map
+// markers are drawn after that and are not counted. Beside it, in the same page
+// and run: JSON.parse of the same payload, and N plain text rows built and laid out.
 // Needs the built app (it builds one when missing) and Debian's Chromium.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -93,15 +94,19 @@ function measureRefresh(token: string): Promise<number | null> {
     const observer = new MutationObserver(() => {
       if (firstNumber() !== token) return;
       observer.disconnect();
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          const at = w['__onceAt'];
-          // a poll reply that came in between spoils the sample
-          resolve(at === undefined || w['__pollAt'] !== undefined ? null : performance.now() - at);
-        }, 0),
-      );
+      // laid out: the frame in progress or the next one only paints it
+      void document.querySelector('page-home .vehicle-list')?.getBoundingClientRect();
+      void document.querySelector('page-home .map-tools')?.getBoundingClientRect();
+      const at = w['__onceAt'];
+      // a poll reply that came in between spoils the sample
+      resolve(at === undefined || w['__pollAt'] !== undefined ? null : performance.now() - at);
     });
     observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    // a reply that never shows the token (one dropped by the page) spoils the sample
+    setTimeout(() => {
+      observer.disconnect();
+      resolve(null);
+    }, 15000);
     (document.querySelector('page-home .refresh') as HTMLElement).click();
   });
 }
@@ -123,10 +128,11 @@ function plainRows(rows: { n: string; s: string }[]): Promise<number> {
       box.append(row);
     }
     document.body.append(box);
-    void box.offsetHeight;
+    void box.getBoundingClientRect();
+    const t = performance.now() - t0;
+    // painted once, then gone, so the next sample starts from the page alone
     requestAnimationFrame(() =>
       setTimeout(() => {
-        const t = performance.now() - t0;
         box.remove();
         resolve(t);
       }, 0),
@@ -161,6 +167,8 @@ async function main(): Promise<void> {
   const server = createVantrelServer({ appDir: APP_DIR });
   const fleet = server.state.fleet;
   const owner = server.state.byMobile(OWNER.mobileNumber)!;
+  // the poll's replies would redraw the map in the middle of a sample: only refreshes answer
+  server.io.on('connection', (socket) => socket.removeAllListeners('getDashBoardStatus'));
   const port = await server.listen(0, '127.0.0.1');
   const baseURL = `http://127.0.0.1:${port}`;
   const others = fleet.devices.filter((d) => d.owner !== OWNER.mobileNumber);
@@ -198,12 +206,26 @@ async function main(): Promise<void> {
       await signIn(page, baseURL);
       await page.locator('page-home .up-arrow').click();
       await page.locator('page-home .vehicle-card').first().waitFor();
+      // the entry's two one-shot replies and their drawing are done before the first sample
+      await page.waitForFunction(
+        (count) => document.querySelectorAll('page-home .leaflet-marker-icon').length === count,
+        n,
+        { timeout: 60000 },
+      );
+      await page.waitForTimeout(1000);
 
       const dashboard: number[] = [];
       for (let round = 0, tries = 0; dashboard.length < ROUNDS + 2 && tries < 3 * ROUNDS; tries++) {
         const token = `RUN${n}-${round}`;
         fleet.overrides.set(first, { vehicleNumber: token });
         const t = await page.evaluate(measureRefresh, token);
+        // the map and its markers follow the list: let them finish before the next sample
+        await page.waitForFunction(
+          (count) => document.querySelectorAll('page-home .leaflet-marker-icon').length === count,
+          n,
+          { timeout: 60000 },
+        );
+        await page.waitForTimeout(1000);
         if (t !== null) {
           dashboard.push(t);
           round++;
@@ -232,7 +254,7 @@ async function main(): Promise<void> {
       await context.close();
     }
     console.log(
-      'dashboard: reply on the socket to the painted list and counts (median of ' +
+      'dashboard: reply on the socket to the list and counts laid out (median of ' +
         `${ROUNDS}); baselines measured in the same page`,
     );
   } finally {

@@ -205,3 +205,36 @@ test('server texts show as text', async ({ page, request }) => {
   await expect(card(page, hostile)).toHaveCount(1);
   await expect(home(page).locator('img[src="x"]')).toHaveCount(0);
 });
+
+test('the fleet stands on the map; a marker tap and the pin show the vehicle and its address', async ({
+  page,
+}) => {
+  await toDashboard(page);
+  const markers = home(page).locator('img.leaflet-marker-icon');
+  await expect(markers).toHaveCount(OWNER_VEHICLES.length);
+  const truck = home(page).locator('img.leaflet-marker-icon[src$="ic_truck_red_24_map.png"]');
+  await expect(truck).toHaveCount(1);
+  await expect(truck).toHaveJSProperty('width', 24);
+  for (let i = 0; i < OWNER_VEHICLES.length; i++) await expect(markers.nth(i)).toBeInViewport();
+
+  // a tap: the full address of the tapped position
+  await truck.dispatchEvent('click');
+  const popup = home(page).locator('.leaflet-popup-content');
+  await expect(popup.locator('.map-info-title')).toHaveText('Veh No : KA03EF9012');
+  await expect(popup.locator('.map-info-snippet')).toHaveText(/^Speed :0\nPresent Address :\S/, {
+    useInnerText: true,
+  });
+
+  // the list's pin: the same marker's window, the logo clear of the open list
+  const logo = home(page).locator('.leaflet-control-attribution');
+  await expect(logo).toHaveCSS('margin-top', '0px');
+  await openList(page);
+  await expect(logo).toHaveCSS('margin-top', '200px');
+  await card(page, 'KA08OP1122').locator('.pin-icon').click();
+  // one window at a time: the first one fades out
+  await expect(home(page).locator('.leaflet-popup')).toHaveCount(1);
+  await expect(popup.locator('.map-info-title')).toHaveText('Veh No : KA08OP1122');
+  await expect(popup.locator('.map-info-snippet')).toContainText('Present Address :');
+  await home(page).locator('.panel-close').click();
+  await expect(logo).toHaveCSS('margin-top', '0px');
+});

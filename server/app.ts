@@ -11,6 +11,7 @@ import { fail } from './http';
 import { mapsRouter } from './maps';
 import { mapServicesRouter } from './mapservices';
 import { ROUTES, RouteContext } from './routes';
+import { accountTestRoutes } from './routes/accounts';
 
 export interface ServerOptions {
   /** JWT secret; a random one for each start when unset. */
@@ -212,9 +213,13 @@ function attachSocket(socket: Socket, state: State, auth: Auth, controls: Contro
   });
   const engine = (value: number) => (account: Account, imei: unknown) => {
     const d = state.ownedDevice(account, imei);
-    const checked = d && state.engineChecks.get(`${account._id}:${d._id}`);
-    if (d && checked && state.now() - checked <= 60000)
+    const key = d && `${account._id}:${d._id}`;
+    const checked = key && state.engineChecks.get(key);
+    if (d && key && checked && state.now() - checked <= 60000) {
+      // one password check, one command
+      state.engineChecks.delete(key);
       state.fleet.engineCutOff.set(d.imeiNumber, value);
+    }
     return undefined;
   };
   answer('engineSwitchOn', engine(1));
@@ -245,10 +250,13 @@ function testRouter(state: State, controls: Controls): express.Router {
       });
     res.json({ ok: true });
   });
+  accountTestRoutes(r, state);
   r.post('/reset', (_req, res) => {
     controls.faults.clear();
     controls.socketSilent = false;
     state.fleet.overrides.clear();
+    state.fleet.engineCutOff.clear();
+    state.engineChecks.clear();
     state.resetFleetSettings();
     for (const hook of state.resetHooks) hook();
     res.json({ ok: true });

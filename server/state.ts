@@ -66,6 +66,11 @@ export class State {
     this.controls.reset();
   }
 
+  /** Adds an account made by sign-up; it signs in like the demo ones. */
+  addAccount(account: Account): void {
+    this.accounts.push(account);
+  }
+
   byMobile(mobile: unknown): Account | undefined {
     return this.accounts.find((a) => a.mobileNumber === mobile);
   }

@@ -1,13 +1,17 @@
 import { NextFunction, Request, Response, Router } from 'express';
 import { Auth } from '../auth';
 import { State } from '../state';
+import { alertRoutes } from './alerts';
+import { accountRoutes } from './accounts';
 import { controlRoutes } from './controls';
+import { engineRoutes } from './engine';
 import { groupRoutes } from './groups';
 import { historyRoutes } from './history';
 import { reportRoutes } from './reports';
 import { routeTripRoutes } from './routetrips';
 import { schoolRoutes } from './school';
 import { sessionRoutes } from './session';
+import { wholeDayRoutes } from './wholeday';
 
 type Middleware = (req: Request, res: Response, next: NextFunction) => unknown;
 
@@ -30,4 +34,8 @@ export const ROUTES: ((api: Router, ctx: RouteContext) => void)[] = [
   reportRoutes,
   schoolRoutes,
   routeTripRoutes,
+  accountRoutes,
+  wholeDayRoutes,
+  alertRoutes,
+  engineRoutes,
 ];

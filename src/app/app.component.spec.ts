@@ -357,6 +357,18 @@ describe('MyApp', () => {
       expect(fakes.platform.exits).toBe(0);
     });
 
+    it('closes an open dialog first, popping nothing and prompting nothing', async () => {
+      await atRoot();
+      await nav.push(ControlsPage);
+      fakes.overlays.openDialogs = 1;
+      await fakes.platform.pressBack();
+      expect(fakes.overlays.openDialogs).toBe(0);
+      expect(nav.stack.map((s) => s.page)).toEqual([HomePage, ControlsPage]);
+      await fakes.platform.pressBack();
+      expect(nav.stack.map((s) => s.page)).toEqual([HomePage]);
+      expect(alerts().length).toBe(0);
+    });
+
     it('"Exit" ends the app', async () => {
       await atRoot();
       await fakes.platform.pressBack();

@@ -313,6 +313,8 @@ export class MyApp implements AfterViewInit {
 
   registerHardwareBackButtonAction(): void {
     this.platform.onBackButton(async () => {
+      // an open dialog closes first, so no page is popped from under it
+      if (await this.overlays.closeTopmostDialog()) return;
       if (await this.navigation.canGoBack()) {
         await this.navigation.pop();
       } else if (this.exitAlert) {

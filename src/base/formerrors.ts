@@ -60,6 +60,16 @@ export class FormErrors<F extends string = string> {
     }
   }
 
+  /** Adds a message (a server's refusal) to the end of a field's list. */
+  append(field: F, message: string): void {
+    this.lists.update((l) => ({ ...l, [field]: [...l[field], message] }));
+  }
+
+  /** Puts these messages in place of a field's list. */
+  replace(field: F, messages: string[]): void {
+    this.lists.update((l) => ({ ...l, [field]: [...messages] }));
+  }
+
   /** Empties every list (a form that was reset). */
   clear(): void {
     this.lists.set(this.empty());

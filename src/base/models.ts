@@ -91,6 +91,14 @@ export interface GpsDevice {
   vehicleTypeUrl?: string;
   vehicleTypeMapUrl?: string;
   address?: string;
+  // written by the alert lists while the record lasts
+  locationName?: string;
+  radius?: number;
+  source?: string;
+  destination?: string;
+  isNotificationEnabled?: boolean;
+  /** The id of the vehicle's geofence or tracked route, whichever list wrote last. */
+  deviationTrackingId?: string;
   [field: string]: unknown;
 }
 
@@ -191,6 +199,82 @@ export interface GeocoderAddress {
   postalCode?: string;
 }
 
+// --- account pages ---
+
+/** The body of the sign-up creation step: the form's value as typed. */
+export interface SignupRequest {
+  mobileNumber: string | null;
+  password: string | null;
+  emailId: string | null;
+}
+
+/** The reply of the sign-up creation step; `_id` is the new user's id. */
+export interface SignupResponse {
+  statusCode?: number;
+  _id?: string;
+  [field: string]: unknown;
+}
+
+export interface SignupOtpRequest {
+  otpToken: string;
+  userId: string | undefined;
+}
+
+/** What the OTP dialog closes itself with once the code is accepted. */
+export interface OtpModalResult {
+  success: boolean;
+}
+
+/** The profile step's navigation parameter. */
+export interface Signup {
+  userId: string;
+}
+
+export interface ProfileAddress {
+  area: string | null;
+  city: string | null;
+  state: string | null;
+  pinCode: string | null;
+}
+
+/** The stored profile as the profile read returns it. */
+export interface ProfileDetails {
+  statusCode?: number;
+  _id?: string;
+  name?: string;
+  cType?: string;
+  noOfVehicles?: number | string | null;
+  startStopNotification?: boolean;
+  address?: Partial<ProfileAddress>;
+  emailId?: string;
+  [field: string]: unknown;
+}
+
+/** The body of the sign-up profile step. */
+export interface SignupProfileRequest {
+  name: string | null;
+  cType: string | null;
+  noOfVehicles: number | string | null;
+  startStopNotification: boolean | null | undefined;
+  address: ProfileAddress;
+  userId: string;
+  userAppPackageName?: string;
+  userType?: number;
+}
+
+/** The body of each password-reset step. */
+export interface ForgotPasswordRequest {
+  mobileNumber: string;
+  otpToken?: string;
+  password?: string;
+}
+
+/** The customer-care message; `message` is absent while the field is untouched. */
+export interface UserQuery {
+  userId: string;
+  message?: string;
+}
+
 /** What the group assignee dialog closes itself with. */
 export interface AssigneePopUpResult {
   success: boolean;
@@ -198,6 +282,43 @@ export interface AssigneePopUpResult {
   emailIDList?: string[];
   /** With `success` true, when the number field was ever filled. */
   asigneeMobileNumber?: string;
+}
+
+/** The body of the geofence and tracked-route list requests. */
+export interface VehicleIdsRequest {
+  vehicleIds: string[];
+}
+
+/** One vehicle's geofence: a circle around a point, with the place's name. */
+export interface GeoFencingDoc {
+  _id?: string;
+  vehicleNumber?: string;
+  imeiNumber?: string;
+  vehicleId?: string;
+  /** [longitude, latitude]. */
+  loc?: { type: 'Point'; coordinates: [number, number] };
+  /** Metres, 500 to 9999. */
+  radius?: number;
+  isNotificationEnabled?: boolean;
+  locationName?: string;
+  [field: string]: unknown;
+}
+
+/** One vehicle's tracked route, for which the server raises deviation alerts. */
+export interface DeviationTrackingDoc {
+  _id?: string;
+  profileId?: string;
+  vehicleNumber?: string;
+  vehicleId?: string;
+  /** ISO 8601 in UTC. */
+  startTime?: string;
+  endTime?: string;
+  source?: string;
+  destination?: string;
+  /** Points as [longitude, latitude], in route order. */
+  loc?: { type: 'LineString'; coordinates: [number, number][] };
+  isNotificationEnabled?: boolean;
+  [field: string]: unknown;
 }
 
 /** One school bus's trip of the signed-in school account. */

@@ -15,8 +15,13 @@ export type PinColor = 'green' | 'red' | 'orange';
 
 export interface MarkerImage {
   url: string;
-  /** Drawn at this size in CSS pixels, anchored at the bottom centre. */
+  /** Drawn at this size in CSS pixels. */
   size?: { width: number; height: number };
+  /**
+   * The point of the image that stands on the position, in CSS pixels from
+   * its top left; the bottom centre when not given.
+   */
+  anchor?: { x: number; y: number };
 }
 
 /** An image, a coloured standard pin, or (no icon) the map's default marker. */
@@ -545,14 +550,16 @@ function pinIcon(color: PinColor): L.DivIcon {
 function imageIcon(image: MarkerImage): L.Icon {
   const w = image.size?.width ?? 32;
   const h = image.size?.height ?? 32;
-  const key = `img:${w}x${h}:${image.url}`;
+  const ax = image.anchor?.x ?? w / 2;
+  const ay = image.anchor?.y ?? h;
+  const key = `img:${w}x${h}@${ax},${ay}:${image.url}`;
   let icon = iconCache.get(key) as L.Icon | undefined;
   if (!icon) {
     icon = L.icon({
       iconUrl: image.url,
       iconSize: [w, h],
-      iconAnchor: [w / 2, h],
-      popupAnchor: [0, -h],
+      iconAnchor: [ax, ay],
+      popupAnchor: [w / 2 - ax, -ay],
     });
     iconCache.set(key, icon);
   }

@@ -78,6 +78,14 @@ export class FakeOverlay implements OverlayHandle {
 
 export class FakeOverlays extends Overlays {
   readonly made: FakeOverlay[] = [];
+  /** Modals and popovers a test opened (the pages show them through Ionic). */
+  openDialogs = 0;
+
+  async closeTopmostDialog(): Promise<boolean> {
+    if (this.openDialogs === 0) return false;
+    this.openDialogs--;
+    return true;
+  }
 
   loading(options: LoadingOptions): FakeOverlay {
     return this.add('loading', options);

@@ -1,5 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import {
+  AlertController,
+  LoadingController,
+  ModalController,
+  PopoverController,
+  ToastController,
+} from '@ionic/angular';
 
 export interface OverlayResult {
   role?: string;
@@ -65,6 +71,11 @@ export abstract class Overlays {
   abstract loading(options: LoadingOptions): OverlayHandle;
   abstract toast(options: ToastOptions): OverlayHandle;
   abstract alert(options: AlertOptions): OverlayHandle;
+  /**
+   * Closes the topmost open modal or popover as a tap on its backdrop would
+   * (no result); false when none is open. The hardware back button uses it.
+   */
+  abstract closeTopmostDialog(): Promise<boolean>;
 }
 
 interface IonOverlayElement {
@@ -114,6 +125,15 @@ export class IonicOverlays extends Overlays {
   private readonly loadingCtrl = inject(LoadingController);
   private readonly toastCtrl = inject(ToastController);
   private readonly alertCtrl = inject(AlertController);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly popoverCtrl = inject(PopoverController);
+
+  async closeTopmostDialog(): Promise<boolean> {
+    const top = (await this.popoverCtrl.getTop()) ?? (await this.modalCtrl.getTop());
+    if (!top) return false;
+    await top.dismiss(undefined, 'backdrop');
+    return true;
+  }
 
   loading(options: LoadingOptions): OverlayHandle {
     return new LazyOverlay(() =>

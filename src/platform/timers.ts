@@ -10,6 +10,11 @@ export abstract class Timers {
   abstract setInterval(fn: () => void, ms: number): TimerHandle;
   abstract clearInterval(handle: TimerHandle | undefined): void;
   abstract now(): number;
+
+  /** Runs `fn` once the page has painted what is pending (at the next turn where nothing paints). */
+  afterNextPaint(fn: () => void): void {
+    this.setTimeout(fn, 0);
+  }
 }
 
 @Injectable()
@@ -32,5 +37,14 @@ export class BrowserTimers extends Timers {
 
   now(): number {
     return Date.now();
+  }
+
+  override afterNextPaint(fn: () => void): void {
+    // a hidden page runs no frames
+    if (typeof requestAnimationFrame !== 'function' || document.hidden) {
+      setTimeout(fn, 0);
+      return;
+    }
+    requestAnimationFrame(() => setTimeout(fn, 0));
   }
 }

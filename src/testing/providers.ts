@@ -37,6 +37,10 @@ import { PhoneDialer } from '../platform/dialer';
 import { FakePhoneDialer } from '../platform/dialer.fake';
 import { ShareSheet } from '../platform/share';
 import { FakeShareSheet } from '../platform/share.fake';
+import { NavigationApps } from '../platform/navigation-apps';
+import { FakeNavigationApps } from '../platform/navigation-apps.fake';
+import { Charts } from '../platform/charts';
+import { FakeCharts } from '../platform/charts.fake';
 
 /** Every platform facility replaced by its scriptable fake. */
 export interface Fakes {
@@ -58,6 +62,8 @@ export interface Fakes {
   position: FakePhonePosition;
   dialer: FakePhoneDialer;
   share: FakeShareSheet;
+  navigationApps: FakeNavigationApps;
+  charts: FakeCharts;
 }
 
 export function configureWithFakes(
@@ -82,6 +88,8 @@ export function configureWithFakes(
     position: new FakePhonePosition(),
     dialer: new FakePhoneDialer(),
     share: new FakeShareSheet(),
+    navigationApps: new FakeNavigationApps(),
+    charts: new FakeCharts(),
   };
   TestBed.configureTestingModule({
     providers: [
@@ -105,6 +113,8 @@ export function configureWithFakes(
       { provide: PhonePosition, useValue: fakes.position },
       { provide: PhoneDialer, useValue: fakes.dialer },
       { provide: ShareSheet, useValue: fakes.share },
+      { provide: NavigationApps, useValue: fakes.navigationApps },
+      { provide: Charts, useValue: fakes.charts },
       ...((extra.providers ?? []) as never[]),
     ],
   });

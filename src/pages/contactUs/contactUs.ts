@@ -1,14 +1,86 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { FormControl, ReactiveFormsModule } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { AppConstants } from '../../base/appconstants';
-import { PageStub } from '../shared/page-stub';
+import { HttpService } from '../../base/http.service';
+import { LocalStorageService } from '../../base/localstorageservice';
+import { UserQuery } from '../../base/models';
+import { PhoneDialer } from '../../platform/dialer';
+import { Overlays, OverlayHandle } from '../../platform/overlays';
 
-/** The contact page: a call button and a message form. A placeholder frame until the page itself is built. */
+/** Customer care: a call to a representative or a written message. */
 @Component({
   selector: 'page-contact-us',
-  template: `<page-stub [pageTitle]="title" />`,
+  templateUrl: 'contactUs.html',
+  styleUrl: 'contactUs.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PageStub],
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonTextarea,
+    IonButton,
+  ],
 })
 export class ContactUs {
+  private readonly http = inject(HttpService);
+  private readonly session = inject(LocalStorageService);
+  private readonly overlays = inject(Overlays);
+  private readonly dialer = inject(PhoneDialer);
+
   protected readonly title = 'Contact Us : ' + AppConstants.settings.salesNumber;
+
+  /** No value until the user types: the message key is left out then. */
+  readonly message = new FormControl<string | null>(null);
+
+  /** Calls the representative at once; whether the call starts is not looked at. */
+  onCallClick(): void {
+    this.dialer.callNumber(AppConstants.settings.contactCallNumber).catch(() => undefined);
+  }
+
+  onSubmitClick(): void {
+    const overlay = this.overlays.loading({ message: 'Please Wait...', backdropDismiss: false });
+    void overlay.present();
+    void this.send(overlay);
+  }
+
+  private async send(overlay: OverlayHandle): Promise<void> {
+    try {
+      const stored = await this.session.getLocalStorage();
+      const userId = stored?.userData?._id;
+      if (typeof userId !== 'string' || !stored.userToken) throw new Error('No session');
+      const body: UserQuery = { userId };
+      const text = this.message.value;
+      if (text !== null) body.message = text;
+      await this.http.httpPostPromise(AppConstants.submitUserQuery, body, '', {
+        headers: { accept: 'application/json', 'x-access-token': stored.userToken },
+      });
+    } catch {
+      // the text stays for another try
+      await overlay.dismiss();
+      return;
+    }
+    await overlay.dismiss();
+    this.message.setValue('');
+    void this.session
+      .showToastMessage(
+        'Thanks for submitting query !! We will get back to you ASAP.',
+        5000,
+        'bottom',
+      )
+      .present();
+  }
 }

@@ -1,11 +1,83 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PageStub } from '../shared/page-stub';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { notifications, notificationsOff, repeat, search } from 'ionicons/icons';
+import { AppConstants } from '../../base/appconstants';
+import { GpsDevice } from '../../base/models';
+import { DeviationTracking } from '../deviationTracking/deviationTracking';
+import { AlertDeviceList, isSet } from '../shared/alert-device-list';
 
-/** The route-deviation list. A placeholder frame until the page itself is built. */
+/** Each vehicle's tracked route (a source and a destination) with its notification switch. */
 @Component({
   selector: 'page-deviation-tracking-list',
-  template: `<page-stub pageTitle="Deviation Tracking" />`,
+  templateUrl: 'deviationTrackingList.html',
+  styleUrl: '../shared/alert-device-list.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PageStub],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonSearchbar,
+    IonContent,
+    IonCard,
+  ],
 })
-export class DeviationTrackingList {}
+export class DeviationTrackingList extends AlertDeviceList {
+  protected readonly docsField = 'trackingDocs';
+
+  constructor() {
+    super();
+    addIcons({ notifications, notificationsOff, repeat, search });
+  }
+
+  protected listUrl(): string {
+    return AppConstants.get_deviation_tracking_list;
+  }
+
+  protected switchUrl(): string {
+    return AppConstants.update_deviation_tracking_notification;
+  }
+
+  hasRecord(device: GpsDevice): boolean {
+    return isSet(device.source);
+  }
+
+  protected writeRecord(device: GpsDevice, doc: Record<string, unknown>): void {
+    device.source = doc['source'] as string;
+    device.destination = doc['destination'] as string;
+    device.isNotificationEnabled = doc['isNotificationEnabled'] as boolean;
+    device.deviationTrackingId = doc['_id'] as string;
+  }
+
+  private open(device: GpsDevice, isView: boolean): void {
+    void this.nav.push(DeviationTracking, {
+      userId: this.userId,
+      userToken: this.userToken,
+      gpsDevice: device,
+      isView,
+    });
+  }
+
+  onSetButtonClick(device: GpsDevice): void {
+    this.open(device, false);
+  }
+
+  onViewButtonClick(device: GpsDevice): void {
+    this.open(device, true);
+  }
+}

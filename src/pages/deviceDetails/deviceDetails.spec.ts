@@ -4,6 +4,10 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { AppConstants } from '../../base/appconstants';
 import { DashBoardView, GeocoderAddress, GpsDevice, LatLng } from '../../base/models';
+import { DirectionsRequest } from '../../platform/map-services';
+import { fakeDirections } from '../../platform/map-services.fake';
+import { DestinationSearch, DestinationSearchResult } from '../autocomplete/destination-search';
+import { NO_LOCATION_MESSAGE, locationOffMessage } from '../autocomplete/position-search';
 import { NavParams, NavigationService } from '../../base/navigation.service';
 import { SocketService } from '../../base/socketservice';
 import { FakeNativeMap, FakeNativeMarker } from '../../platform/maps.fake';
@@ -14,6 +18,7 @@ import { HistoryDetails } from '../historyDetails/historyDetails';
 import { DEVICE_DETAILS_PLAYBACK_LOADER_TEXT } from '../historyDetails/playback-launcher';
 import {
   DeviceDetails,
+  GENERIC_FAILURE,
   LOCATION_EVENT,
   POWER_OFF_IMAGE,
   POWER_ON_IMAGE,
@@ -92,6 +97,7 @@ describe('DeviceDetails', () => {
       stored?: Record<string, unknown>;
       /** Scripts the fakes before the page is made. */
       setup?: (f: Fakes) => void;
+      providers?: unknown[];
     } = {},
   ) {
     nav = new FakeNav();
@@ -100,6 +106,7 @@ describe('DeviceDetails', () => {
       providers: [
         provideIonicAngular({ animated: false }),
         { provide: NavigationService, useValue: nav },
+        ...(options.providers ?? []),
       ],
     });
     fakes.sockets.autoConnect = true;
@@ -638,6 +645,481 @@ describe('DeviceDetails', () => {
         expect(text('.full-panel .fuel-value')).toBe('');
         expect(all('.full-panel .tile-fuel img')).toHaveLength(0);
       });
+    });
+  });
+
+  describe('engine cut-off', () => {
+    let http: HttpTestingController;
+    const AUTH = () => AppConstants.engine_authenticate_check;
+    const STATUS = () => AppConstants.engine_cutoff_status_check + 'u1/gpsdevicebyimeinumber/861';
+
+    async function openEngine(extra: Partial<GpsDevice> = {}) {
+      await open({ device: vehicle(extra) });
+      http = TestBed.inject(HttpTestingController);
+    }
+
+    /** Taps the engine tile and answers the prompt. */
+    async function typePassword(password: string) {
+      (all('.full-panel .tile-engine')[0] as HTMLElement).click();
+      const prompt = fakes.overlays.last('alert')!;
+      await prompt.tap('OK', { password });
+      return prompt;
+    }
+
+    async function answerAuth(body: string | object, status = 200) {
+      const req = http.expectOne(AUTH());
+      if (status === 200) req.flush(body);
+      else req.flush(body, { status, statusText: 'Refused' });
+      await flushPromises();
+      return req;
+    }
+
+    /** Lets the next check's 5 s pass and answers it with a state (or a failure). */
+    async function answerCheck(state: unknown, status = 200) {
+      fakes.timers.advance(4999);
+      http.expectNone(STATUS());
+      fakes.timers.advance(1);
+      const req = http.expectOne(STATUS());
+      if (status === 200)
+        req.flush({ statusCode: 200, gpsDevices: [{ engineCutOffStatus: state }] });
+      else
+        req.flush(
+          { statusMessage: { code: status, message: 'Down' } },
+          { status, statusText: 'x' },
+        );
+      await flushPromises();
+      fixture.detectChanges();
+      return req;
+    }
+
+    const engineImage = () =>
+      (all('.full-panel .tile-engine img')[0] as HTMLImageElement).getAttribute('src');
+    const result = () => fakes.overlays.last('alert')!;
+
+    it('asks for the password, and Cancel sends nothing', async () => {
+      await openEngine();
+      (all('.compact-panel .tile-engine')[0] as HTMLElement).click();
+      // the busy overlay of the preparation is gone once the prompt stands
+      expect(fakes.overlays.of('loading').filter((o) => o.presented).length).toBeGreaterThan(1);
+      expect(fakes.overlays.openOnes('loading')).toEqual([]);
+      const prompt = fakes.overlays.last('alert')!;
+      expect(prompt.options).toMatchObject({
+        header: 'Password Protected',
+        message: 'Enter Your Password',
+        inputs: [{ name: 'password', type: 'password', placeholder: 'Password' }],
+      });
+      expect(prompt.buttonTexts()).toEqual(['Cancel', 'OK']);
+      await prompt.tap('Cancel');
+      await prompt.tapOutside();
+      http.expectNone(AUTH());
+      expect(socket.sent('engineSwitchOn')).toEqual([]);
+    });
+
+    it.each([
+      [undefined, 'engineSwitchOn', 'Successfully switched on', POWER_OFF_IMAGE, 1],
+      [0, 'engineSwitchOn', 'Successfully switched on', POWER_OFF_IMAGE, 1],
+      [1, 'engineSwitchOff', 'Successfully switched off', POWER_ON_IMAGE, 0],
+    ])(
+      'a vehicle at %s gets %s, confirmed by the first check',
+      async (status, command, text, image, target) => {
+        await openEngine({ engineCutOffStatus: status });
+        await typePassword('demo1234');
+        const auth = http.expectOne(AUTH());
+        expect(auth.request.method).toBe('POST');
+        expect(JSON.parse(auth.request.body as string)).toEqual({
+          mobileNumber: '9000000001',
+          deviceId: 'd1',
+          password: 'demo1234',
+        });
+        expect(auth.request.headers.get('Content-Type')).toBe('application/json');
+        expect(auth.request.headers.get('accept')).toBe('application/json');
+        expect(auth.request.headers.get('x-access-token')).toBe('tok');
+        expect(fakes.overlays.openOnes('loading')).toHaveLength(1);
+        auth.flush({ statusCode: 200 });
+        await flushPromises();
+        expect(socket.sent(command)).toEqual([['861']]);
+        expect(page.reqBodyForStatusCheckOutside).toEqual({
+          userId: 'u1',
+          imeiNumber: '861',
+          engineCutOffStatusLocal: target,
+        });
+
+        const check = await answerCheck(String(target));
+        expect(check.request.method).toBe('GET');
+        expect(check.request.headers.get('x-access-token')).toBe('tok');
+        expect(fakes.overlays.openOnes('loading')).toEqual([]);
+        expect(result().options).toMatchObject({
+          header: 'Oil Cut',
+          subHeader: text,
+          buttons: [{ text: 'Ok' }],
+        });
+        expect(result().open).toBe(true);
+        expect(device.engineCutOffStatus).toBe(target);
+        expect(engineImage()).toBe(image);
+        fakes.timers.advance(20000);
+        http.expectNone(STATUS());
+      },
+    );
+
+    it('gives up after three checks that report no change, 5 s after each reply', async () => {
+      await openEngine({ engineCutOffStatus: 1 });
+      await typePassword('demo1234');
+      await answerAuth({ statusCode: 200 });
+      await answerCheck(1);
+      // an answer that reports nothing counts as no change yet
+      fakes.timers.advance(5000);
+      http.expectOne(STATUS()).flush({ statusCode: 200, gpsDevices: [] });
+      await flushPromises();
+      expect(fakes.overlays.openOnes('loading')).toHaveLength(1);
+      await answerCheck(1);
+      expect(result().options).toMatchObject({
+        header: 'Oil Cut',
+        subHeader: 'Failed oil cut off',
+      });
+      expect(fakes.overlays.openOnes('loading')).toEqual([]);
+      expect(device.engineCutOffStatus).toBe(1);
+      expect(engineImage()).toBe(POWER_OFF_IMAGE);
+      fakes.timers.advance(20000);
+      http.expectNone(STATUS());
+      expect(socket.sent('engineSwitchOff')).toHaveLength(1);
+    });
+
+    it('ends at once when a check fails', async () => {
+      await openEngine();
+      await typePassword('demo1234');
+      await answerAuth({ statusCode: 200 });
+      await answerCheck(0);
+      await answerCheck(undefined, 502);
+      expect(result().options).toMatchObject({ subHeader: 'Failed engine cut on' });
+      expect(fakes.overlays.openOnes('loading')).toEqual([]);
+      fakes.timers.advance(20000);
+      http.expectNone(STATUS());
+      expect(engineImage()).toBe(POWER_ON_IMAGE);
+    });
+
+    it('reopens the prompt with the server message after a wrong password, for good', async () => {
+      await openEngine();
+      await typePassword('nope');
+      const message = 'Wrong password. <b>Try</b> again';
+      await answerAuth({ statusMessage: { code: 1010, message } }, 401);
+      expect(fakes.overlays.openOnes('loading')).toEqual([]);
+      const again = fakes.overlays.openOnes('alert');
+      expect(again).toHaveLength(1);
+      expect(again[0].message).toBe(message);
+      const toast = fakes.overlays.last('toast')!;
+      expect(toast.options).toEqual({
+        message,
+        duration: 3000,
+        position: 'bottom',
+        cssClass: undefined,
+      });
+      // typed again in the reopened prompt, refused again, then cancelled
+      await again[0].tap('OK', { password: 'still wrong' });
+      await answerAuth({ statusMessage: { code: 1010, message } }, 401);
+      await fakes.overlays.last('alert')!.tap('Cancel');
+      (all('.full-panel .tile-engine')[0] as HTMLElement).click();
+      expect(fakes.overlays.last('alert')!.message).toBe(message);
+      expect(socket.sent('engineSwitchOn')).toEqual([]);
+    });
+
+    it.each([
+      ['code 1000', 409, { statusMessage: { code: 1000, message: 'No relay' } }, 'No relay'],
+      [
+        'another code',
+        403,
+        { statusMessage: { code: 403, message: 'Not allowed' } },
+        'Not allowed',
+      ],
+      ['another code without words', 500, { statusMessage: { code: 7 } }, GENERIC_FAILURE],
+      ['a body that is not JSON', 502, '<html>502</html>', GENERIC_FAILURE],
+      ['a good reply that is no acceptance', 200, { statusCode: 401 }, GENERIC_FAILURE],
+    ])('after a refusal with %s only tells the user', async (_, status, body, said) => {
+      await openEngine();
+      await typePassword('demo1234');
+      await answerAuth(body, status);
+      expect(fakes.overlays.openOnes()).toEqual([fakes.overlays.last('toast')]);
+      expect(fakes.overlays.last('toast')!.message).toBe(said);
+      expect(socket.sent('engineSwitchOn')).toEqual([]);
+      fakes.timers.advance(20000);
+      http.expectNone(STATUS());
+      // the page is free for a new attempt
+      (all('.full-panel .tile-engine')[0] as HTMLElement).click();
+      expect(fakes.overlays.last('alert')!.message).toBe('Enter Your Password');
+    });
+
+    it('a lost connection closes the overlay with the generic notice', async () => {
+      await openEngine();
+      await typePassword('demo1234');
+      http.expectOne(AUTH()).error(new ProgressEvent('error'));
+      await flushPromises();
+      expect(fakes.overlays.openOnes().map((o) => o.kind)).toEqual(['toast']);
+      expect(fakes.overlays.last('toast')!.message).toBe(GENERIC_FAILURE);
+    });
+
+    it('sends an empty password as it is', async () => {
+      await openEngine();
+      await typePassword('');
+      expect(JSON.parse(http.expectOne(AUTH()).request.body as string)).toEqual({
+        mobileNumber: '9000000001',
+        deviceId: 'd1',
+        password: '',
+      });
+    });
+
+    it('runs the checks to their end after the page is left and still shows the result', async () => {
+      await openEngine();
+      await typePassword('demo1234');
+      await answerAuth({ statusCode: 200 });
+      page.ionViewWillLeave();
+      fixture.destroy();
+      fakes.timers.advance(5000);
+      http.expectOne(STATUS()).flush({ statusCode: 200, gpsDevices: [{ engineCutOffStatus: 1 }] });
+      await flushPromises();
+      expect(device.engineCutOffStatus).toBe(1);
+      expect(result().options).toMatchObject({ subHeader: 'Successfully switched on' });
+      expect(fakes.overlays.openOnes('loading')).toEqual([]);
+    });
+  });
+
+  describe('routes and navigation', () => {
+    const PHONE: LatLng = { lat: 12.9352, lng: 77.6245 };
+    let searchResult: DestinationSearchResult | undefined;
+
+    async function openRoutes(setup?: (f: Fakes) => void) {
+      searchResult = undefined;
+      await open({
+        setup,
+        providers: [{ provide: DestinationSearch, useValue: { open: async () => searchResult } }],
+      });
+      fakes.position.reading = { ...PHONE };
+    }
+
+    /** Replies to the next directions request with this many routes. */
+    const routesReply = (n: number) => (r: DirectionsRequest) =>
+      fakeDirections(
+        r,
+        Array.from({ length: n }, (_, i) => ({
+          summary: `Road ${i + 1}`,
+          distance: `${i + 2}.1 km`,
+          duration: `${i + 20} mins`,
+        })),
+      );
+
+    async function walk() {
+      (all('.fab-walk')[0] as HTMLElement).click();
+      await flushPromises(10);
+      fixture.detectChanges();
+    }
+
+    const entries = () =>
+      all('.full-panel .route-entry').map((e) =>
+        Array.from(e.querySelectorAll('div')).map((d) =>
+          d.textContent?.replace(/\s+/g, ' ').trim(),
+        ),
+      );
+    const arrows = () => ({
+      up: all('.up-arrow').length,
+      // the down arrow of a closed full panel is out of sight
+      down: all('.full-panel.open .down-arrow').length,
+      full: all('.full-panel.open').length,
+      compact: all('.compact-panel.open').length,
+    });
+    const routeLines = () => map().livePolylines.filter((l) => l.options.color !== TRAIL_COLOR);
+
+    it('walks from the vehicle to the phone and lists every alternative', async () => {
+      await openRoutes();
+      fakes.mapServices.directions.reply = routesReply(3);
+      await walk();
+      expect(fakes.position.requests).toEqual([{ timeout: 5000, enableHighAccuracy: true }]);
+      expect(fakes.overlays.openOnes()).toEqual([]);
+      expect(fakes.mapServices.directions.calls).toEqual([
+        {
+          origin: HERE,
+          destination: PHONE,
+          travelMode: 'WALKING',
+          provideRouteAlternatives: true,
+          unitSystem: 'METRIC',
+        },
+      ]);
+      expect(entries()).toEqual([
+        ['Via : Road 1', 'Distance : 2.1 km Time : 20 mins'],
+        ['Via : Road 2', 'Distance : 3.1 km Time : 21 mins'],
+        ['Via : Road 3', 'Distance : 4.1 km Time : 22 mins'],
+      ]);
+      expect(page.address).toEqual({ place: '', lat: PHONE.lat, lon: PHONE.lng });
+      expect(arrows()).toEqual({ up: 0, down: 1, full: 1, compact: 0 });
+      expect(map().logoMargin).toBe(347);
+      // one drawing of the first route without ends, one per route with them
+      expect(fakes.maps.displays.map((d) => d.options)).toEqual([
+        { suppressMarkers: true },
+        { routeIndex: 0 },
+        { routeIndex: 1 },
+        { routeIndex: 2 },
+      ]);
+      expect(page.directionsDisplayArr).toHaveLength(3);
+      expect(routeLines()).toHaveLength(4);
+    });
+
+    it.each([
+      [1, 187, 81],
+      [2, 267, 161],
+      [3, 347, 241],
+      [4, 106, 241],
+    ])('raises the full panel for %s routes by %s px', async (n, raise, listHeight) => {
+      await openRoutes();
+      fakes.mapServices.directions.reply = routesReply(n);
+      await walk();
+      expect(entries()).toHaveLength(n);
+      expect(page.panelRaise()).toBe(raise);
+      expect(map().logoMargin).toBe(raise);
+      expect((all('.route-list')[0] as HTMLElement).style.height).toBe(`${listHeight}px`);
+    });
+
+    it('keeps earlier routes drawn, lists only the latest, and shows the arrow on a failed reply', async () => {
+      await openRoutes();
+      fakes.mapServices.directions.reply = routesReply(2);
+      await walk();
+      const drawn = routeLines().length;
+      fakes.mapServices.directions.reply = routesReply(1);
+      await walk();
+      expect(entries()).toHaveLength(1);
+      expect(routeLines().length).toBeGreaterThan(drawn);
+
+      fakes.mapServices.directions.reply = {
+        status: 'ZERO_RESULTS',
+        routes: [],
+        request: {} as never,
+      };
+      await walk();
+      expect(entries()).toEqual([]);
+      expect(arrows()).toEqual({ up: 0, down: 1, full: 1, compact: 0 });
+      page.onMapNavigateClick();
+      expect(fakes.navigationApps.navigations).toEqual([
+        { start: HERE, destination: PHONE, transportMode: 'driving' },
+      ]);
+    });
+
+    it('swaps the panels with the arrows; a request in the compact panel shows no arrow', async () => {
+      await openRoutes();
+      await walk();
+      (all('.down-arrow')[0] as HTMLElement).click();
+      fixture.detectChanges();
+      expect(arrows()).toEqual({ up: 1, down: 0, full: 0, compact: 1 });
+      expect(map().logoMargin).toBe(106);
+      (all('.up-arrow')[0] as HTMLElement).click();
+      fixture.detectChanges();
+      expect(arrows()).toEqual({ up: 0, down: 1, full: 1, compact: 0 });
+
+      page.onArrowClick();
+      await walk();
+      expect(arrows()).toEqual({ up: 0, down: 0, full: 0, compact: 1 });
+      expect(page.alternatePaths()).toHaveLength(1);
+    });
+
+    it('shows the vehicle in the maps app before any route, then navigates to the last destination', async () => {
+      await openRoutes();
+      (all('.fab-navigate')[0] as HTMLElement).click();
+      expect(fakes.navigationApps.mapsQueries).toEqual([
+        { position: HERE, label: 'Stop Location' },
+      ]);
+      await walk();
+      await reply(A);
+      fakes.navigationApps.fail = true;
+      page.onMapNavigateClick();
+      await flushPromises();
+      page.onArrowClick();
+      page.onMapNavigateClick();
+      expect(fakes.navigationApps.navigations).toEqual([
+        { start: A, destination: PHONE, transportMode: 'driving' },
+        { start: A, destination: PHONE, transportMode: 'driving' },
+      ]);
+      expect(fakes.navigationApps.mapsQueries).toHaveLength(1);
+    });
+
+    it('on Android with location off asks to switch it on and asks for no position', async () => {
+      await openRoutes((f) => {
+        f.platform.asDevice('android');
+        f.position.locationEnabled = false;
+      });
+      await walk();
+      const notice = fakes.overlays.last('alert')!;
+      expect(notice.message).toBe(locationOffMessage(25));
+      expect(notice.message).toContain('enabled. \n' + ' '.repeat(25) + 'Please click');
+      expect(fakes.overlays.openOnes('loading')).toHaveLength(1);
+      await notice.tap('OK');
+      await flushPromises();
+      expect(fakes.position.settingsOpened).toBe(1);
+      expect(fakes.position.requests).toEqual([]);
+      expect(fakes.mapServices.directions.calls).toEqual([]);
+      expect(fakes.overlays.openOnes()).toEqual([]);
+    });
+
+    it.each([
+      ['walks to the fallback position on Android', 'android', { lat: 12.95, lng: 77.6 }, 1],
+      ['says no position was found on Android', 'android', undefined, 0],
+      ['says no position was found in a browser', 'web', undefined, 0],
+    ])('after a failed reading %s', async (_, platform, fallback, requests) => {
+      await openRoutes((f) => {
+        if (platform === 'android') f.platform.asDevice('android');
+        f.position.multiProvider = fallback;
+      });
+      fakes.position.reading = 'timeout';
+      await walk();
+      expect(fakes.overlays.openOnes('loading')).toEqual([]);
+      expect(fakes.mapServices.directions.calls).toHaveLength(requests);
+      if (fallback) expect(fakes.mapServices.directions.last?.destination).toEqual(fallback);
+      else expect(fakes.overlays.last('alert')?.message).toBe(NO_LOCATION_MESSAGE);
+    });
+
+    it('drives to a destination picked in the search, and says so when it found no position', async () => {
+      await openRoutes();
+      searchResult = {
+        address: 'Koramangala',
+        lat: 12.93,
+        lon: 77.62,
+        isCurrentLocSelected: false,
+      };
+      await page.showModalForNearMe(device);
+      expect(page.address).toEqual({ place: 'Koramangala', lat: 12.93, lon: 77.62 });
+      expect(fakes.mapServices.directions.last).toMatchObject({
+        origin: HERE,
+        destination: { lat: 12.93, lng: 77.62 },
+        travelMode: 'DRIVING',
+        provideRouteAlternatives: true,
+      });
+
+      searchResult = { address: '', isCurrentLocSelected: true };
+      await page.showModalForNearMe(device);
+      expect(fakes.overlays.last('alert')?.message).toBe(
+        'We are not able to detect your location at this moment. Please try agin later',
+      );
+      expect(fakes.overlays.last('alert')?.buttonTexts()).toEqual(['OK']);
+
+      const alerts = fakes.overlays.of('alert').length;
+      searchResult = undefined;
+      await page.showModalForNearMe(device);
+      searchResult = { address: 'x', lat: 0, lon: 77, isCurrentLocSelected: false };
+      await page.showModalForNearMe(device);
+      expect(fakes.overlays.of('alert')).toHaveLength(alerts);
+      expect(fakes.mapServices.directions.calls).toHaveLength(1);
+    });
+
+    it('removing the routes clears the map and the arrows; the next request opens the full panel', async () => {
+      await openRoutes();
+      fakes.mapServices.directions.reply = routesReply(2);
+      await walk();
+      await walk();
+      page.onNavigateClick(device);
+      fixture.detectChanges();
+      expect(routeLines()).toEqual([]);
+      expect(arrows()).toEqual({ up: 0, down: 0, full: 0, compact: 1 });
+      expect(page.isNearMeClicked).toBe(true);
+      page.onMapNavigateClick();
+      expect(fakes.navigationApps.mapsQueries).toHaveLength(1);
+
+      await walk();
+      expect(arrows()).toEqual({ up: 0, down: 1, full: 1, compact: 0 });
+      expect(page.isNearMeClicked).toBe(false);
     });
   });
 });

@@ -23,9 +23,9 @@ import {
 import { NgTemplateOutlet } from '@angular/common';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronUp, timeOutline } from 'ionicons/icons';
-import { AppConstants } from '../../base/appconstants';
+import { AppConstants, seg } from '../../base/appconstants';
 import { SwipeDirective } from '../../base/gestures';
-import { HttpService } from '../../base/http.service';
+import { HttpService, statusMessageOf } from '../../base/http.service';
 import { LocalStorageService } from '../../base/localstorageservice';
 import {
   AssignedRole,
@@ -52,11 +52,22 @@ import { VehicleMarkerIcon } from '../../base/VehicleIcons';
 import { AppPlatform, Unsubscribe } from '../../platform/app-platform';
 import { PhoneDialer } from '../../platform/dialer';
 import { Geocoder } from '../../platform/geocoder';
-import { MapFactory, MarkerImage, NativeMap, NativeMarker } from '../../platform/maps';
+import {
+  DirectionsDisplay,
+  MapFactory,
+  MarkerImage,
+  NativeMap,
+  NativeMarker,
+} from '../../platform/maps';
+import { MapServices, TravelMode } from '../../platform/map-services';
+import { NavigationApps } from '../../platform/navigation-apps';
+import { PhonePosition } from '../../platform/phone-position';
 import { NetworkStatus } from '../../platform/network';
 import { OverlayHandle, Overlays } from '../../platform/overlays';
 import { ShareSheet } from '../../platform/share';
 import { Timers } from '../../platform/timers';
+import { DestinationSearch } from '../autocomplete/destination-search';
+import { NO_LOCATION_MESSAGE, PositionSearch } from '../autocomplete/position-search';
 import { DailyHistory } from '../dailyHistory/dailyHistory';
 import { FuelDetails } from '../fuelDetails/fuelDetails';
 import {
@@ -91,6 +102,36 @@ const MAP_TILT = 30;
 const LOGO_MARGIN_FULL_PANEL = 347;
 const LOGO_MARGIN_COMPACT_PANEL = 106;
 const EARTH_RADIUS_KM = 6371;
+
+/** How far the full panel rises for a reply of 1, 2 or 3 routes; any other count rises 106 px. */
+const PANEL_RAISE: Record<number, number> = { 1: 187, 2: 267, 3: 347 };
+const PANEL_RAISE_OTHER = 106;
+/** The part of the raise that the tile row itself takes; the route list has the rest. */
+const TILE_ROW_HEIGHT = 106;
+
+/** The engine status checks: this far apart, and no more than this many. */
+export const ENGINE_CHECK_DELAY_MS = 5000;
+export const ENGINE_CHECKS = 3;
+const WRONG_PASSWORD_CODE = 1010;
+export const GENERIC_FAILURE = 'some thing went wrong! Please try again';
+/** The label of the vehicle's pin in the system maps app. */
+export const MAPS_APP_LABEL = 'Stop Location';
+
+/** The status check waiting after an accepted password: whose vehicle and the state it should reach. */
+export interface PendingEngineCheck {
+  userId: string;
+  imeiNumber: string;
+  engineCutOffStatusLocal: 0 | 1;
+}
+
+/**
+ * One status check's answer: the reported state, a reply that reports none
+ * (another status code, no vehicle), or a failed request with its body.
+ */
+export type EngineStatusReport =
+  | { status: 200; engineCutOffStatus: unknown }
+  | { status: 'unconfirmed' }
+  | { status: 'error'; body: unknown };
 
 /** One route of a directions reply, as the full panel lists it. */
 export interface RouteEntry {
@@ -152,6 +193,11 @@ export class DeviceDetails implements OnInit, AfterViewInit, OnDestroy {
   private readonly dialer = inject(PhoneDialer);
   private readonly shareSheet = inject(ShareSheet);
   private readonly launcher = inject(PlaybackLauncher);
+  private readonly mapServices = inject(MapServices);
+  private readonly navigationApps = inject(NavigationApps);
+  private readonly destinationSearch = inject(DestinationSearch);
+  private readonly positionSearch = inject(PositionSearch);
+  private readonly phonePosition = inject(PhonePosition);
 
   @ViewChild('deviceMap', { static: true }) private readonly mapElement?: ElementRef<HTMLElement>;
 
@@ -201,14 +247,26 @@ export class DeviceDetails implements OnInit, AfterViewInit, OnDestroy {
   popupMessage = 'Enter Your Password';
   oilCutTitle = '';
   oilCutSubtitle = '';
+  /** The check that confirms the last accepted command. */
+  reqBodyForStatusCheckOutside?: PendingEngineCheck;
+  /** From "OK" to the result: one engine sequence at a time. */
+  private engineRunning = false;
 
   // --- routes and panels ---
   readonly isUpArrowVisible = signal(false);
   readonly isDownArrowVisible = signal(false);
   readonly alternatePaths = signal<RouteEntry[]>([]);
   isNearMeClicked = false;
-  directionsDisplayArr: unknown[] = [];
+  /** The last request's drawing of its first route, without end markers. */
+  directionsDisplay?: DirectionsDisplay;
+  /** One drawing per route of the last reply, with its end markers. */
+  directionsDisplayArr: DirectionsDisplay[] = [];
   address: RouteAddress = { place: '', lat: 0, lon: 0 };
+  /** How far the full panel rose for the last reply's routes, in px. */
+  readonly panelRaise = signal(0);
+  /** Every route drawing made, earlier requests' included, so removing the routes removes them all. */
+  private routeDrawings: DirectionsDisplay[] = [];
+  private positionSearching = false;
   /** The full panel slides in when the view has loaded; the compact one waits for the arrows. */
   readonly fullPanelOpen = signal(false);
   readonly compactPanelOpen = signal(false);
@@ -574,8 +632,7 @@ export class DeviceDetails implements OnInit, AfterViewInit, OnDestroy {
 
   /** Swaps the full and the compact panel; the provider's logo moves clear of the open one. */
   onArrowClick(): void {
-    this.fullPanelOpen.update((open) => !open);
-    this.compactPanelOpen.update((open) => !open);
+    this.slidePanels();
     this.isDownArrowVisible.update((v) => !v);
     this.isUpArrowVisible.update((v) => !v);
     this.deviceMap?.setLogoMargin(
@@ -583,19 +640,338 @@ export class DeviceDetails implements OnInit, AfterViewInit, OnDestroy {
     );
   }
 
-  /** Engine cut-off with a password check. */
+  private slidePanels(): void {
+    this.fullPanelOpen.update((open) => !open);
+    this.compactPanelOpen.update((open) => !open);
+  }
+
+  // --- engine cut-off ---
+
+  /** Engine cut-off with a password check: the engine tile starts it. */
   engineCutOff(): void {
-    // comes with the engine cut-off sequence
+    this.prepareEnginePrompt(() => this.engineCutOffError());
   }
 
-  /** Walking routes between the vehicle and the phone. */
+  /** The same sequence, entered again after the server refused the password. */
+  engineCutOffError(): void {
+    this.prepareEnginePrompt(() => this.engineCutOff());
+  }
+
+  /** The password prompt for the switch the vehicle's state calls for. */
+  private prepareEnginePrompt(onWrongPassword: () => void): void {
+    const device = this.device;
+    if (!device || this.engineRunning) return;
+    const busy = this.localStorageService.showProgressBar();
+    void busy.present();
+    const target: 0 | 1 = numericValue(device.engineCutOffStatus) === 1 ? 0 : 1;
+    const body = { mobileNumber: this.user?.mobileNumber, deviceId: device._id, password: '' };
+    const prompt = this.overlays.alert({
+      header: this.popupTitle,
+      message: this.popupMessage,
+      inputs: [{ name: 'password', type: 'password', placeholder: 'Password' }],
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: 'OK',
+          handler: (values) => {
+            const typed = isRecord(values) ? values['password'] : undefined;
+            body.password = typeof typed === 'string' ? typed : '';
+            void this.authenticateEngine(device, body, target, onWrongPassword);
+          },
+        },
+      ],
+    });
+    void busy.dismiss();
+    void prompt.present();
+  }
+
+  private async authenticateEngine(
+    device: GpsDevice,
+    body: { mobileNumber: unknown; deviceId: unknown; password: string },
+    target: 0 | 1,
+    onWrongPassword: () => void,
+  ): Promise<void> {
+    if (this.engineRunning) return;
+    this.engineRunning = true;
+    const busy = this.localStorageService.showProgressBar();
+    void busy.present();
+    let reply: unknown;
+    try {
+      reply = await this.http.httpPostPromise(AppConstants.engine_authenticate_check, body, '', {
+        headers: {
+          'Content-Type': 'application/json',
+          accept: 'application/json',
+          'x-access-token': this.token ?? '',
+        },
+      });
+    } catch (failure) {
+      void busy.dismiss();
+      this.engineRunning = false;
+      this.engineRefused(failure, onWrongPassword);
+      return;
+    }
+    const imei = device.imeiNumber;
+    const userId = this.user?._id;
+    if (!isRecord(reply) || reply['statusCode'] !== 200) {
+      // a good HTTP reply that is no acceptance: nothing is sent
+      void busy.dismiss();
+      this.engineRunning = false;
+      const said =
+        isRecord(reply) && isRecord(reply['statusMessage']) ? reply['statusMessage'] : {};
+      this.engineToast(
+        typeof said['message'] === 'string' && said['message'] ? said['message'] : '',
+      );
+      return;
+    }
+    if (typeof imei !== 'string' || typeof userId !== 'string') {
+      void busy.dismiss();
+      this.engineRunning = false;
+      this.engineToast('');
+      return;
+    }
+    const check: PendingEngineCheck = { userId, imeiNumber: imei, engineCutOffStatusLocal: target };
+    this.reqBodyForStatusCheckOutside = check;
+    if (target === 1) this.socketService.engineSwitchOn(imei);
+    else this.socketService.engineSwitchOff(imei);
+    // the checks belong to no page: leaving this one lets them run to their end
+    this.scheduleEngineCheck(device, check, busy, 1);
+  }
+
+  /** A refused password check: the server's word in a toast, and the prompt again for 1010. */
+  private engineRefused(failure: unknown, onWrongPassword: () => void): void {
+    const said = statusMessageOf(failure);
+    if (!said) {
+      this.engineToast('');
+      return;
+    }
+    if (said.code === WRONG_PASSWORD_CODE) {
+      if (said.message) this.popupMessage = said.message;
+      onWrongPassword();
+    }
+    this.engineToast(said.message);
+  }
+
+  /** The 3 s toast of a refusal; a refusal without words gets the generic ones. */
+  private engineToast(message: string): void {
+    void this.localStorageService
+      .showToastMessage(message || GENERIC_FAILURE, 3000, 'bottom')
+      .present();
+  }
+
+  private scheduleEngineCheck(
+    device: GpsDevice,
+    check: PendingEngineCheck,
+    busy: OverlayHandle,
+    k: number,
+  ): void {
+    this.timers.setTimeout(() => {
+      void this.checkEngineCutOffStatus(check).then((report) => {
+        if (
+          report.status === 200 &&
+          numericValue(report.engineCutOffStatus) === check.engineCutOffStatusLocal
+        ) {
+          this.engineSwitched(device, check, busy, numericValue(report.engineCutOffStatus)!);
+        } else if (report.status === 'error' || k >= ENGINE_CHECKS) {
+          this.engineNotSwitched(check, busy);
+        } else {
+          this.scheduleEngineCheck(device, check, busy, k + 1);
+        }
+      });
+    }, ENGINE_CHECK_DELAY_MS);
+  }
+
+  /** One status check of the vehicle the pending check names. */
+  async checkEngineCutOffStatus(check: PendingEngineCheck): Promise<EngineStatusReport> {
+    const url =
+      AppConstants.engine_cutoff_status_check +
+      seg(check.userId) +
+      '/gpsdevicebyimeinumber/' +
+      seg(check.imeiNumber);
+    let reply: unknown;
+    try {
+      reply = await this.http.httpGetPromise(url, '', {
+        headers: { accept: 'application/json', 'x-access-token': this.token ?? '' },
+      });
+    } catch (failure) {
+      return { status: 'error', body: statusMessageOf(failure) };
+    }
+    const first =
+      isRecord(reply) && Array.isArray(reply['gpsDevices']) ? reply['gpsDevices'][0] : undefined;
+    if (!isRecord(reply) || numericValue(reply['statusCode']) !== 200 || !isRecord(first)) {
+      return { status: 'unconfirmed' };
+    }
+    return { status: 200, engineCutOffStatus: first['engineCutOffStatus'] };
+  }
+
+  private engineSwitched(
+    device: GpsDevice,
+    check: PendingEngineCheck,
+    busy: OverlayHandle,
+    state: number,
+  ): void {
+    void busy.dismiss();
+    this.engineRunning = false;
+    device.engineCutOffStatus = state as GpsDevice['engineCutOffStatus'];
+    this.powerSatusImgUrl.set(state === 1 ? POWER_OFF_IMAGE : POWER_ON_IMAGE);
+    this.oilCutTitle = 'Oil Cut';
+    this.oilCutSubtitle =
+      check.engineCutOffStatusLocal === 1
+        ? 'Successfully switched on'
+        : 'Successfully switched off';
+    this.showEngineCutOffStatus();
+  }
+
+  private engineNotSwitched(check: PendingEngineCheck, busy: OverlayHandle): void {
+    void busy.dismiss();
+    this.engineRunning = false;
+    this.oilCutTitle = 'Oil Cut';
+    this.oilCutSubtitle =
+      check.engineCutOffStatusLocal === 1 ? 'Failed engine cut on' : 'Failed oil cut off';
+    this.showEngineCutOffStatus();
+  }
+
+  // --- routes and navigation ---
+
+  /** Walking routes from the vehicle to the phone. */
   onCurrentLocationClick(): void {
-    // comes with the routes
+    if (this.positionSearching) return;
+    this.positionSearching = true;
+    void this.positionSearch.find(25).then(
+      (outcome) => {
+        this.positionSearching = false;
+        if (outcome.kind === 'position') {
+          this.onMultiplePlathsDisplayWalking(outcome.position.lat, outcome.position.lng);
+        } else if (outcome.kind !== 'locationOff') {
+          this.noLocationAlert();
+        }
+      },
+      () => (this.positionSearching = false),
+    );
   }
 
-  /** External navigation along the last route, or the vehicle in the maps app. */
+  /** Android's fallback position after a failed reading (none elsewhere). */
+  getMultiProviderLocation(): Promise<LatLng | undefined> {
+    return this.phonePosition.getMultiProviderLocation().catch(() => undefined);
+  }
+
+  private noLocationAlert(): void {
+    void this.overlays.alert({ message: NO_LOCATION_MESSAGE, buttons: ['OK'] }).present();
+  }
+
+  /** Walking routes from the vehicle to a point, which becomes the route destination. */
+  onMultiplePlathsDisplayWalking(lat: number, lng: number): Promise<void> {
+    return this.requestRoutes('WALKING', () => {
+      this.address.lat = lat;
+      this.address.lon = lng;
+    });
+  }
+
+  /** Driving routes from the vehicle to the destination the search chose. */
+  onMultiplePlathsDisplay(_device?: GpsDevice): Promise<void> {
+    return this.requestRoutes('DRIVING');
+  }
+
+  private async requestRoutes(mode: TravelMode, setDestination?: () => void): Promise<void> {
+    this.isDownArrowVisible.set(true);
+    this.isUpArrowVisible.set(false);
+    this.alternatePaths.set([]);
+    if (this.isNearMeClicked) {
+      this.slidePanels();
+      this.isNearMeClicked = false;
+    }
+    setDestination?.();
+    const origin = positionOf(this.device?.location);
+    const destination = positionOf({ lat: this.address.lat, lng: this.address.lon });
+    const map = this.deviceMap;
+    const display = map
+      ? this.maps.createDirectionsDisplay(map, { suppressMarkers: true })
+      : undefined;
+    this.directionsDisplay = display;
+    if (display) this.routeDrawings.push(display);
+    if (!origin || !destination) return;
+    const result = await this.mapServices.route({
+      origin,
+      destination,
+      travelMode: mode,
+      provideRouteAlternatives: true,
+      unitSystem: 'METRIC',
+    });
+    if (result.status !== 'OK' || this.destroyed) return;
+    // the routes were taken off while the reply was on its way: draw none of them
+    const drawRoutes = !display || display.isOnMap();
+    const routes = result.routes;
+    routes.forEach((_, i) => {
+      if (!drawRoutes) return;
+      if (!map || map !== this.deviceMap) return;
+      const drawing = this.maps.createDirectionsDisplay(map, { routeIndex: i });
+      drawing.setDirections(result);
+      this.directionsDisplayArr[i] = drawing;
+      this.routeDrawings.push(drawing);
+    });
+    if (display && drawRoutes) display.setDirections(result);
+    const raise = PANEL_RAISE[routes.length] ?? PANEL_RAISE_OTHER;
+    this.panelRaise.set(raise);
+    this.deviceMap?.setLogoMargin(raise);
+    this.alternatePaths.set(
+      routes.map((r) => ({
+        summary: r.summary,
+        distance: r.legs[0]?.distance.text ?? '',
+        duration: r.legs[0]?.duration.text ?? '',
+      })),
+    );
+  }
+
+  /** The route list's height: what the raise leaves above the tile row; more routes scroll. */
+  routeListHeight(): number {
+    const raise = this.panelRaise();
+    const n = this.alternatePaths().length;
+    return n >= 1 && n <= 3 ? raise - TILE_ROW_HEIGHT : PANEL_RAISE[3] - TILE_ROW_HEIGHT;
+  }
+
+  /** Navigation along the last route, or the vehicle in the maps app before any route. */
   onMapNavigateClick(): void {
-    // comes with the routes
+    const start = positionOf(this.device?.location);
+    if (!start) return;
+    if (this.isDownArrowVisible() || this.isUpArrowVisible()) {
+      this.navigationApps
+        .navigate({
+          start,
+          destination: { lat: this.address.lat, lng: this.address.lon },
+          transportMode: 'driving',
+        })
+        .catch(() => undefined);
+      return;
+    }
+    this.navigationApps
+      .openMapsApp({ position: start, label: MAPS_APP_LABEL })
+      .catch(() => undefined);
+  }
+
+  /** The destination search; a place it gives gets driving routes. */
+  async showModalForNearMe(device: GpsDevice | undefined = this.device): Promise<void> {
+    const result = await this.destinationSearch.open();
+    if (!result || this.destroyed) return;
+    const { lat, lon } = result;
+    if (typeof lat === 'number' && typeof lon === 'number' && lat !== 0 && lon !== 0) {
+      this.address = { place: typeof result.address === 'string' ? result.address : '', lat, lon };
+      await this.onMultiplePlathsDisplay(device);
+    } else if (result.isCurrentLocSelected) {
+      this.noLocationAlert();
+    }
+  }
+
+  /** Takes the shown routes off the map and hides both arrows. */
+  onNavigateClick(_device?: GpsDevice): void {
+    this.directionsDisplay?.remove();
+    if (this.isUpArrowVisible()) {
+      this.isNearMeClicked = true;
+    } else if (this.isDownArrowVisible() && !this.isNearMeClicked) {
+      this.slidePanels();
+      this.isNearMeClicked = true;
+    }
+    this.isDownArrowVisible.set(false);
+    this.isUpArrowVisible.set(false);
+    for (const drawing of this.routeDrawings.splice(0)) drawing.remove();
   }
 
   /** The engine result alert. */

@@ -1,11 +1,73 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PageStub } from '../shared/page-stub';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { notifications, notificationsOff, search } from 'ionicons/icons';
+import { AppConstants } from '../../base/appconstants';
+import { GpsDevice } from '../../base/models';
+import { QzMapAutoCompleteComponent } from '../qzMapAutoComplete/qzMapAutoComplete';
+import { AlertDeviceList, isSet } from '../shared/alert-device-list';
 
-/** The geofence list. A placeholder frame until the page itself is built. */
+/** Each vehicle's geofence (a place and a radius) with its notification switch. */
 @Component({
   selector: 'page-geofencing-device-list',
-  template: `<page-stub pageTitle="Geofencing" />`,
+  templateUrl: 'geofencingDeviceList.html',
+  styleUrl: '../shared/alert-device-list.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PageStub],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonSearchbar,
+    IonContent,
+    IonCard,
+  ],
 })
-export class GeofencingDeviceList {}
+export class GeofencingDeviceList extends AlertDeviceList {
+  protected readonly docsField = 'geoFencingDocs';
+
+  constructor() {
+    super();
+    addIcons({ notifications, notificationsOff, search });
+  }
+
+  protected listUrl(): string {
+    return AppConstants.get_geofencing_tracking_list;
+  }
+
+  protected switchUrl(): string {
+    return AppConstants.update_geofencing_tracking_notification;
+  }
+
+  hasRecord(device: GpsDevice): boolean {
+    return isSet(device.locationName);
+  }
+
+  protected writeRecord(device: GpsDevice, doc: Record<string, unknown>): void {
+    device.locationName = doc['locationName'] as string;
+    device.radius = doc['radius'] as number;
+    device.isNotificationEnabled = doc['isNotificationEnabled'] as boolean;
+    device.deviationTrackingId = doc['_id'] as string;
+  }
+
+  onSetButtonClick(device: GpsDevice): void {
+    void this.nav.push(QzMapAutoCompleteComponent, {
+      gpsDevice: device,
+      userToken: this.userToken,
+    });
+  }
+}

@@ -1,18 +1,148 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { GpsDevice } from '../../base/models';
-import { PageStub } from '../shared/page-stub';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { HttpService } from '../../base/http.service';
+import { LocalStorageService } from '../../base/localstorageservice';
+import { GpsDevice, StartAndStopCoord } from '../../base/models';
+import { NavigationService } from '../../base/navigation.service';
+import { OverlayHandle, Overlays } from '../../platform/overlays';
+import { Timers } from '../../platform/timers';
+import { HistoryDetails } from '../historyDetails/historyDetails';
+import { DayRow, DayRowState } from '../shared/day-row';
+import { DayPicker } from '../shared/day-row-picker';
+import {
+  PastDayEntry,
+  expandHistory,
+  isGoodReply,
+  postDayTrips,
+  tripsOfReply,
+} from '../shared/day-row-trips';
+import { WholeDayHistory } from '../wholeDayHistory/wholeDayHistory';
 
-/** The older one-day trip list. A placeholder frame until the page itself is built. */
+export const STOP_LIST_LOADER_TEXT = '6-processing analytics...';
+
+/**
+ * One vehicle's start/stop trips of one day, a day row to step through the
+ * days, and the whole day on a map. Kept registered; the one-day history page
+ * is the one users reach.
+ */
 @Component({
   selector: 'page-history-stop-list',
-  template: `<page-stub
-    pageTitle="History"
-    [params]="{ gpsDevice: gpsDevice(), userToken: userToken() }"
-  />`,
+  templateUrl: 'historyStopList.html',
+  styleUrl: 'historyStopList.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PageStub],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    DayRow,
+  ],
 })
-export class HistoryStopList {
+export class HistoryStopList implements OnInit {
+  private readonly http = inject(HttpService);
+  private readonly session = inject(LocalStorageService);
+  private readonly overlays = inject(Overlays);
+  private readonly navigation = inject(NavigationService);
+  private readonly picker = inject(DayPicker);
+
   readonly gpsDevice = input<GpsDevice>();
   readonly userToken = input<string>();
+
+  gpsDeviceObj?: GpsDevice;
+  token?: string;
+
+  readonly days = new DayRowState(inject(Timers).now());
+  readonly startAndStopCoordinatesList = signal<StartAndStopCoord[]>([]);
+  /** Past days for `expandHistory`; nothing on this page fills it. */
+  vehicleHistoryList: PastDayEntry[] = [];
+  progressBar?: OverlayHandle;
+
+  ngOnInit(): void {
+    this.gpsDeviceObj = this.gpsDevice();
+    this.token = this.userToken();
+    void this.getStartAndStopCoordinates();
+  }
+
+  previousDate(): void {
+    this.days.previousDate();
+    void this.getStartAndStopCoordinates();
+  }
+
+  nextDate(): void {
+    if (this.days.nextDate()) void this.getStartAndStopCoordinates();
+  }
+
+  async showDatePicker(): Promise<void> {
+    if (await this.days.showDatePicker(this.picker)) await this.getStartAndStopCoordinates();
+  }
+
+  /** The shown day's trips; the list changes only on a good reply. */
+  async getStartAndStopCoordinates(): Promise<void> {
+    const loading = this.overlays.loading({
+      message: STOP_LIST_LOADER_TEXT,
+      backdropDismiss: false,
+    });
+    void loading.present();
+    let reply: unknown;
+    try {
+      reply = await postDayTrips(
+        this.http,
+        this.token,
+        this.days.todaysDisplayDate().shortDate,
+        this.gpsDeviceObj?._id,
+      );
+    } catch {
+      await loading.dismiss();
+      return;
+    }
+    await loading.dismiss();
+    if (!isGoodReply(reply)) return;
+    this.startAndStopCoordinatesList.set(
+      tripsOfReply(reply, this.gpsDeviceObj?.vehicleType, (d) =>
+        this.session.convertToLocalStringFormatHhMm(d),
+      ),
+    );
+  }
+
+  /** The whole shown day on the map. */
+  onWholeDayHistoryClick(): void {
+    void this.navigation.push(WholeDayHistory, {
+      gpsDevice: this.gpsDeviceObj,
+      userToken: this.token,
+      selectedDate: this.days.todaysDisplayDate().shortDate,
+    });
+  }
+
+  /** A trip item: its record as received goes to the playback, with no request. */
+  getVehicleTrackingData(trip: StartAndStopCoord): void {
+    void this.navigation.push(HistoryDetails, { trackDataFor: trip, userToken: this.token });
+  }
+
+  expandHistory(entry: PastDayEntry): Promise<void> {
+    return expandHistory(
+      entry,
+      {
+        vehicleHistoryList: this.vehicleHistoryList,
+        userToken: this.token,
+        setTrips: (t) => this.startAndStopCoordinatesList.set(t),
+      },
+      this.http,
+      this.session,
+    );
+  }
 }

@@ -92,6 +92,13 @@ describe('HomePage', () => {
     await fixture.whenStable();
   }
 
+  /** Lets the map drawing run: it waits until the list and counts are painted. */
+  async function drawn() {
+    await render();
+    fakes.timers.advance(0);
+    await flushPromises();
+  }
+
   /** Runs the pending one-shot request and returns how many went out in all. */
   function sendPending(): number {
     fakes.timers.advance(0);
@@ -555,15 +562,16 @@ describe('HomePage', () => {
 
     it('a group change narrows the open list at once, clears the markers and narrows the next snapshot', async () => {
       await withGroups();
-      const marker = { setIcon: vi.fn(), remove: vi.fn() };
-      page.deviceMarkers.set('3', marker);
+      await drawn();
+      const map = fakes.maps.nativeMap!;
+      expect(map.liveMarkers).toHaveLength(5);
       const before = sendPending();
 
       page.onGroupChange('Cars');
       await render();
       // the last group of that name: only vehicle 1
       expect(numbers()).toEqual(['KA01AB1234']);
-      expect(marker.remove).toHaveBeenCalled();
+      expect(map.liveMarkers).toHaveLength(0);
       expect(page.deviceMarkers.size).toBe(0);
       expect(sendPending()).toBe(before + 1);
 
@@ -667,6 +675,156 @@ describe('HomePage', () => {
       expect(page.onSearchIcon()).toBe(true);
       expect(page.selectedSearVal()).toBe('');
       expect(el().querySelector('ion-searchbar')).toBeNull();
+    });
+  });
+
+  describe('map markers', () => {
+    const PLACE = {
+      subThoroughfare: '12',
+      thoroughfare: 'MG Road',
+      subLocality: '',
+      locality: 'Bengaluru',
+      administrativeArea: 'Karnataka',
+      countryName: 'India',
+      postalCode: '560001',
+    };
+
+    it('a one-shot reply draws on a new map in the page, a poll reply redraws on the same map', async () => {
+      create();
+      await showFleet([
+        raw('1', 'CAR'),
+        raw('2', 'ODD', { vehicleType: 7 }),
+        raw('3', 'BUS', { vehicleType: 1, status: 0 }),
+      ]);
+      // the list and counts come first; the map follows once they are painted
+      expect(counts()).toEqual(['1', '1', '0', '0', '0']);
+      expect(fakes.maps.nativeMaps).toHaveLength(0);
+      await drawn();
+      const map = fakes.maps.nativeMap!;
+      expect(map.element).toBe(el().querySelector('#homeMap'));
+      expect(map.options.camera).toMatchObject({ zoom: 16, tilt: 30 });
+      expect(map.liveMarkers.map((m) => m.icon)).toEqual([
+        { url: 'assets/img/ic_car_green_24_map.png', size: { width: 24, height: 24 } },
+        // no kind, no map icon: the map's own default marker
+        undefined,
+        { url: 'assets/img/ic_bus_red_24_map.png', size: { width: 24, height: 24 } },
+      ]);
+      const first = map.liveMarkers[0];
+
+      socket.reply(POLL_EVENT, snapshot([raw('1', 'CAR', { speed: 0 })]));
+      await drawn();
+      expect(fakes.maps.nativeMaps).toHaveLength(1);
+      // the held marker took its new colour before the redraw replaced it
+      expect(first.icon).toEqual({
+        url: 'assets/img/ic_car_orange_24_map.png',
+        size: { width: 24, height: 24 },
+      });
+      expect(first.removed).toBe(true);
+      expect(map.liveMarkers).toHaveLength(1);
+      // an unchanged colour makes no new marker image
+      const setIcon = vi.spyOn(map.liveMarkers[0], 'setIcon');
+      socket.reply(POLL_EVENT, snapshot([raw('1', 'CAR', { speed: 0 })]));
+      expect(setIcon).not.toHaveBeenCalled();
+      await drawn();
+
+      page.refreshHomePage();
+      sendPending();
+      socket.reply(ONCE_EVENT, snapshot([raw('1', 'CAR')]));
+      await drawn();
+      expect(fakes.maps.nativeMaps).toHaveLength(2);
+      expect(map.removed).toBe(true);
+    });
+
+    it('a poll reply before any one-shot drawing draws nothing', async () => {
+      create();
+      await enter();
+      socket.reply(POLL_EVENT, snapshot(fleet()));
+      await drawn();
+      expect(fakes.maps.nativeMaps).toHaveLength(0);
+      expect(page.devices()).toHaveLength(5);
+    });
+
+    it("a marker tap and the list's pin open the info window; the pin moves the camera at once", async () => {
+      create();
+      fakes.geocoder.answer = [PLACE];
+      await showFleet([raw('1', 'KA01AB1234', { speed: 42 })]);
+      await drawn();
+      const map = fakes.maps.nativeMap!;
+      const marker = map.liveMarkers[0];
+      marker.tap();
+      await drawn();
+      expect(marker.title).toBe('Veh No : KA01AB1234');
+      expect(marker.snippet).toBe(
+        'Speed :42\nPresent Address :12MG Road\n  Bengaluru\n  Karnataka India 560001',
+      );
+
+      fakes.geocoder.answer = 'fail';
+      marker.hideInfoWindow();
+      (cards()[0].querySelector('.pin-icon') as HTMLElement).click();
+      expect(map.lastCamera).toEqual({ target: { lat: 12.9, lng: 77.6 }, zoom: 10 });
+      await drawn();
+      expect(marker.isInfoWindowShown()).toBe(false);
+    });
+
+    it("moves the map provider's logo while the list is open and resizes the map once shown", async () => {
+      create();
+      await showFleet();
+      await drawn();
+      const map = fakes.maps.nativeMap!;
+      expect(map.logoMargin).toBe(200);
+      page.onClickingCrossButton();
+      expect(map.logoMargin).toBe(0);
+      page.onDownSwap({ direction: 'up', deltaX: 0, deltaY: -50, velocityX: 0, velocityY: -1 });
+      expect(map.logoMargin).toBe(200);
+      page.ionViewDidEnter();
+      expect(map.invalidations).toBe(1);
+      leave();
+      expect(map.logoMargin).toBe(0);
+      fixture.destroy();
+      expect(map.removed).toBe(true);
+    });
+  });
+
+  describe('operations no control calls', () => {
+    it('builds the web-map info window from text, and the state lines', () => {
+      create();
+      const hostile = '<img src=x onerror="window.hacked=1">';
+      const table = page.setInfoWindowContent({
+        vehicleNumber: hostile,
+        speed: 12,
+        address: '<b>x</b>',
+      });
+      expect(table.style.width).toBe('200px');
+      expect(table.querySelector('b')?.textContent).toBe(hostile);
+      expect([...table.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual([
+        'assets/img/ic_navigate_24.png',
+        'assets/img/share_b.png',
+      ]);
+      expect(table.rows[1].textContent).toBe(' Speed : 12 km/hr ');
+      expect(table.rows[3].textContent).toBe('<b>x</b>');
+
+      expect(page.formatDateString('2024-06-01T12:00:00Z')).toBe('2024/06/01 05:30:00');
+      expect(page.formatDateString(undefined)).toBe('');
+      const since = '2024-06-01T12:00:00Z';
+      const devices: GpsDevice[] = [
+        { status: 0, chargeOnOrOff: 1, statusChangeTimeStamp: since },
+        { status: 1, chargeOnOrOff: 0, statusChangeTimeStamp: since },
+        {
+          status: 1,
+          isUpdatedTimeVisible: true,
+          timestamp: new Date(fakes.timers.now() - 2 * HOUR).toISOString(),
+        },
+      ];
+      page.setLatestInfoWindowContentSocketEvent(devices);
+      expect(devices.map((d) => d['message'])).toEqual([
+        'stopped at 2024/06/01 05:30:00',
+        'started at 2024/06/01 05:30:00',
+        '2 hours ago',
+      ]);
+      expect(page.removeDuplicates([{ _id: 'a' }, { _id: 'b' }, { _id: 'a', x: 1 }])).toEqual([
+        { _id: 'a' },
+        { _id: 'b' },
+      ]);
     });
   });
 

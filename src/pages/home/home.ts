@@ -42,7 +42,7 @@ import { NavigationService } from '../../base/navigation.service';
 import { PushRegistrationHolder } from '../../base/push-registration';
 import { SideMenu } from '../../base/sidemenu';
 import { SocketService } from '../../base/socketservice';
-import { timeDefferenceForCamparision, timeDifference } from '../../base/vehicle-age';
+import { timeDefferenceForCamparision, timeDifference, timeOf } from '../../base/vehicle-age';
 import {
   BADGE_FILLS,
   StatusCounts,
@@ -52,7 +52,8 @@ import {
   zeroCounts,
 } from '../../base/vehicle-status';
 import { AppPlatform, Unsubscribe } from '../../platform/app-platform';
-import { WebMap } from '../../platform/maps';
+import { Geocoder } from '../../platform/geocoder';
+import { MapFactory, NativeMarker, WebInfoWindow, WebMap, WebMarker } from '../../platform/maps';
 import { NetworkStatus } from '../../platform/network';
 import { OverlayHandle, Overlays } from '../../platform/overlays';
 import { Timers } from '../../platform/timers';
@@ -65,6 +66,7 @@ import {
 } from '../historyDetails/playback-launcher';
 import { LoginPage } from '../login/login';
 import { ALL_GROUP_NAME, applyGroupFilter, searchVehicles } from './dashboard-filters';
+import { HomeMarkers } from './home-markers';
 import { pairTrackers, splitTrackers } from './vehicle-pairing';
 
 export const ONCE_EVENT = 'getDashBoardDataOnce';
@@ -114,11 +116,7 @@ export interface VehicleRow {
   bonnetOpen: boolean;
 }
 
-/** What the page needs of a marker it keeps by IMEI. */
-export interface DashboardMarker {
-  setIcon(url: string): void;
-  remove(): void;
-}
+const MARKER_ICON_SIZE = { width: 24, height: 24 };
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -291,8 +289,23 @@ export class HomePage implements OnInit, OnDestroy {
   });
 
   // --- map ---
+  private readonly geocoder = inject(Geocoder);
+  private readonly markers = new HomeMarkers({
+    maps: inject(MapFactory),
+    geocoder: this.geocoder,
+    dashBoardView: () => this.dashBoardView,
+    mapIcon: (device) => this.setVehicleImageUrlForDevice(device),
+    mapElement: () => this.mapArea()?.nativeElement ?? 'homeMap',
+  });
+
+  /** The map icon each held marker shows. */
+  private readonly markerIcons = new WeakMap<NativeMarker, string | undefined>();
+  private drawRun = 0;
+
   /** Markers by IMEI, kept by the marker drawing. */
-  readonly deviceMarkers = new Map<string, DashboardMarker>();
+  get deviceMarkers(): Map<string, NativeMarker> {
+    return this.markers.deviceMarkers;
+  }
 
   // --- the page's day, fixed at creation ---
   readonly currentDate: Date;
@@ -305,6 +318,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   /** Between ionViewWillEnter and ionViewWillLeave. */
   private entered = false;
+  private destroyed = false;
   isOn = false;
 
   constructor() {
@@ -372,6 +386,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.entered = false;
+    this.destroyed = true;
     this.networkEventUnsubscribe?.();
     this.platformResumeUnsubscribe?.();
     void this.progressBar?.dismiss();
@@ -502,10 +517,14 @@ export class HomePage implements OnInit, OnDestroy {
     return timeDefferenceForCamparision(this.timers.now(), device.timestamp);
   }
 
+  /** The held marker of the vehicle takes its new map icon; an unchanged one costs no new image. */
   changeMarkerIcon(device: GpsDevice): void {
     const marker =
       typeof device.imeiNumber === 'string' ? this.deviceMarkers.get(device.imeiNumber) : undefined;
-    if (marker && device.vehicleTypeMapUrl) marker.setIcon(device.vehicleTypeMapUrl);
+    const url = device.vehicleTypeMapUrl;
+    if (!marker || !url || this.markerIcons.get(marker) === url) return;
+    marker.setIcon({ url, size: MARKER_ICON_SIZE });
+    this.markerIcons.set(marker, url);
   }
 
   /** The marker icon of one vehicle (the status rule's per-vehicle form). */
@@ -705,37 +724,183 @@ export class HomePage implements OnInit, OnDestroy {
 
   // --- map (drawn by the marker layer) ---
 
-  async applyMarkersOnMap(mode: '1' | '2'): Promise<void> {
-    void mode;
-    void this.mapArea();
+  /**
+   * Mode "1" draws on a new map, mode "2" on the one the last mode "1" made.
+   * The drawing waits until the list and the counts are on the screen: making
+   * a map and placing a large fleet would hold them back otherwise.
+   */
+  applyMarkersOnMap(mode: '1' | '2'): Promise<void> {
+    return new Promise<void>((resolve) =>
+      this.timers.afterNextPaint(() => {
+        if (this.destroyed) return resolve();
+        const run = ++this.drawRun;
+        const view = this.dashBoardView;
+        this.markers.applyMarkersOnMap(mode).then(
+          () => {
+            // a later drawing that began meanwhile replaced these markers
+            if (run === this.drawRun) this.rememberMarkerIcons(view);
+            resolve();
+          },
+          (e: unknown) => {
+            console.error('markers could not be drawn', e);
+            resolve();
+          },
+        );
+      }),
+    );
+  }
+
+  private rememberMarkerIcons(view: DashBoardView | undefined): void {
+    for (const d of view?.gpsDevices ?? []) {
+      const marker =
+        typeof d.imeiNumber === 'string' ? this.deviceMarkers.get(d.imeiNumber) : undefined;
+      if (marker) this.markerIcons.set(marker, d.vehicleTypeMapUrl);
+    }
   }
 
   onPinClick(device: GpsDevice): void {
-    void device;
+    void this.markers.onPinClick(device);
   }
 
   private setLogoMargin(open: boolean): void {
-    void open;
+    this.markers.setListOpen(open);
   }
 
+  /** A group change takes every marker off the map until the group's snapshot arrives. */
   private clearGroupMarkers(): void {
     for (const m of this.deviceMarkers.values()) m.remove();
-    this.deviceMarkers.clear();
+    this.markers.clearDeviceMarkers();
   }
 
   private invalidateMapSize(): void {
     // the map area has its size only once the page is shown
+    this.markers.invalidateSize();
   }
 
   private destroyMap(): void {
-    this.deviceMarkers.clear();
+    this.markers.destroy();
   }
 
   // --- kept for callers outside the screen ---
 
-  /** A date-time less 6 h 30 min, from its UTC fields: "YYYY/MM/DD HH:MM:SS". */
-  formatDateString(value: Date | string | number): string {
-    const d = new Date(new Date(value).getTime() - (6 * 60 + 30) * 60000);
+  /** A web map with its vehicle markers by IMEI, for the web-map info windows below. */
+  webMap?: WebMap;
+  readonly webMarkers = new Map<string, WebMarker>();
+  private readonly webInfoWindows = new Map<string, WebInfoWindow>();
+  /** The last address found for a stopped vehicle, by IMEI. */
+  readonly addressMap = new Map<string, string>();
+
+  /** A vehicle's web-map info window: a 200 px table, built from text only. */
+  setInfoWindowContent(device: GpsDevice): HTMLTableElement {
+    const table = document.createElement('table');
+    table.style.width = '200px';
+    const cell = () => table.insertRow().insertCell();
+    const head = cell();
+    const number = document.createElement('b');
+    number.textContent = String(device.vehicleNumber ?? '');
+    head.append(number);
+    for (const [src, label] of [
+      ['assets/img/ic_navigate_24.png', 'Vehicle details'],
+      ['assets/img/share_b.png', 'Share'],
+    ]) {
+      const button = document.createElement('button');
+      button.type = 'button';
+      button.setAttribute('aria-label', label);
+      const img = document.createElement('img');
+      img.src = src;
+      img.alt = '';
+      button.append(img);
+      head.append(button);
+    }
+    cell().textContent = ' Speed : ' + String(device.speed ?? '') + ' km/hr ';
+    cell().textContent = ' Present Address : ';
+    cell().textContent = String(device.address ?? '');
+    return table;
+  }
+
+  /** Each vehicle's state line, and its table in its web-map info window. */
+  setLatestInfoWindowContentSocketEvent(devices: readonly GpsDevice[]): void {
+    for (const d of devices) {
+      const fresh = d.isUpdatedTimeVisible !== true;
+      const status = numericValue(d.status);
+      const since = this.formatDateString(d.statusChangeTimeStamp);
+      if (fresh && status === 0 && numericValue(d.chargeOnOrOff) !== 0) {
+        d['message'] = 'stopped at ' + since;
+      } else if (fresh && status === 1) {
+        d['message'] = 'started at ' + since;
+      } else {
+        d['message'] = timeDifference(this.timers.now(), d.timestamp);
+      }
+      d['isMessageVisible'] = d['message'] !== '';
+      if (typeof d.imeiNumber === 'string') this.webInfoWindow(d.imeiNumber, d);
+    }
+  }
+
+  /** A tap on a vehicle's web-map marker shows its table, with a kept or a new address. */
+  setMarkerEventsForSocketListener(devices: readonly GpsDevice[]): void {
+    for (const d of devices) {
+      const imei = d.imeiNumber;
+      const marker = typeof imei === 'string' ? this.webMarkers.get(imei) : undefined;
+      if (!marker || typeof imei !== 'string') continue;
+      marker.onClick(() => {
+        this.webMap?.closeInfoWindows();
+        const show = () => this.webInfoWindow(imei, d).open(marker);
+        const kept = this.addressMap.get(imei);
+        if (numericValue(d.status) === 0 && kept !== undefined) {
+          d.address = kept;
+          show();
+          return;
+        }
+        if (!d.location) return;
+        this.geocoder.reverseGeocode(d.location).then(
+          (results) => {
+            const a = results[0];
+            if (!a) return;
+            const address = [
+              a.subThoroughfare,
+              a.thoroughfare,
+              a.subLocality,
+              a.locality,
+              a.subAdministrativeArea,
+              a.administrativeArea,
+              a.countryName,
+              a.postalCode,
+            ]
+              .map((part) => part ?? '')
+              .join(' ');
+            d.address = address;
+            this.addressMap.set(imei, address);
+            show();
+          },
+          () => undefined,
+        );
+      });
+    }
+  }
+
+  private webInfoWindow(imei: string, device: GpsDevice): WebInfoWindow {
+    const content = this.setInfoWindowContent(device);
+    let w = this.webInfoWindows.get(imei);
+    if (w) w.setContent(content);
+    else if (this.webMap) {
+      w = this.webMap.createInfoWindow({ content });
+      this.webInfoWindows.set(imei, w);
+    }
+    return (
+      w ?? {
+        setContent: () => undefined,
+        open: () => undefined,
+        close: () => undefined,
+        isOpen: () => false,
+      }
+    );
+  }
+
+  /** A date-time less 6 h 30 min, from its UTC fields: "YYYY/MM/DD HH:MM:SS"; empty when unreadable. */
+  formatDateString(value: unknown): string {
+    const t = value instanceof Date ? value.getTime() : timeOf(value);
+    if (t === undefined || !Number.isFinite(t)) return '';
+    const d = new Date(t - (6 * 60 + 30) * 60000);
     return (
       `${d.getUTCFullYear()}/${two(d.getUTCMonth() + 1)}/${two(d.getUTCDate())} ` +
       `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`

@@ -1,9 +1,10 @@
 import { NgModule } from '@angular/core';
+import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { QzMapAutoCompleteComponent } from './qzMapAutoComplete';
 
-/** Carries the geofence map picker. */
+/** Carries the geofence editor with the form support its screen needs. */
 @NgModule({
-  imports: [QzMapAutoCompleteComponent],
-  exports: [QzMapAutoCompleteComponent],
+  imports: [FormsModule, ReactiveFormsModule, QzMapAutoCompleteComponent],
+  exports: [FormsModule, ReactiveFormsModule, QzMapAutoCompleteComponent],
 })
 export class QzMapAutoCompleteModule {}

@@ -1,13 +1,161 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { PageStub } from '../shared/page-stub';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  OnInit,
+  inject,
+  input,
+} from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { AppConstants } from '../../base/appconstants';
+import { FormErrors } from '../../base/formerrors';
+import { HttpService, statusMessageOf } from '../../base/http.service';
+import { LocalStorageService } from '../../base/localstorageservice';
+import { Signup, SignupProfileRequest } from '../../base/models';
+import { NavigationService } from '../../base/navigation.service';
+import { AppInfo } from '../../platform/app-info';
+import { OverlayHandle } from '../../platform/overlays';
+import { LoginPage } from '../login/login';
+import {
+  ProfileField,
+  ProfileFields,
+  buildProfileForm,
+  profileMessages,
+} from '../shared/profile-form';
 
-/** The profile step of sign-up. A placeholder frame until the page itself is built. */
+const GENERIC_FAILURE = 'some thing went wrong! Please try again';
+
+/** The edition of each known package; other packages send no `userType`. */
+const USER_TYPES: Readonly<Record<string, number>> = {
+  'com.vantrel.vodazurezo': 1,
+  'com.vantrel.track.generalpublic': 1,
+  'vuv.izuzidavozir.ovuzivorev': 2,
+};
+
+interface StatusReply {
+  statusCode?: number;
+}
+
+/** Sign-up, last step: the new account's profile, sent with the installed edition. */
 @Component({
   selector: 'page-signup-profile',
-  template: `<page-stub pageTitle="Profile" [params]="{ signup: signup() }" />`,
+  templateUrl: 'signupProfile.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PageStub],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    ProfileFields,
+  ],
 })
-export class SignupProfile {
-  readonly signup = input<Record<string, unknown>>();
+export class SignupProfile implements OnInit, OnDestroy {
+  private readonly http = inject(HttpService);
+  private readonly session = inject(LocalStorageService);
+  private readonly navigation = inject(NavigationService);
+  private readonly appInfo = inject(AppInfo);
+
+  /** The account just created. */
+  readonly signup = input<Signup>();
+
+  readonly profileForm = buildProfileForm('signup');
+  readonly validationMessages = profileMessages('signup');
+  private readonly errors = new FormErrors<ProfileField>(this.profileForm, this.validationMessages);
+  readonly formErrors = this.errors.formErrors;
+
+  /** The installed package, once the platform has told it. */
+  packageName?: string;
+
+  private formWatch?: Subscription;
+
+  constructor() {
+    addIcons({ arrowBack });
+    this.appInfo.getPackageId().then(
+      (id) => (this.packageName = id),
+      () => undefined,
+    );
+  }
+
+  ngOnInit(): void {
+    this.formWatch = this.errors.watch();
+  }
+
+  ngOnDestroy(): void {
+    this.formWatch?.unsubscribe();
+  }
+
+  onValueChanged(): void {
+    this.errors.onValueChanged();
+  }
+
+  isPincodeValidOnSubmit(): void {
+    this.errors.addPatternOnSubmit('address.pinCode');
+  }
+
+  /** The back control leaves sign-up altogether. */
+  onBackClick(): void {
+    void this.navigation.setRoot(LoginPage);
+  }
+
+  save(): void {
+    const overlay = this.session.showProgressBar();
+    void overlay.present();
+    if (this.profileForm.controls.address.controls.pinCode.invalid) {
+      void overlay.dismiss();
+      this.isPincodeValidOnSubmit();
+      return;
+    }
+    const value = this.profileForm.getRawValue();
+    const body: SignupProfileRequest = {
+      name: value.name,
+      cType: value.cType,
+      noOfVehicles: value.noOfVehicles,
+      startStopNotification: value.startStopNotification,
+      address: value.address,
+      userId: this.signup()?.userId as string,
+    };
+    if (this.packageName !== undefined) {
+      body.userAppPackageName = this.packageName;
+      if (Object.hasOwn(USER_TYPES, this.packageName)) body.userType = USER_TYPES[this.packageName];
+    }
+    void this.send(body, overlay);
+  }
+
+  private async send(body: SignupProfileRequest, overlay: OverlayHandle): Promise<void> {
+    let reply: StatusReply | null;
+    try {
+      reply = await this.http.httpPostPromise<StatusReply | null>(AppConstants.Signup_User, body);
+    } catch (failure) {
+      await overlay.dismiss();
+      const status = statusMessageOf(failure);
+      if (status) this.toast(status.message || GENERIC_FAILURE);
+      return;
+    }
+    await overlay.dismiss();
+    if (reply?.statusCode !== 200) {
+      this.toast(GENERIC_FAILURE);
+      return;
+    }
+    await this.navigation.popToRoot();
+    this.profileForm.reset();
+    this.errors.clear();
+  }
+
+  private toast(message: string): void {
+    void this.session.showToastMessage(message, 2000, 'bottom').present();
+  }
 }

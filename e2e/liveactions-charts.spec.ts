@@ -1,0 +1,119 @@
+import { expect, test } from '@playwright/test';
+import { build } from 'esbuild';
+import path from 'node:path';
+
+// The chart facility of the fuel summary in a real browser: Chart.js through
+// the app's adapter draws the line and pie charts, reports hovers and taps,
+// and redraws as another kind.
+
+const ROOT = path.resolve(__dirname, '..');
+
+let script = '';
+
+test.beforeAll(async () => {
+  const out = await build({
+    stdin: {
+      // the adapter registers with Angular's injector, whose partly compiled
+      // declarations need the compiler outside an Angular build
+      contents: `
+        import '@angular/compiler';
+        import { Chart } from 'chart.js';
+        import { ChartJsCharts } from './src/platform/charts';
+        (window as any).charts = new ChartJsCharts();
+        (window as any).Chart = Chart;
+      `,
+      loader: 'ts',
+      resolveDir: ROOT,
+    },
+    bundle: true,
+    format: 'iife',
+    target: 'es2022',
+    write: false,
+    logLevel: 'error',
+    tsconfigRaw: { compilerOptions: { experimentalDecorators: true } },
+  });
+  script = out.outputFiles[0].text;
+});
+
+test('draws the fuel summary charts, reports pointer events and switches kinds', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.route('**/__charts', (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><html><head><meta charset="utf-8"></head>
+        <body style="margin:0"><div style="width:400px"><canvas id="line"></canvas></div>
+        <div style="width:400px"><canvas id="pie"></canvas></div>
+        <script src="/__charts.js"></script></body></html>`,
+    }),
+  );
+  await page.route('**/__charts.js', (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: script }),
+  );
+  await page.goto('/__charts');
+  await page.waitForFunction(() => 'charts' in window);
+
+  const drawn = await page.evaluate(async () => {
+    type Any = any; // eslint-disable-line @typescript-eslint/no-explicit-any
+    const w = window as Any;
+    w.events = [];
+    const on = { hover: (e: Any) => w.events.push(e), click: (e: Any) => w.events.push(e) };
+    const line = document.getElementById('line') as HTMLCanvasElement;
+    const pie = document.getElementById('pie') as HTMLCanvasElement;
+    w.line = await w.charts.create(
+      line,
+      {
+        type: 'line',
+        labels: ['January', 'February', 'March', 'April', 'May', 'June', 'July'],
+        datasets: [{ data: [65, 59, 80, 81, 56, 55, 40] }, { data: [28, 48, 40, 19, 86, 27, 90] }],
+      },
+      on,
+    );
+    w.pie = await w.charts.create(
+      pie,
+      {
+        type: 'pie',
+        labels: ['Download Sales', 'In-Store Sales', 'Mail Sales'],
+        datasets: [{ data: [300, 500, 100] }],
+      },
+      on,
+    );
+    await new Promise((r) => setTimeout(r, 1500));
+    const inked = (c: HTMLCanvasElement) => {
+      const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      let n = 0;
+      for (let i = 3; i < d.length; i += 4) if (d[i] > 0) n++;
+      return n;
+    };
+    return { line: inked(line), pie: inked(pie), pieBox: pie.getBoundingClientRect().toJSON() };
+  });
+  expect(drawn.line).toBeGreaterThan(2000);
+  expect(drawn.pie).toBeGreaterThan(2000);
+
+  // a tap in the middle of the pie hits one of its slices
+  await page.mouse.click(
+    drawn.pieBox.x + drawn.pieBox.width / 2,
+    drawn.pieBox.y + drawn.pieBox.height / 2 + 20,
+  );
+  const events = await page.evaluate(() => (window as unknown as { events: unknown[] }).events);
+  expect(events).toContainEqual(
+    expect.objectContaining({
+      type: 'click',
+      active: [expect.objectContaining({ datasetIndex: 0 })],
+    }),
+  );
+
+  const kinds = await page.evaluate(() => {
+    type Any = any; // eslint-disable-line @typescript-eslint/no-explicit-any
+    const w = window as Any;
+    const typeOf = (id: string) => w.Chart.getChart(document.getElementById(id))?.config.type;
+    const before = [typeOf('line'), typeOf('pie')];
+    w.line.update({ type: 'bar', labels: ['a', 'b'], datasets: [{ data: [1, 2] }] });
+    w.pie.update({ type: 'doughnut', labels: ['a', 'b'], datasets: [{ data: [1, 2] }] });
+    return [...before, typeOf('line'), typeOf('pie')];
+  });
+  expect(kinds).toEqual(['line', 'pie', 'bar', 'doughnut']);
+  expect(errors).toEqual([]);
+});

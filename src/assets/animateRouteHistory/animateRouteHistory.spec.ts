@@ -1,0 +1,148 @@
+// @ts-expect-error a plain script, read as its text
+import source from './animateRouteHistory.js' with { loader: 'text' };
+import { FakeMapFactory, FakeWebMap, FakeWebMarker } from '../../platform/maps.fake';
+import { LatLng } from '../../base/models';
+
+interface AnimateRouteHistory {
+  initialize(map: unknown, locationDetails?: unknown, snappedPointsArray?: unknown): void;
+  calcRoute(vehicleIcon: unknown, marker: unknown, polyline: unknown): void;
+  pauseRouteTraverse(): void;
+  rewindRouteTraverse(): void;
+  forwardRouteTraverse(): void;
+  clearTimer(): void;
+}
+
+// four vertices 111.3195 m apart on the equator
+const LINE: LatLng[] = [0, 0.001, 0.002, 0.003].map((lng) => ({ lat: 0, lng }));
+const RECORDED = LINE.map((p, i) => ({
+  ...p,
+  speed: 30,
+  timestamp: new Date(Date.UTC(2024, 2, 1, 9, i, 7)).toISOString(),
+}));
+const written = (i: number) => '2024-03-01 ' + new Date(RECORDED[i].timestamp).toLocaleTimeString();
+const lngAt = (metres: number) => (0.001 * metres) / 111.31949079327357;
+
+function loadScript() {
+  const win = {
+    document,
+    setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
+    clearTimeout: (id: number) => clearTimeout(id),
+    addEventListener: vi.fn(),
+  };
+  new Function('window', source as string)(win);
+  const map = new FakeMapFactory().createWebMap('m', {
+    center: { lat: 0, lng: 0 },
+    zoom: 16,
+    minZoom: 3,
+    maxZoom: 18,
+    scrollWheelZoom: false,
+    zoomControl: true,
+    mapTypeControl: false,
+    fullscreenControl: false,
+    streetViewControl: false,
+    clickableIcons: false,
+  }) as FakeWebMap;
+  return { win, script: win as unknown as AnimateRouteHistory, map };
+}
+
+describe('assets/animateRouteHistory', () => {
+  let s: ReturnType<typeof loadScript>;
+  let marker: FakeWebMarker;
+  const symbol = { path: 'M10 0L20 40L0 40Z', fillColor: '#FF0000', rotation: 180, scale: 1 };
+  const shown = () => document.getElementById('time_unique')?.textContent;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    document.body.innerHTML = '<div id="time_unique"></div>';
+    s = loadScript();
+    marker = s.map.addMarker({ position: { lat: 5, lng: 5 } });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  function start(snapped = LINE.map((_, i) => ({ originalIndex: i }))) {
+    s.script.initialize(s.map, RECORDED, snapped);
+    s.script.calcRoute({ ...symbol }, marker, LINE);
+  }
+
+  it('draws the line, puts the marker on its start and steps 50 m every 100 ms after 2 s', () => {
+    expect(s.win.addEventListener).toHaveBeenCalledWith('load', expect.any(Function));
+    start();
+    expect(s.map.livePolylines.map((l) => l.options)).toEqual([
+      { path: LINE, color: '#FF0000', weight: 3 },
+    ]);
+    expect(marker.position).toEqual(LINE[0]);
+    expect(s.map.view?.center).toEqual(LINE[0]);
+    vi.advanceTimersByTime(1999);
+    expect(marker.position).toEqual(LINE[0]);
+    vi.advanceTimersByTime(1);
+    expect(marker.position.lng).toBeCloseTo(lngAt(50), 12);
+    expect(decodeURIComponent(marker.icon!.url)).toContain('rotate(90)');
+    // 50 m lies in the first segment: the vertex after it, 2, names the time
+    expect(shown()).toBe(written(0) + ' - ' + written(2));
+    vi.advanceTimersByTime(100);
+    expect(shown()).toBe(written(0) + ' - ' + written(2));
+    vi.advanceTimersByTime(100);
+    expect(shown()).toBe(written(0) + ' - ' + written(3));
+    // 350 m is past the 334 m line: the end, and no further step
+    vi.advanceTimersByTime(600);
+    expect(marker.position).toEqual(LINE[3]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('keeps the last time where a vertex names no recorded point', () => {
+    start([{ originalIndex: 0 }, { originalIndex: 1 }, {} as never, { originalIndex: 9 }]);
+    vi.advanceTimersByTime(2200);
+    expect(shown()).toBe(written(0) + ' - ' + written(3));
+  });
+
+  it('steps a vertex back or forward without stopping, within the line', () => {
+    start();
+    // before the first step: back does nothing, forward goes to vertex 1
+    s.script.rewindRouteTraverse();
+    expect(shown()).toBe('');
+    s.script.forwardRouteTraverse();
+    expect(marker.position).toEqual(LINE[1]);
+    expect(shown()).toBe(written(0) + ' - ' + written(1) + ' 567 ');
+    vi.advanceTimersByTime(2000);
+    s.script.rewindRouteTraverse();
+    expect(marker.position).toEqual(LINE[1]);
+    expect(shown()).toBe(written(0) + ' - ' + written(1));
+    s.script.rewindRouteTraverse();
+    expect(marker.position).toEqual(LINE[0]);
+    // turned to the move: west
+    expect(decodeURIComponent(marker.icon!.url)).toContain('rotate(-90)');
+    s.script.rewindRouteTraverse();
+    expect(marker.position).toEqual(LINE[0]);
+    expect(shown()).toBe(written(0) + ' - ' + written(0));
+    // the stepping goes on at its own distance
+    vi.advanceTimersByTime(100);
+    expect(marker.position.lng).toBeCloseTo(lngAt(100), 12);
+    s.script.clearTimer();
+    for (let i = 0; i < 5; i++) s.script.forwardRouteTraverse();
+    expect(marker.position).toEqual(LINE[3]);
+    expect(shown()).toBe(written(0) + ' - ' + written(3) + ' 567 ');
+  });
+
+  it('jumps to the end 2 s after the start of a line shorter than 50 m, and pauses', () => {
+    s.script.initialize(s.map, RECORDED, []);
+    s.script.calcRoute(symbol, marker, [LINE[0], { lat: 0, lng: lngAt(30) }]);
+    s.script.pauseRouteTraverse();
+    vi.advanceTimersByTime(10000);
+    expect(marker.position).toEqual(LINE[0]);
+    s.script.pauseRouteTraverse();
+    vi.advanceTimersByTime(2000);
+    expect(marker.position).toEqual({ lat: 0, lng: lngAt(30) });
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('replaces the line and the marker for a new one', () => {
+    start();
+    vi.advanceTimersByTime(2000);
+    const other = s.map.addMarker({ position: { lat: 5, lng: 5 } });
+    s.script.calcRoute(symbol, other, LINE.slice(0, 2));
+    expect(marker.removed).toBe(true);
+    expect(s.map.livePolylines.map((l) => l.options.path)).toEqual([LINE.slice(0, 2)]);
+    vi.advanceTimersByTime(2000);
+    expect(other.position.lng).toBeCloseTo(lngAt(50), 12);
+  });
+});

@@ -1,0 +1,155 @@
+import { inject, signal } from '@angular/core';
+import { seg } from '../../base/appconstants';
+import { HttpService, RequestOptions } from '../../base/http.service';
+import { LocalStorageService } from '../../base/localstorageservice';
+import { GpsDevice, VehicleIdsRequest } from '../../base/models';
+import { NavigationService } from '../../base/navigation.service';
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** The dashboard hands a good snapshot on with its code as a number or as text. */
+const isGoodHandOver = (code: unknown) => code === 200 || code === '200';
+
+/**
+ * The vehicles of the dashboard's last good snapshot, each with its alert
+ * record of one kind (geofence or tracked route) and that record's
+ * notification switch. The records are the dashboard's own: what a list
+ * writes into them lasts until the dashboard's next good snapshot.
+ */
+export abstract class AlertDeviceList {
+  protected readonly http = inject(HttpService);
+  protected readonly session = inject(LocalStorageService);
+  protected readonly nav = inject(NavigationService);
+
+  userId?: string;
+  userToken?: string;
+  /** The whole vehicle list of the last entry. */
+  gpsDevices: GpsDevice[] = [];
+  readonly filteredGpsDevices = signal<GpsDevice[]>([]);
+  readonly isSearchBarVisible = signal(false);
+  /** Moves on at each entry, so a late list reply of an earlier one is not applied. */
+  private loadSeq = 0;
+
+  /** The list request's URL. */
+  protected abstract listUrl(): string;
+  /** The reply's record list. */
+  protected abstract readonly docsField: 'geoFencingDocs' | 'trackingDocs';
+  /** The switch request's URL before the record id. */
+  protected abstract switchUrl(): string;
+  /** Whether the vehicle has a record of this list's kind. */
+  abstract hasRecord(device: GpsDevice): boolean;
+  /** Writes a matching record's fields into the vehicle. */
+  protected abstract writeRecord(device: GpsDevice, doc: Record<string, unknown>): void;
+  abstract onSetButtonClick(device: GpsDevice): void;
+
+  ionViewWillEnter(): Promise<void> {
+    return this.load();
+  }
+
+  protected options(): RequestOptions {
+    return { headers: { accept: 'application/json', 'x-access-token': this.userToken ?? '' } };
+  }
+
+  /** The list from the dashboard's latest snapshot, then each vehicle's record from the server. */
+  async load(): Promise<void> {
+    const seq = ++this.loadSeq;
+    const storage = await this.session.getLocalStorage().catch(() => undefined);
+    if (seq !== this.loadSeq || !storage?.userData) return;
+    this.userId = storage.userData._id;
+    this.userToken = storage.userToken ?? undefined;
+    const view = this.session.getGpsDevicesForDeviation();
+    if (!view || !isGoodHandOver(view.statusCode)) return;
+    const devices: GpsDevice[] = Array.isArray(view.gpsDevices)
+      ? view.gpsDevices.filter((d): d is GpsDevice => isRecord(d))
+      : [];
+    this.gpsDevices = devices;
+    this.assignCopy();
+    const body: VehicleIdsRequest = {
+      vehicleIds: devices.map((d) => d._id).filter((id): id is string => typeof id === 'string'),
+    };
+    let reply: unknown;
+    try {
+      reply = await this.http.httpPostPromise(this.listUrl(), body, '', this.options());
+    } catch {
+      return;
+    }
+    if (seq !== this.loadSeq || !isRecord(reply) || reply['statusCode'] !== 200) return;
+    const docs = reply[this.docsField];
+    if (!Array.isArray(docs)) return;
+    // of several records for one vehicle, the last one stays
+    for (const device of devices) {
+      for (const doc of docs) {
+        if (isRecord(doc) && doc['vehicleId'] === device._id) this.writeRecord(device, doc);
+      }
+    }
+    this.refresh();
+  }
+
+  /** Shows the records' fields as they now stand. */
+  protected refresh(): void {
+    this.filteredGpsDevices.update((list) => [...list]);
+  }
+
+  // --- search ---
+
+  enableSearchBar(): void {
+    this.isSearchBarVisible.set(true);
+  }
+
+  /** The vehicles of the whole list whose number holds the text, in any case. */
+  filterItems(text: unknown): void {
+    const q = typeof text === 'string' ? text.toLowerCase() : '';
+    if (q === '') {
+      this.assignCopy();
+      return;
+    }
+    this.filteredGpsDevices.set(
+      this.gpsDevices.filter((d) =>
+        (typeof d.vehicleNumber === 'string' ? d.vehicleNumber : '').toLowerCase().includes(q),
+      ),
+    );
+  }
+
+  /** Hides the bar; the list stays as the last text filtered it. */
+  onCancelSearch(): void {
+    this.isSearchBarVisible.set(false);
+  }
+
+  assignCopy(): void {
+    this.filteredGpsDevices.set([...this.gpsDevices]);
+  }
+
+  // --- notification switch ---
+
+  bellIcon(device: GpsDevice): string {
+    return device.isNotificationEnabled === true ? 'notifications' : 'notifications-off';
+  }
+
+  /** Flips the record's notifications; the bell shows the new state before the server answers. */
+  async updateNotificationStatus(device: GpsDevice): Promise<void> {
+    const id = device.deviationTrackingId;
+    if (!this.hasRecord(device) || typeof id !== 'string' || id === '') return;
+    const value = !device.isNotificationEnabled;
+    device.isNotificationEnabled = value;
+    this.refresh();
+    const overlay = this.session.showProgressBar();
+    void overlay.present();
+    try {
+      await this.http.httpGetPromise(
+        this.switchUrl() + seg(id) + '/' + String(value),
+        '',
+        this.options(),
+      );
+    } catch {
+      // the flag stays as the user set it
+    } finally {
+      await overlay.dismiss();
+    }
+  }
+}
+
+/** A record field that counts as set. */
+export function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
