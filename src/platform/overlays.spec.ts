@@ -1,0 +1,40 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ModalController, provideIonicAngular } from '@ionic/angular';
+import { IonicOverlays } from './overlays';
+
+@Component({
+  selector: 'app-dialog-content',
+  template: '<p>dialog</p>',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class DialogContent {}
+
+describe('IonicOverlays', () => {
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideIonicAngular({ animated: false })] });
+  });
+
+  afterEach(() => document.querySelectorAll('ion-modal').forEach((m) => m.remove()));
+
+  const overlays = () => TestBed.runInInjectionContext(() => new IonicOverlays());
+
+  it('the back button closes the open dialog as a backdrop tap would, then finds none', async () => {
+    const modal = await TestBed.inject(ModalController).create({ component: DialogContent });
+    await modal.present();
+    const dismissed = modal.onDidDismiss();
+    const o = overlays();
+    expect(await o.closeTopmostDialog()).toBe(true);
+    expect((await dismissed).role).toBe('backdrop');
+    expect(await o.closeTopmostDialog()).toBe(false);
+  });
+
+  it('a dismiss that comes before the overlay stands still closes it', async () => {
+    const loading = overlays().loading({ message: 'Please wait...' });
+    const shown = loading.present();
+    await loading.dismiss();
+    await shown;
+    await loading.onDidDismiss();
+    expect(document.querySelector('ion-loading')).toBeNull();
+  });
+});
