@@ -75,7 +75,7 @@ describe('page registry', () => {
       'Fuel Summary',
       'History -',
       'History',
-      '- History',
+      'Trip History',
       'Vehicle Analysis',
       'Day History',
       'Bonet History',
