@@ -146,7 +146,7 @@ test.describe('engine cut-off', () => {
     await expect(engineTile(page).locator('img')).toHaveAttribute('src', POWER_ON);
   });
 
-  test('a failed password check request closes the overlay with a notice', async ({
+  test('a failed password check request closes the overlay and shows nothing more', async ({
     page,
     request,
   }) => {
@@ -154,11 +154,8 @@ test.describe('engine cut-off', () => {
     await engineTile(page).click();
     await fault(request, { path: '/public/engineauthenticatecheck', mode: 'html502', times: 1 });
     await submitPassword(page, 'demo1234');
-    await expect(page.locator('ion-toast')).toHaveJSProperty(
-      'message',
-      'some thing went wrong! Please try again',
-    );
     await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await page.clock.runFor(20000);
     expect(count('engineSwitchOn')).toBe(0);

@@ -1,6 +1,6 @@
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { HttpTestingController } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { AppConstants } from '../../base/appconstants';
 import { DashBoardView, GeocoderAddress, GpsDevice, LatLng } from '../../base/models';
@@ -831,7 +831,6 @@ describe('DeviceDetails', () => {
         'Not allowed',
       ],
       ['another code without words', 500, { statusMessage: { code: 7 } }, GENERIC_FAILURE],
-      ['a body that is not JSON', 502, '<html>502</html>', GENERIC_FAILURE],
       ['a good reply that is no acceptance', 200, { statusCode: 401 }, GENERIC_FAILURE],
     ])('after a refusal with %s only tells the user', async (_, status, body, said) => {
       await openEngine();
@@ -847,13 +846,20 @@ describe('DeviceDetails', () => {
       expect(fakes.overlays.last('alert')!.message).toBe('Enter Your Password');
     });
 
-    it('a lost connection closes the overlay with the generic notice', async () => {
+    it.each([
+      ['a lost connection', (r: TestRequest) => r.error(new ProgressEvent('error'))],
+      [
+        'a body that is not JSON',
+        (r: TestRequest) => r.flush('<html>502</html>', { status: 502, statusText: 'Bad' }),
+      ],
+    ])('after %s closes the overlay and shows nothing more', async (_n, answer) => {
       await openEngine();
       await typePassword('demo1234');
-      http.expectOne(AUTH()).error(new ProgressEvent('error'));
+      answer(http.expectOne(AUTH()));
       await flushPromises();
-      expect(fakes.overlays.openOnes().map((o) => o.kind)).toEqual(['toast']);
-      expect(fakes.overlays.last('toast')!.message).toBe(GENERIC_FAILURE);
+      expect(fakes.overlays.openOnes()).toEqual([]);
+      expect(fakes.overlays.of('toast')).toEqual([]);
+      expect(socket.sent('engineSwitchOn')).toEqual([]);
     });
 
     it('sends an empty password as it is', async () => {

@@ -740,10 +740,8 @@ export class DeviceDetails implements OnInit, AfterViewInit, OnDestroy {
   /** A refused password check: the server's word in a toast, and the prompt again for 1010. */
   private engineRefused(failure: unknown, onWrongPassword: () => void): void {
     const said = statusMessageOf(failure);
-    if (!said) {
-      this.engineToast('');
-      return;
-    }
+    // no reply, or one without a StatusMessage (offline, an HTML error page): nothing more to say
+    if (!said) return;
     if (said.code === WRONG_PASSWORD_CODE) {
       if (said.message) this.popupMessage = said.message;
       onWrongPassword();

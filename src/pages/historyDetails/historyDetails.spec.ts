@@ -10,12 +10,7 @@ import { FakeOverlay } from '../../platform/overlays.fake';
 import { Timers } from '../../platform/timers';
 import { FakeTimers } from '../../platform/timers.fake';
 import { Fakes, configureWithFakes, flushPromises } from '../../testing/providers';
-import {
-  HistoryDetails,
-  NO_DATA_FOUND_MESSAGE,
-  SOMETHING_WENT_WRONG,
-  StoppageRecord,
-} from './historyDetails';
+import { HistoryDetails, NO_DATA_FOUND_MESSAGE, StoppageRecord } from './historyDetails';
 
 const M_PER_DEG = 111319.4908;
 const TRUCK = { url: 'assets/img/ic_truck_green_24_map.png', size: { width: 24, height: 24 } };
@@ -510,7 +505,7 @@ describe('HistoryDetails', () => {
       answer(stoppageRequest());
       await settle();
       expect(fakes.overlays.openOnes('loading')).toEqual([]);
-      expect(fakes.overlays.last('toast')?.message).toBe(SOMETHING_WENT_WRONG);
+      expect(fakes.overlays.of('toast')).toEqual([]);
       expect(pins('orange')).toEqual([]);
       expect([pins('green').length, pins('red').length]).toEqual([1, 1]);
       press('.stoppage-filter');
@@ -718,7 +713,7 @@ describe('HistoryDetails', () => {
       answer(historyRequest());
       await settle();
       expect(fakes.overlays.openOnes('loading')).toEqual([]);
-      expect(fakes.overlays.last('toast')?.message).toBe(SOMETHING_WENT_WRONG);
+      expect(fakes.overlays.of('toast')).toEqual([]);
       expect(fakes.overlays.of('alert')).toEqual([]);
       expect(text('ion-title')).toBe('KA01AB1234 - History');
       expect(lines().length).toBe(1);

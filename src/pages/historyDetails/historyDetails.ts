@@ -75,7 +75,6 @@ export const NO_DATA_FOUND = 'No Data Found';
 export const NO_DATA_FOUND_MESSAGE =
   'No Data Found for selected Date & Time !!! Please change Date & Time and Try Again !!!';
 export const ANALYTICS_LOADER_TEXT = 'processing analytics...';
-export const SOMETHING_WENT_WRONG = 'some thing went wrong! Please try again';
 
 const ROUTE_LINE = { color: '#AA00FF', width: 5, geodesic: true } as const;
 
@@ -538,16 +537,13 @@ export class HistoryDetails implements OnInit, OnDestroy, PlaybackView {
         { headers: { accept: 'application/json', 'x-access-token': this.userToken() ?? '' } },
       );
     } catch {
+      // a failed load shows nothing; the track shown before stays
       await loading.dismiss();
-      if (seq === this.loadSeq) this.failed();
       return;
     }
     await loading.dismiss();
     if (seq !== this.loadSeq || this.destroyed) return;
-    if (!isRecord(reply)) {
-      this.failed();
-      return;
-    }
+    if (!isRecord(reply)) return;
     const entry = Array.isArray(reply.dataList) ? reply.dataList[0] : undefined;
     const list = isRecord(entry) ? entry.locationDetails : undefined;
     if (!isRecord(entry) || !Array.isArray(list) || list.length === 0) {
@@ -583,12 +579,6 @@ export class HistoryDetails implements OnInit, OnDestroy, PlaybackView {
 
   formatTime(date: Date): string {
     return formatTime(date);
-  }
-
-  private failed(): void {
-    void this.overlays
-      .toast({ message: SOMETHING_WENT_WRONG, duration: 2000, position: 'bottom' })
-      .present();
   }
 
   // --- over-speed and stoppage filters ---
@@ -680,15 +670,12 @@ export class HistoryDetails implements OnInit, OnDestroy, PlaybackView {
         { headers: { accept: 'application/json', 'x-access-token': this.userToken() ?? '' } },
       );
     } catch {
+      // the report stays unloaded and the next "Select" asks again
       await loading.dismiss();
-      this.failed();
       return;
     }
     await loading.dismiss();
-    if (!Array.isArray(reply)) {
-      this.failed();
-      return;
-    }
+    if (!Array.isArray(reply)) return;
     this.stoppageData = reply.filter(isRecord).map((record: StoppageRecord) => {
       const ms = record.vehicleStoppageTime;
       record.stopDurationTime =
