@@ -79,10 +79,6 @@ async function routeIconOnDashboard(page: Page, vehicleNumber: string): Promise<
 
 async function openDayOf(page: Page, vehicleNumber: string): Promise<Locator> {
   const menu = await openMenu(page);
-  // a tap while the menu still slides in is lost: wait until it stands open
-  await expect
-    .poll(() => menu.evaluate((m) => (m as HTMLElement & { isOpen(): Promise<boolean> }).isOpen()))
-    .toBe(true);
   await menu.locator('.menu-entries ion-item', { hasText: /^History$/ }).click();
   await expect(menu).not.toHaveClass(/show-menu/);
   await page.locator('page-history .vehicle-card', { hasText: vehicleNumber }).click();

@@ -77,5 +77,9 @@ export async function openMenu(page: Page) {
   await page.locator('page-home ion-menu-button').click();
   const menu = page.locator('ion-menu');
   await expect(menu).toHaveClass(/show-menu/);
+  // a tap while the menu still slides in is lost: wait until it stands open
+  await expect
+    .poll(() => menu.evaluate((m) => (m as HTMLElement & { isOpen(): Promise<boolean> }).isOpen()))
+    .toBe(true);
   return menu;
 }
