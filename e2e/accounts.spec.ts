@@ -3,6 +3,7 @@ import {
   OWNER,
   SCHOOL,
   loginPage,
+  modalShown,
   openApp,
   openMenu,
   passGate,
@@ -57,14 +58,7 @@ async function noOverlay(page: Page): Promise<void> {
 /** Waits for the dialog's opening animation to end: taps before that are not taken. */
 async function dialogShown(dialog: Locator): Promise<void> {
   await expect(dialog.locator('page-otp-modal')).toBeVisible();
-  await expect
-    .poll(() =>
-      dialog.locator('.modal-wrapper').evaluate((w) => {
-        const s = getComputedStyle(w);
-        return s.opacity === '1' && (s.transform === 'none' || s.transform.endsWith(', 0)'));
-      }),
-    )
-    .toBe(true);
+  await modalShown(dialog);
 }
 
 /** Collects the text of every toast the page shows from now on. */

@@ -1,5 +1,5 @@
 import { Locator, Page, expect, test } from '@playwright/test';
-import { openApp, openMenu, passGate, resetServer, signIn } from './shell-helpers';
+import { modalShown, openApp, openMenu, passGate, resetServer, signIn } from './shell-helpers';
 
 /** The demo owner's vehicles as the dashboard hands them over. */
 const OWNER_VEHICLES = [
@@ -131,6 +131,7 @@ test('the owner creates a group, gives it an assignee and members, and the dashb
   // the dialog is the small box; a tap on its backdrop closes it with no change
   await night.locator('.assignee-add').click();
   const modal = page.locator('ion-modal.my-modal');
+  await modalShown(modal);
   const box = await modal.locator('.modal-wrapper').boundingBox();
   const view = page.viewportSize()!;
   expect(Math.round((box!.width / view.width) * 100)).toBe(80);

@@ -1,4 +1,4 @@
-import { APIRequestContext, Page, expect } from '@playwright/test';
+import { APIRequestContext, Locator, Page, expect } from '@playwright/test';
 
 export const OWNER = { mobileNumber: '9000000001', password: 'demo1234', name: 'Demo Owner' };
 export const SCHOOL = { mobileNumber: '9000000002', password: 'demo1234', name: 'Demo School' };
@@ -82,4 +82,18 @@ export async function openMenu(page: Page) {
     .poll(() => menu.evaluate((m) => (m as HTMLElement & { isOpen(): Promise<boolean> }).isOpen()))
     .toBe(true);
   return menu;
+}
+
+/** Resolves once a modal has ended its entrance animation and stands at its own size. */
+export async function modalShown(modal: Locator): Promise<void> {
+  const wrapper = modal.locator('.modal-wrapper');
+  await expect(wrapper).toBeVisible();
+  await expect
+    .poll(() =>
+      wrapper.evaluate((w) => {
+        const s = getComputedStyle(w);
+        return s.opacity === '1' && (s.transform === 'none' || s.transform.endsWith(', 0)'));
+      }),
+    )
+    .toBe(true);
 }
