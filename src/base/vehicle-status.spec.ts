@@ -154,13 +154,6 @@ describe('whole-reply form', () => {
 });
 
 describe('per-vehicle forms', () => {
-  afterEach(() => {
-    for (const t of Object.values(VehicleIcons.vehicleMarkerIcons)) {
-      t.path = '';
-      t.fillColor = '';
-    }
-  });
-
   it('dashboard marker form gives the same map icon as the whole-reply form, without counting', () => {
     const records = [
       vehicle({ timestamp: ago(2 * HOUR) }),
