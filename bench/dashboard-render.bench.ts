@@ -5,30 +5,19 @@
 // markers are drawn after that and are not counted. Beside it, in the same page
 // and run: JSON.parse of the same payload, and N plain text rows built and laid out.
 // Needs the built app (it builds one when missing) and Debian's Chromium.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { Browser, Page, chromium, devices } from '@playwright/test';
 import { createVantrelServer } from '../server/app';
 import type { DeviceFixture } from '../server/fleet';
+import { chromiumPath } from '../scripts/chromium';
 
 const SIZES = [100, 1000, 5000];
 const ROUNDS = 7;
 const OWNER = { mobileNumber: '9000000001', password: 'demo1234' };
 const APP_DIR = path.resolve('dist/vantrel/browser');
 const BEHAVIOURS = ['moving', 'idle', 'stopped', 'stale', 'chargeOff', 'moving', 'moving'];
-
-function chromiumPath(): string {
-  if (process.env['CHROME_PATH']) return process.env['CHROME_PATH'];
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROME_PATH');
-}
 
 /** `n` vehicles for the demo owner, one in six with a second tracker. */
 function syntheticFleet(n: number): DeviceFixture[] {

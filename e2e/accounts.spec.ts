@@ -9,6 +9,7 @@ import {
   passGate,
   resetServer,
   signIn,
+  watchErrors,
 } from './shell-helpers';
 
 // The account pages against the local server: sign-up with its OTP dialog and
@@ -20,12 +21,7 @@ let pageErrors: string[];
 
 test.beforeEach(async ({ page, request }) => {
   await resetServer(request);
-  pageErrors = [];
-  page.on('pageerror', (e) => pageErrors.push(e.message));
-  page.on(
-    'console',
-    (m) => m.type() === 'error' && m.text().startsWith('ERROR') && pageErrors.push(m.text()),
-  );
+  pageErrors = watchErrors(page);
   await openApp(page);
   await passGate(page);
   await expect(loginPage(page)).toBeVisible();

@@ -1,17 +1,13 @@
 import { APIRequestContext, Page, expect, test } from '@playwright/test';
-import { loginPage, openApp, passGate, resetServer, signIn } from './shell-helpers';
-
-/** The demo owner's vehicles after pairing, in the snapshot's order. */
-const OWNER_VEHICLES = [
-  'KA01AB1234',
-  'KA02CD5678',
-  'KA03EF9012',
-  'KA04GH3456',
-  'KA05IJ7890',
-  'KA06KL2345',
-  'KA07MN6789',
-  'KA08OP1122',
-];
+import {
+  OWNER_VEHICLES,
+  loginPage,
+  openApp,
+  passGate,
+  resetServer,
+  signIn,
+  watchErrors,
+} from './shell-helpers';
 
 const IMEI = {
   car: '359000000000001',
@@ -27,16 +23,7 @@ test.beforeEach(async ({ page, request }) => {
   await resetServer(request);
   // the pool car runs a moving/idle/stopped cycle: hold it moving so the counts are fixed
   await forceVehicle(request, IMEI.poolCar, { status: 1, speed: 50 });
-  pageErrors = [];
-  page.on('pageerror', (e) => pageErrors.push(e.message));
-  page.on(
-    'console',
-    (m) => m.type() === 'error' && m.text().startsWith('ERROR') && pageErrors.push(m.text()),
-  );
-  page.on('dialog', (d) => {
-    pageErrors.push(`dialog: ${d.message()}`);
-    void d.dismiss();
-  });
+  pageErrors = watchErrors(page, { dialogs: true });
 });
 
 test.afterEach(() => {

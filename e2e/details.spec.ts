@@ -1,5 +1,12 @@
 import { APIRequestContext, Page, expect, test } from '@playwright/test';
-import { openApp, passGate, resetServer, signIn } from './shell-helpers';
+import {
+  openApp,
+  passGate,
+  recordSocketEmits,
+  resetServer,
+  signIn,
+  watchErrors,
+} from './shell-helpers';
 
 // The vehicle details page against the local server: a moving vehicle opened
 // from the dashboard list, its 3 s location poll, and the hand-over of the
@@ -19,27 +26,8 @@ let sent: string[];
 
 test.beforeEach(async ({ page, request }) => {
   await resetServer(request);
-  pageErrors = [];
-  sent = [];
-  page.on('pageerror', (e) => pageErrors.push(e.message));
-  page.on(
-    'console',
-    (m) => m.type() === 'error' && m.text().startsWith('ERROR') && pageErrors.push(m.text()),
-  );
-  page.on('dialog', (d) => {
-    pageErrors.push(`dialog: ${d.message()}`);
-    void d.dismiss();
-  });
-  // emits travel over the websocket, or in polling posts before the upgrade
-  const record = (payload: string) => {
-    for (const m of payload.matchAll(/(?:^|\x1e)42\d*\["([^"]+)"/g)) sent.push(m[1]);
-  };
-  page.on('websocket', (ws) =>
-    ws.on('framesent', (f) => typeof f.payload === 'string' && record(f.payload)),
-  );
-  page.on('request', (r) => {
-    if (r.url().includes('/socket.io/') && r.method() === 'POST') record(r.postData() ?? '');
-  });
+  pageErrors = watchErrors(page, { dialogs: true });
+  sent = recordSocketEmits(page);
 });
 
 test.afterEach(() => {

@@ -1,32 +1,20 @@
 import { Locator, Page, expect, test } from '@playwright/test';
-import { modalShown, openApp, openMenu, passGate, resetServer, signIn } from './shell-helpers';
-
-/** The demo owner's vehicles as the dashboard hands them over. */
-const OWNER_VEHICLES = [
-  'KA01AB1234',
-  'KA02CD5678',
-  'KA03EF9012',
-  'KA04GH3456',
-  'KA05IJ7890',
-  'KA06KL2345',
-  'KA07MN6789',
-  'KA08OP1122',
-];
+import {
+  OWNER_VEHICLES,
+  modalShown,
+  openApp,
+  openMenu,
+  passGate,
+  resetServer,
+  signIn,
+  watchErrors,
+} from './shell-helpers';
 
 let pageErrors: string[];
 
 test.beforeEach(async ({ page, request }) => {
   await resetServer(request);
-  pageErrors = [];
-  page.on('pageerror', (e) => pageErrors.push(e.message));
-  page.on(
-    'console',
-    (m) => m.type() === 'error' && m.text().startsWith('ERROR') && pageErrors.push(m.text()),
-  );
-  page.on('dialog', (d) => {
-    pageErrors.push(`dialog: ${d.message()}`);
-    void d.dismiss();
-  });
+  pageErrors = watchErrors(page, { dialogs: true });
   await openApp(page);
   await passGate(page);
   await signIn(page);

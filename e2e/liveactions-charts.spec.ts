@@ -1,59 +1,36 @@
 import { expect, test } from '@playwright/test';
-import { build } from 'esbuild';
-import path from 'node:path';
+import { bundleForBrowser, openHarness } from './harness';
 
 // The chart facility of the fuel summary in a real browser: Chart.js through
 // the app's adapter draws the line and pie charts, reports hovers and taps,
 // and redraws as another kind.
 
-const ROOT = path.resolve(__dirname, '..');
-
 let script = '';
 
 test.beforeAll(async () => {
-  const out = await build({
-    stdin: {
-      // the adapter registers with Angular's injector, whose partly compiled
-      // declarations need the compiler outside an Angular build
-      contents: `
-        import '@angular/compiler';
+  script = await bundleForBrowser(`
         import { Chart } from 'chart.js';
         import { ChartJsCharts } from './src/platform/charts';
         (window as any).charts = new ChartJsCharts();
         (window as any).Chart = Chart;
-      `,
-      loader: 'ts',
-      resolveDir: ROOT,
-    },
-    bundle: true,
-    format: 'iife',
-    target: 'es2022',
-    write: false,
-    logLevel: 'error',
-    tsconfigRaw: { compilerOptions: { experimentalDecorators: true } },
-  });
-  script = out.outputFiles[0].text;
+  `);
 });
 
 test('draws the fuel summary charts, reports pointer events and switches kinds', async ({
   page,
 }) => {
   const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.route('**/__charts', (route) =>
-    route.fulfill({
-      contentType: 'text/html',
-      body: `<!doctype html><html><head><meta charset="utf-8"></head>
-        <body style="margin:0"><div style="width:400px"><canvas id="line"></canvas></div>
-        <div style="width:400px"><canvas id="pie"></canvas></div>
-        <script src="/__charts.js"></script></body></html>`,
-    }),
+  await openHarness(
+    page,
+    {
+      name: 'charts',
+      body: `<div style="width:400px"><canvas id="line"></canvas></div>
+        <div style="width:400px"><canvas id="pie"></canvas></div>`,
+      script,
+      global: 'charts',
+    },
+    errors,
   );
-  await page.route('**/__charts.js', (route) =>
-    route.fulfill({ contentType: 'text/javascript', body: script }),
-  );
-  await page.goto('/__charts');
-  await page.waitForFunction(() => 'charts' in window);
 
   const drawn = await page.evaluate(async () => {
     type Any = any; // eslint-disable-line @typescript-eslint/no-explicit-any

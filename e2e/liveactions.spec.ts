@@ -1,5 +1,12 @@
 import { APIRequestContext, Page, expect, test } from '@playwright/test';
-import { openApp, passGate, resetServer, signIn } from './shell-helpers';
+import {
+  openApp,
+  passGate,
+  recordSocketEmits,
+  resetServer,
+  signIn,
+  watchErrors,
+} from './shell-helpers';
 
 // The vehicle details page's engine cut-off, walking routes and navigation
 // against the local server: the owner opens a truck from the dashboard list,
@@ -21,26 +28,8 @@ let sent: string[];
 
 test.beforeEach(async ({ page, request }) => {
   await resetServer(request);
-  pageErrors = [];
-  sent = [];
-  page.on('pageerror', (e) => pageErrors.push(e.message));
-  page.on(
-    'console',
-    (m) => m.type() === 'error' && m.text().startsWith('ERROR') && pageErrors.push(m.text()),
-  );
-  page.on('dialog', (d) => {
-    pageErrors.push(`dialog: ${d.message()}`);
-    void d.dismiss();
-  });
-  const record = (payload: string) => {
-    for (const m of payload.matchAll(/(?:^|\x1e)42\d*\["([^"]+)"/g)) sent.push(m[1]);
-  };
-  page.on('websocket', (ws) =>
-    ws.on('framesent', (f) => typeof f.payload === 'string' && record(f.payload)),
-  );
-  page.on('request', (r) => {
-    if (r.url().includes('/socket.io/') && r.method() === 'POST') record(r.postData() ?? '');
-  });
+  pageErrors = watchErrors(page, { dialogs: true });
+  sent = recordSocketEmits(page);
   // links the app opens in a new tab, recorded instead of leaving the page
   await page.addInitScript(() => {
     const w = window as unknown as { opened: string[] };

@@ -1,70 +1,41 @@
-import { readdirSync } from 'node:fs';
-import path from 'node:path';
 import { expect, test } from '@playwright/test';
-import { build } from 'esbuild';
+import { builtStylesheet, bundleForBrowser, openHarness } from './harness';
 
 // The map layer and the dashboard's marker drawing in a real browser, against
 // the local server: its tiles, the built app's marker images and styles, and
 // its reverse-geocoding stand-in reached with the key of the start-up settings.
 
-const ROOT = path.resolve(__dirname, '..');
 const HOSTILE = '<img src=x onerror="window.__pwned=1">KA01';
 
 let script = '';
 let stylesheet = '';
 
 test.beforeAll(async () => {
-  const out = await build({
-    stdin: {
-      // the geocoder module wires itself into Angular's injector, whose
-      // partly compiled declarations need the compiler outside an Angular build
-      contents: `
-        import '@angular/compiler';
+  script = await bundleForBrowser(`
         import { AppConstants } from './src/base/appconstants';
         import { LeafletMapFactory } from './src/platform/maps';
         import { WebServiceGeocoder } from './src/platform/geocoder';
         import { HomeMarkers } from './src/pages/home/home-markers';
         (window as any).layer = { AppConstants, LeafletMapFactory, WebServiceGeocoder, HomeMarkers };
-      `,
-      loader: 'ts',
-      resolveDir: ROOT,
-    },
-    bundle: true,
-    format: 'iife',
-    target: 'es2022',
-    write: false,
-    logLevel: 'error',
-    tsconfigRaw: { compilerOptions: { experimentalDecorators: true } },
-  });
-  script = out.outputFiles[0].text;
-  stylesheet = readdirSync(path.join(ROOT, 'dist/vantrel/browser')).find((f) =>
-    /^styles-.*\.css$/.test(f),
-  ) as string;
+  `);
+  stylesheet = builtStylesheet();
 });
 
 test('draws the fleet, shows addresses from the server as text and moves the logo', async ({
   page,
 }) => {
   const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.route('**/__map-layer', (route) =>
-    route.fulfill({
-      contentType: 'text/html',
-      body: `<!doctype html><html><head><meta charset="utf-8">
-        <link rel="stylesheet" href="/${stylesheet}"></head>
-        <body style="margin:0"><div id="homeMap" style="width:100vw;height:100vh"></div>
-        <script src="/__map-layer.js"></script></body></html>`,
-    }),
+  await openHarness(
+    page,
+    {
+      name: 'map-layer',
+      head: `<link rel="stylesheet" href="/${stylesheet}">`,
+      body: '<div id="homeMap" style="width:100vw;height:100vh"></div>',
+      script,
+      global: 'layer',
+    },
+    errors,
   );
-  await page.route('**/__map-layer.js', (route) =>
-    route.fulfill({ contentType: 'text/javascript', body: script }),
-  );
-  await page.goto('/__map-layer');
-  await page
-    .waitForFunction(() => 'layer' in window, undefined, { timeout: 5000 })
-    .catch(() => {
-      throw new Error('The page script did not load: ' + errors.join('; '));
-    });
 
   await page.evaluate(async (hostile) => {
     type Any = any; // eslint-disable-line @typescript-eslint/no-explicit-any

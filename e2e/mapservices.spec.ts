@@ -1,14 +1,11 @@
-import { readdirSync } from 'node:fs';
-import path from 'node:path';
 import { expect, test } from '@playwright/test';
-import { build } from 'esbuild';
+import { builtStylesheet, bundleForBrowser, openHarness } from './harness';
 import { resetServer } from './shell-helpers';
 
 // The map web services, the phone position and the route drawing in a real
 // browser at the app's origin, against the local server's stand-ins reached
 // with the key of the start-up settings.
 
-const ROOT = path.resolve(__dirname, '..');
 /** Where the browser says the phone is: Koramangala. */
 const PHONE = { latitude: 12.9352, longitude: 77.6245 };
 
@@ -18,12 +15,7 @@ let stylesheet = '';
 test.use({ geolocation: PHONE, permissions: ['geolocation'] });
 
 test.beforeAll(async () => {
-  const out = await build({
-    stdin: {
-      // the adapters wire themselves into Angular's injector, whose partly
-      // compiled declarations need the compiler outside an Angular build
-      contents: `
-        import '@angular/compiler';
+  script = await bundleForBrowser(`
         import { AppConstants } from './src/base/appconstants';
         import { LeafletMapFactory } from './src/platform/maps';
         import { WebMapServices, numberedPinIcon } from './src/platform/map-services';
@@ -31,21 +23,8 @@ test.beforeAll(async () => {
         (window as any).ms = {
           AppConstants, LeafletMapFactory, WebMapServices, numberedPinIcon, CapacitorPhonePosition,
         };
-      `,
-      loader: 'ts',
-      resolveDir: ROOT,
-    },
-    bundle: true,
-    format: 'iife',
-    target: 'es2022',
-    write: false,
-    logLevel: 'error',
-    tsconfigRaw: { compilerOptions: { experimentalDecorators: true } },
-  });
-  script = out.outputFiles[0].text;
-  stylesheet = readdirSync(path.join(ROOT, 'dist/vantrel/browser')).find((f) =>
-    /^styles-.*\.css$/.test(f),
-  ) as string;
+  `);
+  stylesheet = builtStylesheet();
 });
 
 test('routes, searches places and draws numbered stops against the local services', async ({
@@ -54,25 +33,17 @@ test('routes, searches places and draws numbered stops against the local service
 }) => {
   await resetServer(request);
   const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.route('**/__mapservices', (route) =>
-    route.fulfill({
-      contentType: 'text/html',
-      body: `<!doctype html><html><head><meta charset="utf-8">
-        <link rel="stylesheet" href="/${stylesheet}"></head>
-        <body style="margin:0"><div id="map" style="width:100vw;height:100vh"></div>
-        <script src="/__mapservices.js"></script></body></html>`,
-    }),
+  await openHarness(
+    page,
+    {
+      name: 'mapservices',
+      head: `<link rel="stylesheet" href="/${stylesheet}">`,
+      body: '<div id="map" style="width:100vw;height:100vh"></div>',
+      script,
+      global: 'ms',
+    },
+    errors,
   );
-  await page.route('**/__mapservices.js', (route) =>
-    route.fulfill({ contentType: 'text/javascript', body: script }),
-  );
-  await page.goto('/__mapservices');
-  await page
-    .waitForFunction(() => 'ms' in window, undefined, { timeout: 5000 })
-    .catch(() => {
-      throw new Error('The page script did not load: ' + errors.join('; '));
-    });
 
   // the phone's position, then walking alternatives from the vehicle to it
   const walk = await page.evaluate(async () => {

@@ -1,5 +1,5 @@
 import { Locator, Page, Response, expect, test } from '@playwright/test';
-import { openApp, openMenu, passGate, resetServer, signIn } from './shell-helpers';
+import { openApp, openMenu, passGate, resetServer, signIn, watchErrors } from './shell-helpers';
 
 // The playback page in a real browser against the local server's recorded
 // days: the route and its pins, the 100 ms steps run fast by the page clock,
@@ -52,12 +52,7 @@ let pageErrors: string[];
 
 test.beforeEach(async ({ page, request }) => {
   await resetServer(request);
-  pageErrors = [];
-  page.on('pageerror', (e) => pageErrors.push(e.message));
-  page.on(
-    'console',
-    (m) => m.type() === 'error' && m.text().startsWith('ERROR') && pageErrors.push(m.text()),
-  );
+  pageErrors = watchErrors(page);
   await openApp(page, { time: OPENED });
   await passGate(page);
   await signIn(page);

@@ -1,5 +1,14 @@
 import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
-import { OWNER, openApp, openMenu, passGate, resetServer, signIn } from './shell-helpers';
+import {
+  OWNER,
+  OWNER_VEHICLES,
+  openApp,
+  openMenu,
+  passGate,
+  resetServer,
+  signIn,
+  watchErrors,
+} from './shell-helpers';
 
 const DAY = 24 * 3600000;
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -95,12 +104,7 @@ test.beforeEach(async ({ page, request }) => {
   await resetServer(request);
   server = new Server(request);
   await server.signIn();
-  pageErrors = [];
-  page.on('pageerror', (e) => pageErrors.push(e.message));
-  page.on(
-    'console',
-    (m) => m.type() === 'error' && m.text().startsWith('ERROR') && pageErrors.push(m.text()),
-  );
+  pageErrors = watchErrors(page);
   await openApp(page, { time: OPENED });
   await passGate(page);
   await signIn(page);
@@ -140,16 +144,7 @@ test('the history picker lists the vehicles without second trackers and narrows 
   const picker = page.locator('page-history');
   await expect(picker.locator('ion-title')).toHaveText('History');
   const cards = picker.locator('.vehicle-card');
-  await expect(cards).toHaveText([
-    'KA01AB1234',
-    'KA02CD5678',
-    'KA03EF9012',
-    'KA04GH3456',
-    'KA05IJ7890',
-    'KA06KL2345',
-    'KA07MN6789',
-    'KA08OP1122',
-  ]);
+  await expect(cards).toHaveText(OWNER_VEHICLES);
   await expect(cards.first().locator('img')).toHaveAttribute(
     'src',
     'assets/img/ic_car_black_24.png',

@@ -1,45 +1,23 @@
-import { readdirSync } from 'node:fs';
-import path from 'node:path';
 import { Page, expect, test } from '@playwright/test';
-import { build } from 'esbuild';
+import { builtStylesheet, bundleForBrowser } from './harness';
 import { OWNER, resetServer } from './shell-helpers';
 
 // The route animation scripts as the built app ships them, run in a real
 // browser over the app's Leaflet map layer, against the local server's
 // directions stand-in and its recorded days.
 
-const ROOT = path.resolve(__dirname, '..');
-
 let layer = '';
 let stylesheet = '';
 
 test.beforeAll(async () => {
-  const out = await build({
-    stdin: {
-      // the adapters wire themselves into Angular's injector, whose partly
-      // compiled declarations need the compiler outside an Angular build
-      contents: `
-        import '@angular/compiler';
+  layer = await bundleForBrowser(`
         import { AppConstants } from './src/base/appconstants';
         import { VehicleIcons } from './src/base/VehicleIcons';
         import { LeafletMapFactory } from './src/platform/maps';
         import { WebMapServices } from './src/platform/map-services';
         (window as any).layer = { AppConstants, VehicleIcons, LeafletMapFactory, WebMapServices };
-      `,
-      loader: 'ts',
-      resolveDir: ROOT,
-    },
-    bundle: true,
-    format: 'iife',
-    target: 'es2022',
-    write: false,
-    logLevel: 'error',
-    tsconfigRaw: { compilerOptions: { experimentalDecorators: true } },
-  });
-  layer = out.outputFiles[0].text;
-  stylesheet = readdirSync(path.join(ROOT, 'dist/vantrel/browser')).find((f) =>
-    /^styles-.*\.css$/.test(f),
-  ) as string;
+  `);
+  stylesheet = builtStylesheet();
 });
 
 /**

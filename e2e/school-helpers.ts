@@ -28,14 +28,3 @@ export async function expectNoOverlay(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(page.locator('ion-alert')).toHaveCount(0);
 }
-
-/** Collects page errors and errors the app's handler logged. */
-export function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on(
-    'console',
-    (m) => m.type() === 'error' && m.text().startsWith('ERROR') && errors.push(m.text()),
-  );
-  return errors;
-}

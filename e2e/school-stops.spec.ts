@@ -1,6 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
-import { SCHOOL, resetServer } from './shell-helpers';
-import { expectNoOverlay, failNext, openFromMenu, watchErrors } from './school-helpers';
+import { SCHOOL, resetServer, watchErrors } from './shell-helpers';
+import { expectNoOverlay, failNext, openFromMenu } from './school-helpers';
 
 /** Where the browser says the phone is: near the first stop of the school's morning trip. */
 const PHONE = { latitude: 12.9102, longitude: 77.5853 };

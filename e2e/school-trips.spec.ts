@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { SCHOOL, resetServer } from './shell-helpers';
-import { alertWith, expectNoOverlay, failNext, openFromMenu, watchErrors } from './school-helpers';
+import { SCHOOL, resetServer, watchErrors } from './shell-helpers';
+import { alertWith, expectNoOverlay, failNext, openFromMenu } from './school-helpers';
 
 let errors: string[];
 

@@ -3,6 +3,21 @@ import { APIRequestContext, Locator, Page, expect } from '@playwright/test';
 export const OWNER = { mobileNumber: '9000000001', password: 'demo1234', name: 'Demo Owner' };
 export const SCHOOL = { mobileNumber: '9000000002', password: 'demo1234', name: 'Demo School' };
 
+/**
+ * The demo owner's vehicles after pairing, in the snapshot's order; second
+ * trackers carry no entry of their own.
+ */
+export const OWNER_VEHICLES = [
+  'KA01AB1234',
+  'KA02CD5678',
+  'KA03EF9012',
+  'KA04GH3456',
+  'KA05IJ7890',
+  'KA06KL2345',
+  'KA07MN6789',
+  'KA08OP1122',
+];
+
 export const SETTINGS_PATH = '/public/maps/frontend/required/stuff';
 
 export async function resetServer(request: APIRequestContext): Promise<void> {
@@ -96,4 +111,40 @@ export async function modalShown(modal: Locator): Promise<void> {
       }),
     )
     .toBe(true);
+}
+
+/**
+ * Collects page errors and the errors the app's handler logged (it logs them
+ * rather than throwing); with `dialogs`, a native dialog counts as one and is dismissed.
+ */
+export function watchErrors(page: Page, options: { dialogs?: boolean } = {}): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on(
+    'console',
+    (m) => m.type() === 'error' && m.text().startsWith('ERROR') && errors.push(m.text()),
+  );
+  if (options.dialogs) {
+    page.on('dialog', (d) => {
+      errors.push(`dialog: ${d.message()}`);
+      void d.dismiss();
+    });
+  }
+  return errors;
+}
+
+/** The Socket.IO events the page sends, in order. */
+export function recordSocketEmits(page: Page): string[] {
+  const sent: string[] = [];
+  // emits travel over the websocket, or in polling posts before the upgrade
+  const record = (payload: string) => {
+    for (const m of payload.matchAll(/(?:^|\x1e)42\d*\["([^"]+)"/g)) sent.push(m[1]);
+  };
+  page.on('websocket', (ws) =>
+    ws.on('framesent', (f) => typeof f.payload === 'string' && record(f.payload)),
+  );
+  page.on('request', (r) => {
+    if (r.url().includes('/socket.io/') && r.method() === 'POST') record(r.postData() ?? '');
+  });
+  return sent;
 }

@@ -11,6 +11,7 @@ import {
   passGate,
   resetServer,
   signIn,
+  watchErrors,
 } from './shell-helpers';
 
 const OWNER_ENTRIES = [
@@ -38,13 +39,7 @@ let pageErrors: string[];
 
 test.beforeEach(async ({ page, request }) => {
   await resetServer(request);
-  pageErrors = [];
-  page.on('pageerror', (e) => pageErrors.push(e.message));
-  // errors the app's error handler caught are logged, not thrown
-  page.on(
-    'console',
-    (m) => m.type() === 'error' && m.text().startsWith('ERROR') && pageErrors.push(m.text()),
-  );
+  pageErrors = watchErrors(page);
 });
 
 test.afterEach(() => {

@@ -5,10 +5,10 @@
 //   node_modules/.bin/tsx scripts/draw-images.ts --sheet    also write a contact sheet to /tmp
 //
 // The 24 px icons are drawn at 48 x 48 so that they stay sharp on dense screens.
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
+import { chromiumPath } from './chromium';
 
 const OUT = path.resolve('src/assets/img');
 
@@ -288,18 +288,6 @@ images.push(
       `<g transform="translate(212 150) scale(6)">${mark('#ffffff', '#1565c0')}</g>`,
   },
 );
-
-function chromiumPath(): string {
-  if (process.env['CHROME_PATH']) return process.env['CHROME_PATH'];
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROME_PATH');
-}
 
 const svg = (img: Image) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${img.width}" height="${img.height ?? img.width}" viewBox="${img.viewBox ?? '0 0 48 48'}">${img.body}</svg>`;

@@ -25,7 +25,7 @@ import {
 } from '@ionic/angular';
 import { AppConstants } from '../base/appconstants';
 import { AppEvents } from '../base/appevents';
-import { HttpService } from '../base/http.service';
+import { HttpService, tokenHeaders } from '../base/http.service';
 import { LocalStorageService } from '../base/localstorageservice';
 import {
   AssignedRole,
@@ -283,7 +283,7 @@ export class MyApp implements AfterViewInit {
       const reply = await this.httpService.httpGetPromise<{
         versionData?: { version?: unknown }[];
       }>(AppConstants.GET_UPDATED_VERSION, '', {
-        headers: { accept: 'application/json', 'x-access-token': record.userToken ?? '' },
+        headers: tokenHeaders(record.userToken),
       });
       const first = Array.isArray(reply?.versionData) ? reply.versionData[0] : undefined;
       const latest = leadingVersion(first?.version);

@@ -9,6 +9,9 @@ export interface RequestOptions {
   headers?: Record<string, string>;
 }
 
+/** The text shown for a failure that says nothing of its own. */
+export const GENERIC_FAILURE = 'some thing went wrong! Please try again';
+
 /** The status record that failed (and some good) replies carry. */
 export interface StatusMessage {
   code: number;
@@ -37,6 +40,11 @@ export function statusMessageOf(failure: unknown): StatusMessage | undefined {
     // not JSON: a generic failure
   }
   return undefined;
+}
+
+/** The headers of a request made with the session token; no token sends an empty one. */
+export function tokenHeaders(token: string | undefined): Record<string, string> {
+  return { accept: 'application/json', 'x-access-token': token ?? '' };
 }
 
 /** A 2xx body must be JSON text; an empty body is a failure too. */

@@ -5,6 +5,7 @@ import { HttpService } from '../base/http.service';
 import { LocalStorageService } from '../base/localstorageservice';
 import { LatLng } from '../base/models';
 import type { MarkerImage } from './maps';
+import { isRecord } from '../base/records';
 
 // ---------------------------------------------------------------------------
 // Directions
@@ -209,10 +210,6 @@ const STATUSES: readonly ServiceStatus[] = [
 ];
 
 type Json = Record<string, unknown>;
-
-function isRecord(v: unknown): v is Json {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
 
 function statusOf(body: unknown): ServiceStatus {
   const s = isRecord(body) ? body['status'] : undefined;

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController, provideIonicAngular } from '@ionic/angular';
+import { FakeOverlays } from './overlays.fake';
 import { IonicOverlays } from './overlays';
 
 @Component({
@@ -36,5 +37,24 @@ describe('IonicOverlays', () => {
     await shown;
     await loading.onDidDismiss();
     expect(document.querySelector('ion-loading')).toBeNull();
+  });
+});
+
+describe('Overlays.whileLoading', () => {
+  it.each([
+    ['a reply', () => Promise.resolve('reply'), 'reply'],
+    ['a failure', () => Promise.reject(new Error('offline')), 'offline'],
+  ])('stands while the work runs and is gone after %s, which passes on', async (_, work, out) => {
+    const overlays = new FakeOverlays();
+    let shownDuring = false;
+    const outcome = await overlays
+      .whileLoading({ message: 'Please wait...' }, () => {
+        shownDuring = overlays.last('loading')?.presented === true;
+        return work();
+      })
+      .catch((e: Error) => e.message);
+    expect(shownDuring).toBe(true);
+    expect(overlays.last('loading')?.dismissed).toBe(true);
+    expect(outcome).toBe(out);
   });
 });

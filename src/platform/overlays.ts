@@ -76,6 +76,17 @@ export abstract class Overlays {
    * (no result); false when none is open. The hardware back button uses it.
    */
   abstract closeTopmostDialog(): Promise<boolean>;
+
+  /** Runs `work` under a loading overlay, dismissed once the work settles either way. */
+  async whileLoading<T>(options: LoadingOptions, work: () => Promise<T>): Promise<T> {
+    const loading = this.loading(options);
+    void loading.present();
+    try {
+      return await work();
+    } finally {
+      await loading.dismiss();
+    }
+  }
 }
 
 interface IonOverlayElement {

@@ -18,7 +18,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { AppConstants } from '../../base/appconstants';
-import { HttpService } from '../../base/http.service';
+import { HttpService, tokenHeaders } from '../../base/http.service';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { GpsDevice, StartAndStopCoord } from '../../base/models';
 import { Overlays } from '../../platform/overlays';
@@ -26,6 +26,7 @@ import { Timers } from '../../platform/timers';
 import { DayRow, DayRowState } from '../shared/day-row';
 import { DayPicker } from '../shared/day-row-picker';
 import { PastDayEntry, clockTextOf, expandHistory, isGoodReply } from '../shared/day-row-trips';
+import { isRecord } from '../../base/records';
 
 /** One period in which the vehicle's AC ran; the times become clock texts once received. */
 export interface ACUsagePeriod {
@@ -37,9 +38,6 @@ export interface ACUsagePeriod {
 
 export const AC_LOADER_TEXT = 'processing analytics...';
 export const NO_DATA_TO_SHOW = 'No Data to Show';
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The periods of the first entry of a report's `result`. */
 function periodsOf(result: unknown[] | undefined): ACUsagePeriod[] {
@@ -107,22 +105,22 @@ export class ACReportPage implements OnInit {
 
   /** The shown day's report; the cards change only on a good reply. */
   async getACReportData(): Promise<void> {
-    const loading = this.overlays.loading({ message: AC_LOADER_TEXT, backdropDismiss: false });
-    void loading.present();
     const day = this.days.currentDateStringWithDash();
     let reply: unknown;
     try {
-      reply = await this.http.httpPostPromise(
-        AppConstants.get_ac_usage_report,
-        { fromDate: day, toDate: day, imeiNumber: this.gpsDevice()?.imeiNumber },
-        '',
-        { headers: { accept: 'application/json', 'x-access-token': this.userToken() ?? '' } },
+      reply = await this.overlays.whileLoading(
+        { message: AC_LOADER_TEXT, backdropDismiss: false },
+        () =>
+          this.http.httpPostPromise(
+            AppConstants.get_ac_usage_report,
+            { fromDate: day, toDate: day, imeiNumber: this.gpsDevice()?.imeiNumber },
+            '',
+            { headers: tokenHeaders(this.userToken()) },
+          ),
       );
     } catch {
-      await loading.dismiss();
       return;
     }
-    await loading.dismiss();
     if (!isGoodReply(reply)) return;
     const result = Array.isArray(reply['result']) ? reply['result'] : undefined;
     // a good reply without a result list only clears the cards

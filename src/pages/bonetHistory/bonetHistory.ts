@@ -10,7 +10,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { AppConstants } from '../../base/appconstants';
-import { HttpService } from '../../base/http.service';
+import { HttpService, tokenHeaders } from '../../base/http.service';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { GpsDevice } from '../../base/models';
 import { Overlays } from '../../platform/overlays';
@@ -18,6 +18,7 @@ import { Timers } from '../../platform/timers';
 import { DayRow, DayRowState } from '../shared/day-row';
 import { DayPicker } from '../shared/day-row-picker';
 import { clockTextOf, isGoodReply } from '../shared/day-row-trips';
+import { isRecord } from '../../base/records';
 
 /** One bonnet period as the server sends it, with the clock texts the page adds. */
 export interface BonetPeriod {
@@ -30,9 +31,6 @@ export interface BonetPeriod {
 }
 
 export const BONET_LOADER_TEXT = 'processing analytics...';
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The bonnet periods of one day that a vehicle's second tracker reported. */
 @Component({
@@ -84,21 +82,24 @@ export class BonetHistoryPage implements OnInit {
 
   /** The shown day's periods; the list changes only on a good reply. */
   async getStartAndStopCoordinates(): Promise<void> {
-    const loading = this.overlays.loading({ message: BONET_LOADER_TEXT, backdropDismiss: false });
-    void loading.present();
     let reply: unknown;
     try {
-      reply = await this.http.httpPostPromise(
-        AppConstants.bonet_usage_report,
-        { historyDate: this.days.todaysDisplayDate().shortDate, vehicleId: this.gpsDevice()?._id },
-        '',
-        { headers: { accept: 'application/json', 'x-access-token': this.userToken() ?? '' } },
+      reply = await this.overlays.whileLoading(
+        { message: BONET_LOADER_TEXT, backdropDismiss: false },
+        () =>
+          this.http.httpPostPromise(
+            AppConstants.bonet_usage_report,
+            {
+              historyDate: this.days.todaysDisplayDate().shortDate,
+              vehicleId: this.gpsDevice()?._id,
+            },
+            '',
+            { headers: tokenHeaders(this.userToken()) },
+          ),
       );
     } catch {
-      await loading.dismiss();
       return;
     }
-    await loading.dismiss();
     if (!isGoodReply(reply)) return;
     const list = Array.isArray(reply['startAndStopCoords'])
       ? (reply['startAndStopCoords'] as unknown[])

@@ -1,6 +1,6 @@
 import { Directive, computed, inject, signal } from '@angular/core';
 import { AppConstants, seg } from '../../base/appconstants';
-import { HttpService } from '../../base/http.service';
+import { HttpService, tokenHeaders } from '../../base/http.service';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { PreschoolTrip } from '../../base/models';
 import { Overlays } from '../../platform/overlays';
@@ -55,7 +55,7 @@ export abstract class TripListPage {
   }
 
   protected headers(): Record<string, string> {
-    return { accept: 'application/json', 'x-access-token': this.userToken ?? '' };
+    return tokenHeaders(this.userToken);
   }
 
   /** Loads the school's trips; a failure keeps the list as it was. */

@@ -14,13 +14,11 @@ import {
 import { addIcons } from 'ionicons';
 import { pencil, trash } from 'ionicons/icons';
 import { AppConstants, seg } from '../../base/appconstants';
-import { HttpService } from '../../base/http.service';
+import { GENERIC_FAILURE, HttpService, tokenHeaders } from '../../base/http.service';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { GpsDevice, PreschoolParent, PreschoolTrip } from '../../base/models';
 import { NavigationService } from '../../base/navigation.service';
 import { Overlays } from '../../platform/overlays';
-
-const FAILURE_TEXT = 'some thing went wrong! Please try again';
 
 interface DevicesReply {
   gpsDevices?: unknown;
@@ -134,7 +132,7 @@ export class BusMappingDetails implements OnInit {
   }
 
   private headers(): Record<string, string> {
-    return { accept: 'application/json', 'x-access-token': this.userToken ?? '' };
+    return tokenHeaders(this.userToken);
   }
 
   /** The text of a parent's row: name, " - ", area, "," and city. */
@@ -255,7 +253,7 @@ export class BusMappingDetails implements OnInit {
       // the entries stay; the page's buttons try the creation again
       await overlay.dismiss();
       void this.overlays
-        .toast({ message: FAILURE_TEXT, duration: 2000, position: 'bottom' })
+        .toast({ message: GENERIC_FAILURE, duration: 2000, position: 'bottom' })
         .present();
       return;
     }
@@ -279,7 +277,7 @@ export class BusMappingDetails implements OnInit {
       // the buttons keep the entries, which the server did not take: say so
       await overlay.dismiss();
       void this.overlays
-        .toast({ message: FAILURE_TEXT, duration: 2000, position: 'bottom' })
+        .toast({ message: GENERIC_FAILURE, duration: 2000, position: 'bottom' })
         .present();
       return;
     }

@@ -11,7 +11,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { AppConstants } from '../../base/appconstants';
-import { HttpService } from '../../base/http.service';
+import { HttpService, tokenHeaders } from '../../base/http.service';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { UserQuery } from '../../base/models';
 import { PhoneDialer } from '../../platform/dialer';
@@ -66,7 +66,7 @@ export class ContactUs {
       const text = this.message.value;
       if (text !== null) body.message = text;
       await this.http.httpPostPromise(AppConstants.submitUserQuery, body, '', {
-        headers: { accept: 'application/json', 'x-access-token': stored.userToken },
+        headers: tokenHeaders(stored.userToken),
       });
     } catch {
       // the text stays for another try

@@ -5,7 +5,8 @@ import { AppConstants } from '../../base/appconstants';
 import { NavigationService } from '../../base/navigation.service';
 import { AlertOptions } from '../../platform/overlays';
 import { Fakes, configureWithFakes, flushPromises } from '../../testing/providers';
-import { ControlsPage, GENERIC_FAILURE, VehicleControl } from './controls';
+import { GENERIC_FAILURE } from '../../base/http.service';
+import { ControlsPage, VehicleControl } from './controls';
 
 const USER = { _id: 'u/1', name: 'Asha', mobileNumber: '9000000001' };
 const SESSION = { userData: USER, userToken: 'tok', assignedRole: { roleId: 4 } };

@@ -24,10 +24,16 @@ import {
 import { addIcons } from 'ionicons';
 import { search, settings } from 'ionicons/icons';
 import { AppConstants, seg } from '../../base/appconstants';
-import { HttpService, RequestOptions } from '../../base/http.service';
+import {
+  GENERIC_FAILURE,
+  HttpService,
+  RequestOptions,
+  tokenHeaders,
+} from '../../base/http.service';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { NavigationService } from '../../base/navigation.service';
 import { Overlays } from '../../platform/overlays';
+import { isRecord } from '../../base/records';
 
 /** The theft-alarm window of a vehicle. */
 export interface TheftAlarmTime {
@@ -63,17 +69,12 @@ export const values_24_hours = [
 export const values_12_hours = [18, 19, 20, 21, 22, 23, 0, 1, 2, 3, 4, 5, 6];
 export const values_disable: number[] = [];
 
-export const GENERIC_FAILURE = 'some thing went wrong! Please try again';
-
 const MODES = [
   { label: 'Default', value: '0' },
   { label: 'Custom', value: '1' },
   { label: 'Enable', value: '2' },
   { label: 'Disable', value: '3' },
 ];
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** The radio that a mode pre-selects: an unknown code reads as Disable. */
 function radioOf(mode: unknown): string {
@@ -164,7 +165,7 @@ export class ControlsPage implements OnInit {
   }
 
   private options(): RequestOptions {
-    return { headers: { accept: 'application/json', 'x-access-token': this.userToken ?? '' } };
+    return { headers: tokenHeaders(this.userToken) };
   }
 
   private failureToast(): void {

@@ -17,7 +17,7 @@ import {
 import { addIcons } from 'ionicons';
 import { pulse, speedometer, stopwatch, timer } from 'ionicons/icons';
 import { AppConstants } from '../../base/appconstants';
-import { HttpService } from '../../base/http.service';
+import { HttpService, tokenHeaders } from '../../base/http.service';
 import { Overlays } from '../../platform/overlays';
 import { Timers } from '../../platform/timers';
 import { DayRow, DayRowState } from '../shared/day-row';
@@ -136,24 +136,21 @@ export class DailyHistory implements OnInit {
 
   /** Posts the body; the cards change only on a good reply. */
   async getDashBoardData(body: DashboardReqBody): Promise<void> {
-    const loading = this.overlays.loading({
-      message: ANALYSIS_LOADER_TEXT,
-      backdropDismiss: false,
-    });
-    void loading.present();
     let reply: unknown;
     try {
-      reply = await this.http.httpPostPromise(
-        AppConstants.get_dashboard_data,
-        { imeiNumber: body.imeiNumber, date: body.date },
-        '',
-        { headers: { accept: 'application/json', 'x-access-token': this.userToken() ?? '' } },
+      reply = await this.overlays.whileLoading(
+        { message: ANALYSIS_LOADER_TEXT, backdropDismiss: false },
+        () =>
+          this.http.httpPostPromise(
+            AppConstants.get_dashboard_data,
+            { imeiNumber: body.imeiNumber, date: body.date },
+            '',
+            { headers: tokenHeaders(this.userToken()) },
+          ),
       );
     } catch {
-      await loading.dismiss();
       return;
     }
-    await loading.dismiss();
     if (!isGoodReply(reply)) return;
     const data = reply as VehicleAnalysis;
     const img = vehicleImageOf(data.vehicleType);

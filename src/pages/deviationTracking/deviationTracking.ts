@@ -27,7 +27,7 @@ import { NgTemplateOutlet } from '@angular/common';
 import { addIcons } from 'ionicons';
 import { arrowForward, car } from 'ionicons/icons';
 import { AppConstants } from '../../base/appconstants';
-import { HttpService, RequestOptions } from '../../base/http.service';
+import { HttpService, RequestOptions, tokenHeaders } from '../../base/http.service';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { DeviationTrackingDoc, GpsDevice, LatLng, VehicleIdsRequest } from '../../base/models';
 import { NavigationService } from '../../base/navigation.service';
@@ -46,6 +46,7 @@ import {
 import { Overlays } from '../../platform/overlays';
 import { Timers } from '../../platform/timers';
 import { vehicleSymbolImage } from './vehicle-symbol';
+import { isRecord } from '../../base/records';
 
 /** "1" the source, "2" the destination. */
 export type Side = '1' | '2';
@@ -65,9 +66,6 @@ const NO_POSITION: LatLng = { lat: 22.9734, lng: 78.6569 };
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const ISO_FIELDS = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})/;
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** "MMM DD, YYYY HH:mm" from the date and clock fields of an ISO text, as written. */
 export function displayTime(iso: string): string {
@@ -207,7 +205,7 @@ export class DeviationTracking implements OnInit, AfterViewInit, OnDestroy {
   }
 
   private options(): RequestOptions {
-    return { headers: { accept: 'application/json', 'x-access-token': this.userToken() ?? '' } };
+    return { headers: tokenHeaders(this.userToken()) };
   }
 
   // --- the map on the vehicle ---

@@ -4,34 +4,6 @@ import { AssignedRole, DashBoardView, GpsDevice, LatLng } from '../../base/model
 import { numericValue } from '../../base/vehicle-status';
 import { timeOf } from '../../base/vehicle-age';
 
-export const SHORT_MONTHS = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-] as const;
-
-/** The page's day in the three forms the pages share. */
-export interface DisplayDate {
-  /** "Mar 5": short month name and the day without a leading zero. */
-  dateFormat: string;
-  date: Date;
-  /** Month first with slashes: "03/05/2019". */
-  shortDate: string;
-}
-
-export function displayDateOf(date: Date, shortDate: string): DisplayDate {
-  return { dateFormat: `${SHORT_MONTHS[date.getMonth()]} ${date.getDate()}`, date, shortDate };
-}
-
 /**
  * The header's fix time: "5/3/2019 2:07:09 PM" (day, month, year without
  * leading zeros, then the clock text). None for a time that does not read.

@@ -18,12 +18,12 @@ import { HistoryDetails } from '../historyDetails/historyDetails';
 import { DEVICE_DETAILS_PLAYBACK_LOADER_TEXT } from '../historyDetails/playback-launcher';
 import {
   DeviceDetails,
-  GENERIC_FAILURE,
   LOCATION_EVENT,
   POWER_OFF_IMAGE,
   POWER_ON_IMAGE,
   TRAIL_COLOR,
 } from './deviceDetails';
+import { GENERIC_FAILURE } from '../../base/http.service';
 
 /** Stands for the dashboard under the page. */
 class Dashboard {}

@@ -25,7 +25,12 @@ import { addIcons } from 'ionicons';
 import { chevronDown, chevronUp, timeOutline } from 'ionicons/icons';
 import { AppConstants, seg } from '../../base/appconstants';
 import { SwipeDirective } from '../../base/gestures';
-import { HttpService, statusMessageOf } from '../../base/http.service';
+import {
+  GENERIC_FAILURE,
+  HttpService,
+  statusMessageOf,
+  tokenHeaders,
+} from '../../base/http.service';
 import { LocalStorageService } from '../../base/localstorageservice';
 import {
   AssignedRole,
@@ -78,10 +83,8 @@ import {
   dayWithSlashes,
 } from '../historyDetails/playback-launcher';
 import {
-  DisplayDate,
   callNumberFor,
   dieselImageFor,
-  displayDateOf,
   fixTimeText,
   fuelVolume,
   isRoleFour,
@@ -89,6 +92,8 @@ import {
   positionOf,
   shareLinkFor,
 } from './device-details-texts';
+import { isRecord } from '../../base/records';
+import { DisplayDate, displayDateOf } from '../shared/day-row';
 
 export const LOCATION_EVENT = 'getLocation';
 export const POWER_OFF_IMAGE = 'assets/img/ic_power_off_24.png';
@@ -113,7 +118,6 @@ const TILE_ROW_HEIGHT = 106;
 export const ENGINE_CHECK_DELAY_MS = 5000;
 export const ENGINE_CHECKS = 3;
 const WRONG_PASSWORD_CODE = 1010;
-export const GENERIC_FAILURE = 'some thing went wrong! Please try again';
 /** The label of the vehicle's pin in the system maps app. */
 export const MAPS_APP_LABEL = 'Stop Location';
 
@@ -148,9 +152,6 @@ export interface RouteAddress {
 }
 
 type AddressForm = 'full' | 'short';
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * The vehicle details page: one vehicle on a map, followed live every 3 s
@@ -333,7 +334,7 @@ export class DeviceDetails implements OnInit, AfterViewInit, OnDestroy {
   /** The map on the vehicle's last position; the start pin once the map is ready. */
   initMapForPath(): void {
     const today = new Date(this.timers.now());
-    this.todaysDisplayDate = displayDateOf(today, dayWithSlashes(today));
+    this.todaysDisplayDate = displayDateOf(today);
     const device = this.device;
     const element = this.mapElement?.nativeElement;
     if (device && element) {
@@ -788,7 +789,7 @@ export class DeviceDetails implements OnInit, AfterViewInit, OnDestroy {
     let reply: unknown;
     try {
       reply = await this.http.httpGetPromise(url, '', {
-        headers: { accept: 'application/json', 'x-access-token': this.token ?? '' },
+        headers: tokenHeaders(this.token),
       });
     } catch (failure) {
       return { status: 'error', body: statusMessageOf(failure) };

@@ -20,14 +20,18 @@ import {
 import { Subscription } from 'rxjs';
 import { AppConstants } from '../../base/appconstants';
 import { FormErrors } from '../../base/formerrors';
-import { HttpService, StatusMessage, statusMessageOf } from '../../base/http.service';
+import {
+  GENERIC_FAILURE,
+  HttpService,
+  StatusMessage,
+  statusMessageOf,
+} from '../../base/http.service';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { ForgotPasswordRequest } from '../../base/models';
 import { NavigationService } from '../../base/navigation.service';
 import { RegexValidations } from '../../base/regexvalidations';
 import { LoginPage } from '../login/login';
 
-const GENERIC_FAILURE = 'some thing went wrong! Please try again';
 const MISMATCH = "password's doesn't match";
 
 interface ResetReply {

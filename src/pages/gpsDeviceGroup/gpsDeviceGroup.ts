@@ -13,11 +13,12 @@ import {
 import { addIcons } from 'ionicons';
 import { add, addCircleOutline, create, trash } from 'ionicons/icons';
 import { AppConstants, seg } from '../../base/appconstants';
-import { HttpService, RequestOptions } from '../../base/http.service';
+import { HttpService, RequestOptions, tokenHeaders } from '../../base/http.service';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { DeviceGroup, GpsDevice, GpsDeviceGroupData } from '../../base/models';
 import { AlertOptions, Overlays } from '../../platform/overlays';
 import { AssigneeDialog } from '../gpsDeviceAssigneePopUp/assignee-dialog';
+import { isRecord } from '../../base/records';
 
 /** A group as the page holds it, with its display flags (never sent). */
 export type ShownGroup = DeviceGroup & {
@@ -27,9 +28,6 @@ export type ShownGroup = DeviceGroup & {
 };
 
 type Outcome<T> = { ok: true; reply: T } | { ok: false };
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** A name as the page shows and quotes it. */
 const nameOf = (g: DeviceGroup) => (typeof g.groupName === 'string' ? g.groupName : '');
@@ -88,7 +86,7 @@ export class GpsDeviceGroup {
   // --- requests ---
 
   private options(): RequestOptions {
-    return { headers: { accept: 'application/json', 'x-access-token': this.userToken ?? '' } };
+    return { headers: tokenHeaders(this.userToken) };
   }
 
   /** One request under the busy overlay, which closes on every outcome. */

@@ -405,7 +405,7 @@ describe('HistoryDetails', () => {
     }
 
     function stoppageRequest(): TestRequest {
-      return http.expectOne(AppConstants.post_get_generic_stoppage_report.trim());
+      return http.expectOne(AppConstants.post_get_generic_stoppage_report);
     }
 
     it('fetches the stoppage report once and marks the stops lasting at least the chosen time', async () => {
@@ -489,7 +489,7 @@ describe('HistoryDetails', () => {
       await lastAlert().tap('Select', '120');
       await settle();
       expect(pins('orange')).toEqual([]);
-      http.expectNone(AppConstants.post_get_generic_stoppage_report.trim());
+      http.expectNone(AppConstants.post_get_generic_stoppage_report);
     });
 
     it.each([

@@ -36,7 +36,7 @@ import {
   swapHorizontal,
 } from 'ionicons/icons';
 import { AppConstants } from '../../base/appconstants';
-import { HttpService } from '../../base/http.service';
+import { HttpService, tokenHeaders } from '../../base/http.service';
 import {
   GpsDevice,
   HistoryRequest,
@@ -69,6 +69,7 @@ import {
 import { Overlays } from '../../platform/overlays';
 import { Timers } from '../../platform/timers';
 import { MarkerImage, PlaybackStepper, PlaybackView } from './playback-stepper';
+import { isRecord } from '../../base/records';
 
 export const NO_TRAVEL_HISTORY = 'No Travel History';
 export const NO_DATA_FOUND = 'No Data Found';
@@ -110,9 +111,6 @@ type PickerName = 'start' | 'end';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const two = (n: number) => String(n).padStart(2, '0');
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A server value as display text: nothing for no value, never "undefined". */
 function shown(value: unknown): string {
@@ -523,25 +521,22 @@ export class HistoryDetails implements OnInit, OnDestroy, PlaybackView {
       toTimeStamp: formatTime(to),
       imeiNumber: shown(this.gpsDevice()?.imeiNumber),
     };
-    const loading = this.overlays.loading({
-      message: ANALYTICS_LOADER_TEXT,
-      backdropDismiss: false,
-    });
-    void loading.present();
     let reply: HistoryResponse;
     try {
-      reply = await this.http.httpPostPromise<HistoryResponse>(
-        AppConstants.get_history_for_one_vehicle_bw_interval,
-        request,
-        '',
-        { headers: { accept: 'application/json', 'x-access-token': this.userToken() ?? '' } },
+      reply = await this.overlays.whileLoading(
+        { message: ANALYTICS_LOADER_TEXT, backdropDismiss: false },
+        () =>
+          this.http.httpPostPromise<HistoryResponse>(
+            AppConstants.get_history_for_one_vehicle_bw_interval,
+            request,
+            '',
+            { headers: tokenHeaders(this.userToken()) },
+          ),
       );
     } catch {
       // a failed load shows nothing; the track shown before stays
-      await loading.dismiss();
       return;
     }
-    await loading.dismiss();
     if (seq !== this.loadSeq || this.destroyed) return;
     if (!isRecord(reply)) return;
     const entry = Array.isArray(reply.dataList) ? reply.dataList[0] : undefined;
@@ -656,25 +651,22 @@ export class HistoryDetails implements OnInit, OnDestroy, PlaybackView {
   async fetchStoppageData(): Promise<void> {
     const seq = this.drawSeq;
     const track = this.track();
-    const loading = this.overlays.loading({
-      message: ANALYTICS_LOADER_TEXT,
-      backdropDismiss: false,
-    });
-    void loading.present();
     let reply: unknown;
     try {
-      reply = await this.http.httpPostPromise(
-        AppConstants.post_get_generic_stoppage_report.trim(),
-        { imeiNumber: track?.imeiNumber, historyDate: track?.historyDate },
-        '',
-        { headers: { accept: 'application/json', 'x-access-token': this.userToken() ?? '' } },
+      reply = await this.overlays.whileLoading(
+        { message: ANALYTICS_LOADER_TEXT, backdropDismiss: false },
+        () =>
+          this.http.httpPostPromise(
+            AppConstants.post_get_generic_stoppage_report,
+            { imeiNumber: track?.imeiNumber, historyDate: track?.historyDate },
+            '',
+            { headers: tokenHeaders(this.userToken()) },
+          ),
       );
     } catch {
       // the report stays unloaded and the next "Select" asks again
-      await loading.dismiss();
       return;
     }
-    await loading.dismiss();
     if (!Array.isArray(reply)) return;
     this.stoppageData = reply.filter(isRecord).map((record: StoppageRecord) => {
       const ms = record.vehicleStoppageTime;

@@ -1,11 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { AppConstants } from '../../base/appconstants';
-import { HttpService } from '../../base/http.service';
+import { HttpService, tokenHeaders } from '../../base/http.service';
 import { HistoryRequest, HistoryResponse, TrackDataFor } from '../../base/models';
 import { NavigationService } from '../../base/navigation.service';
 import { calculateTotalDistanceFromHaversineFormula } from '../../base/route-distance';
 import { Overlays } from '../../platform/overlays';
 import { HistoryDetails } from './historyDetails';
+import { isRecord } from '../../base/records';
 
 /** The dashboard's busy text while the day's track loads (leading blank, three dots). */
 export const HOME_PLAYBACK_LOADER_TEXT = ' processing analytics...';
@@ -41,9 +42,6 @@ export function dayWithSlashes(day: Date): string {
   return `${two(day.getMonth() + 1)}/${two(day.getDate())}/${day.getFullYear()}`;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /**
  * The route icon's launcher, shared by the dashboard and the vehicle details
  * page: asks for the vehicle's whole day and opens the playback when it
@@ -78,21 +76,21 @@ export class PlaybackLauncher {
     request: HistoryRequest,
     launch: PlaybackLaunch,
   ): Promise<PlaybackOutcome> {
-    const loading = this.overlays.loading({ message: launch.loaderText, backdropDismiss: false });
-    void loading.present();
     let reply: HistoryResponse;
     try {
-      reply = await this.http.httpPostPromise<HistoryResponse>(
-        AppConstants.get_history_for_one_vehicle_bw_interval,
-        request,
-        '',
-        { headers: { accept: 'application/json', 'x-access-token': launch.userToken ?? '' } },
+      reply = await this.overlays.whileLoading(
+        { message: launch.loaderText, backdropDismiss: false },
+        () =>
+          this.http.httpPostPromise<HistoryResponse>(
+            AppConstants.get_history_for_one_vehicle_bw_interval,
+            request,
+            '',
+            { headers: tokenHeaders(launch.userToken) },
+          ),
       );
     } catch {
-      await loading.dismiss();
       return 'failed';
     }
-    await loading.dismiss();
     // a body that is not a reply object is a broken reply, not "no travel"
     if (!isRecord(reply)) return 'failed';
 

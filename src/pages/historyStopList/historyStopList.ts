@@ -93,24 +93,21 @@ export class HistoryStopList implements OnInit {
 
   /** The shown day's trips; the list changes only on a good reply. */
   async getStartAndStopCoordinates(): Promise<void> {
-    const loading = this.overlays.loading({
-      message: STOP_LIST_LOADER_TEXT,
-      backdropDismiss: false,
-    });
-    void loading.present();
     let reply: unknown;
     try {
-      reply = await postDayTrips(
-        this.http,
-        this.token,
-        this.days.todaysDisplayDate().shortDate,
-        this.gpsDeviceObj?._id,
+      reply = await this.overlays.whileLoading(
+        { message: STOP_LIST_LOADER_TEXT, backdropDismiss: false },
+        () =>
+          postDayTrips(
+            this.http,
+            this.token,
+            this.days.todaysDisplayDate().shortDate,
+            this.gpsDeviceObj?._id,
+          ),
       );
     } catch {
-      await loading.dismiss();
       return;
     }
-    await loading.dismiss();
     if (!isGoodReply(reply)) return;
     this.startAndStopCoordinatesList.set(
       tripsOfReply(reply, this.gpsDeviceObj?.vehicleType, (d) =>

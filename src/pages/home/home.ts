@@ -27,7 +27,7 @@ import { addIcons } from 'ionicons';
 import { chevronUp, close, refresh, search } from 'ionicons/icons';
 import { AppConstants, qv, seg } from '../../base/appconstants';
 import { SwipeDirective, SwipeEvent } from '../../base/gestures';
-import { HttpService } from '../../base/http.service';
+import { HttpService, tokenHeaders } from '../../base/http.service';
 import { LocalStorageService } from '../../base/localstorageservice';
 import {
   AssignedRole,
@@ -68,6 +68,8 @@ import { LoginPage } from '../login/login';
 import { ALL_GROUP_NAME, applyGroupFilter, searchVehicles } from './dashboard-filters';
 import { HomeMarkers } from './home-markers';
 import { pairTrackers, splitTrackers } from './vehicle-pairing';
+import { isRecord } from '../../base/records';
+import { DisplayDate, displayDateOf } from '../shared/day-row';
 
 export const ONCE_EVENT = 'getDashBoardDataOnce';
 export const POLL_EVENT = 'getDashBoardStatus';
@@ -82,28 +84,6 @@ const OVERSCAN_PX = 2 * LIST_MAX_HEIGHT;
 export const AC_ON_IMAGE = 'assets/img/ac_onn.png';
 export const AC_OFF_IMAGE = 'assets/img/ac_offf.png';
 
-const SHORT_MONTHS = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-];
-
-/** The day shown by the page and used by its playback launcher. */
-export interface DisplayDate {
-  date: Date;
-  shortDate: string;
-  dateFormat: string;
-}
-
 /** One card of the vehicle list, with its place in the scrolled list. */
 export interface VehicleRow {
   key: string;
@@ -117,9 +97,6 @@ export interface VehicleRow {
 }
 
 const MARKER_ICON_SIZE = { width: 24, height: 24 };
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The socket listeners take the number 200 or its text as a good snapshot. */
 function isGoodSnapshot(view: DashBoardView): boolean {
@@ -330,11 +307,7 @@ export class HomePage implements OnInit, OnDestroy {
     this.currentDate = new Date(this.timers.now());
     this.currentDateString = dayWithSlashes(this.currentDate);
     this.currentDateStringWithDash = dayWithHyphens(this.currentDate);
-    this.todaysDisplayDate = {
-      date: this.currentDate,
-      shortDate: this.currentDateString,
-      dateFormat: `${SHORT_MONTHS[this.currentDate.getMonth()]} ${this.currentDate.getDate()}`,
-    };
+    this.todaysDisplayDate = displayDateOf(this.currentDate);
 
     this.networkEventUnsubscribe = this.network.onReturn(() => void this.onNetworkReturn());
     this.platformResumeUnsubscribe = this.platform.onResume(() => void this.onResume());
@@ -579,7 +552,7 @@ export class HomePage implements OnInit, OnDestroy {
     if (!this.user) return;
     this.http
       .httpGetPromise<unknown>(AppConstants.get_gpsdevice_groups + seg(this.user._id), '', {
-        headers: { accept: 'application/json', 'x-access-token': this.token ?? '' },
+        headers: tokenHeaders(this.token),
       })
       .then(
         (reply) => {

@@ -20,7 +20,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { AppConstants } from '../../base/appconstants';
-import { HttpService } from '../../base/http.service';
+import { HttpService, tokenHeaders } from '../../base/http.service';
 import { GeoFencingDoc, GpsDevice, LatLng } from '../../base/models';
 import { NavigationService } from '../../base/navigation.service';
 import {
@@ -39,6 +39,7 @@ import {
 } from '../../platform/maps';
 import { Overlays } from '../../platform/overlays';
 import { PhonePosition } from '../../platform/phone-position';
+import { isRecord } from '../../base/records';
 
 export const START_POSITION: LatLng = { lat: 12.9716, lng: 77.5946 };
 export const START_ZOOM = 9;
@@ -48,9 +49,6 @@ export const MAX_RADIUS = 9999;
 export const DEFAULT_RADIUS = 5000;
 export const LOADING_ADDRESS = 'Loading location ..... ';
 export const DECODING_TEXT = 'Please wait... decoding location';
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /**
  * The geofence editor: one vehicle's circle of 500 to 9999 m around a place,
@@ -263,7 +261,7 @@ export class QzMapAutoCompleteComponent implements OnInit, AfterViewInit, OnDest
     let reply: unknown;
     try {
       reply = await this.http.httpPostPromise(AppConstants.save_geo_fencing, body, '', {
-        headers: { accept: 'application/json', 'x-access-token': this.userToken() ?? '' },
+        headers: tokenHeaders(this.userToken()),
       });
     } catch {
       return;

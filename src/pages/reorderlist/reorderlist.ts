@@ -32,7 +32,7 @@ import {
 import { addIcons } from 'ionicons';
 import { add, list, map as mapIcon } from 'ionicons/icons';
 import { AppConstants } from '../../base/appconstants';
-import { HttpService } from '../../base/http.service';
+import { HttpService, tokenHeaders } from '../../base/http.service';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { LatLng, LocationPickerResult, TripStopPoint, VehicleTrip } from '../../base/models';
 import { MapServices, numberedPinIcon } from '../../platform/map-services';
@@ -46,7 +46,7 @@ import {
 } from '../../platform/maps';
 import { Timers } from '../../platform/timers';
 import { LocationPickerPage } from '../locationpicker/locationpicker';
-import { loadRouteTrips, routeTripHeaders } from '../routeCreationList/route-trips';
+import { loadRouteTrips } from '../routeCreationList/route-trips';
 
 /** Where the map opens before it frames the stops. */
 const MAP_CENTER: LatLng = { lat: 12.90871, lng: 77.600616 };
@@ -363,7 +363,7 @@ export class ReorderList implements OnInit, OnDestroy {
         AppConstants.update_trip_stops,
         { userId: this.userId, trip },
         '',
-        { headers: routeTripHeaders(this.userToken ?? '') },
+        { headers: tokenHeaders(this.userToken ?? '') },
       );
     } catch {
       // the edits stay for another try

@@ -18,12 +18,11 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { AppConstants, seg } from '../../base/appconstants';
-import { HttpService } from '../../base/http.service';
+import { HttpService, tokenHeaders } from '../../base/http.service';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { GpsDevice, UserData, VehicleTrip } from '../../base/models';
 import { NavigationService } from '../../base/navigation.service';
 import { Timers } from '../../platform/timers';
-import { routeTripHeaders } from '../routeCreationList/route-trips';
 import { encodeTimeOfDay, formatAMPM, pickerValue, withPickedTime } from './route-times';
 
 type TimeField = 'start' | 'end';
@@ -92,7 +91,7 @@ export class RouteCreation implements OnInit {
       const reply = await this.http.httpGetPromise<{ gpsDevices?: unknown } | null>(
         AppConstants.gps_devices + seg(s.userData._id) + '/gpsdevice',
         '',
-        { headers: routeTripHeaders(s.userToken) },
+        { headers: tokenHeaders(s.userToken) },
       );
       const list = reply?.gpsDevices;
       if (!Array.isArray(list)) return;
@@ -161,7 +160,7 @@ export class RouteCreation implements OnInit {
     this.saving = true;
     try {
       await this.http.httpPostPromise(AppConstants.update_trip_details, body, '', {
-        headers: routeTripHeaders(this.userToken ?? ''),
+        headers: tokenHeaders(this.userToken ?? ''),
       });
     } catch {
       // the entries stay for another try

@@ -1,7 +1,8 @@
 import { AppConstants, seg } from '../../base/appconstants';
-import { HttpService } from '../../base/http.service';
+import { HttpService, tokenHeaders } from '../../base/http.service';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { VehicleTrip } from '../../base/models';
+import { isRecord } from '../../base/records';
 
 export interface RouteTripSession {
   userId: string;
@@ -10,13 +11,6 @@ export interface RouteTripSession {
 
 export interface LoadedRouteTrips extends RouteTripSession {
   trips: VehicleTrip[];
-}
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  !!v && typeof v === 'object' && !Array.isArray(v);
-
-export function routeTripHeaders(token: string): Record<string, string> {
-  return { accept: 'application/json', 'x-access-token': token };
 }
 
 /** The signed-in user's id and token; rejects when the store holds no session. */
@@ -40,7 +34,7 @@ export async function loadRouteTrips(
   session: LocalStorageService,
 ): Promise<LoadedRouteTrips> {
   const { userId, token } = await routeTripSession(session);
-  const headers = routeTripHeaders(token);
+  const headers = tokenHeaders(token);
   const devices = await http.httpGetPromise<{ gpsDevices?: unknown } | null>(
     AppConstants.gps_devices + seg(userId) + '/gpsdevice',
     '',

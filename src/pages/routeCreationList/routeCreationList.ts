@@ -15,13 +15,13 @@ import {
 import { addIcons } from 'ionicons';
 import { add, trash } from 'ionicons/icons';
 import { AppConstants, seg } from '../../base/appconstants';
-import { HttpService } from '../../base/http.service';
+import { HttpService, tokenHeaders } from '../../base/http.service';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { VehicleTrip } from '../../base/models';
 import { NavigationService } from '../../base/navigation.service';
 import { Overlays } from '../../platform/overlays';
 import { RouteCreation } from '../routeCreation/routeCreation';
-import { loadRouteTrips, routeTripHeaders } from './route-trips';
+import { loadRouteTrips } from './route-trips';
 
 /** Every route trip of the account's vehicles; deletes them and opens the creation page. */
 @Component({
@@ -99,7 +99,7 @@ export class RouteCreationList {
     void overlay.present();
     try {
       await this.http.httpGetPromise(AppConstants.delete_trip + seg(trip._id), '', {
-        headers: routeTripHeaders(this.userToken ?? ''),
+        headers: tokenHeaders(this.userToken ?? ''),
       });
     } catch {
       await overlay.dismiss();

@@ -1,12 +1,10 @@
 import { inject, signal } from '@angular/core';
 import { seg } from '../../base/appconstants';
-import { HttpService, RequestOptions } from '../../base/http.service';
+import { HttpService, RequestOptions, tokenHeaders } from '../../base/http.service';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { GpsDevice, VehicleIdsRequest } from '../../base/models';
 import { NavigationService } from '../../base/navigation.service';
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
+import { isRecord } from '../../base/records';
 
 /** The dashboard hands a good snapshot on with its code as a number or as text. */
 const isGoodHandOver = (code: unknown) => code === 200 || code === '200';
@@ -48,7 +46,7 @@ export abstract class AlertDeviceList {
   }
 
   protected options(): RequestOptions {
-    return { headers: { accept: 'application/json', 'x-access-token': this.userToken ?? '' } };
+    return { headers: tokenHeaders(this.userToken) };
   }
 
   /** The list from the dashboard's latest snapshot, then each vehicle's record from the server. */

@@ -1,7 +1,8 @@
 import { AppConstants } from '../../base/appconstants';
-import { HttpService } from '../../base/http.service';
+import { HttpService, tokenHeaders } from '../../base/http.service';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { StartAndStopCoord } from '../../base/models';
+import { isRecord } from '../../base/records';
 
 /** The one item of a day without trips. */
 export const NO_TRAVEL_ITEM = 'No travel history';
@@ -10,9 +11,6 @@ export interface DayTripsReply {
   statusCode?: unknown;
   startAndStopCoords?: unknown;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A reply object whose `statusCode` is 200. */
 export function isGoodReply(reply: unknown): reply is Record<string, unknown> {
@@ -80,7 +78,7 @@ export function postDayTrips(
     AppConstants.Start_And_Stop_Coordinates,
     { historyDate, vehicleId },
     '',
-    { headers: { accept: 'application/json', 'x-access-token': userToken ?? '' } },
+    { headers: tokenHeaders(userToken) },
   );
 }
 

@@ -1,10 +1,11 @@
 import { Directive, OnInit, Signal, computed, inject, signal } from '@angular/core';
 import { AppConstants, seg } from '../../base/appconstants';
-import { HttpService } from '../../base/http.service';
+import { HttpService, tokenHeaders } from '../../base/http.service';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { GpsDevice, UserData, UserStorage } from '../../base/models';
 import { NavigationService } from '../../base/navigation.service';
 import { kindOf } from '../../base/vehicle-status';
+import { isRecord } from '../../base/records';
 
 /** A device record of the picker, with the kind image it adds. */
 export type PickerDevice = GpsDevice & { vehicleImg?: string };
@@ -24,9 +25,6 @@ export function vehicleImageOf(vehicleType: unknown): string | undefined {
 }
 
 const numberOf = (d: GpsDevice) => (typeof d.vehicleNumber === 'string' ? d.vehicleNumber : '');
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * The vehicle picker that the history and AC-usage pages run: the account's
@@ -84,7 +82,7 @@ export abstract class VehiclePicker implements OnInit {
       reply = await this.http.httpGetPromise(
         AppConstants.gps_devices + seg(userId) + '/gpsdevice',
         '',
-        { headers: { accept: 'application/json', 'x-access-token': this.userToken ?? '' } },
+        { headers: tokenHeaders(this.userToken) },
       );
     } catch {
       return;

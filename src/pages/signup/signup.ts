@@ -20,7 +20,7 @@ import {
 import { Subscription } from 'rxjs';
 import { AppConstants } from '../../base/appconstants';
 import { FormErrors } from '../../base/formerrors';
-import { HttpService, statusMessageOf } from '../../base/http.service';
+import { GENERIC_FAILURE, HttpService, statusMessageOf } from '../../base/http.service';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { OtpModalResult, SignupRequest, SignupResponse } from '../../base/models';
 import { NavigationService } from '../../base/navigation.service';
@@ -31,8 +31,6 @@ import { SmallDialog } from '../shared/small-dialog';
 import { SignupProfile } from '../signupProfile/signupProfile';
 
 type SignupField = 'mobileNumber' | 'emailId' | 'password';
-
-const GENERIC_FAILURE = 'some thing went wrong! Please try again';
 
 /** Sign-up, first step: the account's number, password and e-mail; the server sends an OTP. */
 @Component({

@@ -20,7 +20,7 @@ import { arrowBack } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { AppConstants } from '../../base/appconstants';
 import { FormErrors } from '../../base/formerrors';
-import { HttpService, statusMessageOf } from '../../base/http.service';
+import { GENERIC_FAILURE, HttpService, statusMessageOf } from '../../base/http.service';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { Signup, SignupProfileRequest } from '../../base/models';
 import { NavigationService } from '../../base/navigation.service';
@@ -33,8 +33,6 @@ import {
   buildProfileForm,
   profileMessages,
 } from '../shared/profile-form';
-
-const GENERIC_FAILURE = 'some thing went wrong! Please try again';
 
 /** The edition of each known package; other packages send no `userType`. */
 const USER_TYPES: Readonly<Record<string, number>> = {

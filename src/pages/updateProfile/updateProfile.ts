@@ -10,7 +10,7 @@ import {
 import { Subscription } from 'rxjs';
 import { AppConstants, seg } from '../../base/appconstants';
 import { FormErrors } from '../../base/formerrors';
-import { HttpService } from '../../base/http.service';
+import { GENERIC_FAILURE, HttpService, tokenHeaders } from '../../base/http.service';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { ProfileDetails, UserStorage } from '../../base/models';
 import { NavigationService } from '../../base/navigation.service';
@@ -22,7 +22,6 @@ import {
   profileMessages,
 } from '../shared/profile-form';
 
-const GENERIC_FAILURE = 'some thing went wrong! Please try again';
 const ADDRESS_KEYS = ['area', 'city', 'state', 'pinCode'] as const;
 
 /** A loaded value that fills its field: text or a number, and not empty or 0. */
@@ -104,7 +103,7 @@ export class UpdateProfile implements OnInit, OnDestroy {
       reply = await this.http.httpGetPromise<ProfileDetails | null>(
         AppConstants.profile_details + seg(userId),
         '',
-        { headers: { accept: 'application/json', 'x-access-token': stored.userToken } },
+        { headers: tokenHeaders(stored.userToken) },
       );
     } catch {
       await overlay.dismiss();

@@ -22,7 +22,7 @@ import {
 import { addIcons } from 'ionicons';
 import { funnel } from 'ionicons/icons';
 import { AppConstants, qv } from '../../base/appconstants';
-import { HttpService } from '../../base/http.service';
+import { HttpService, tokenHeaders } from '../../base/http.service';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { GpsDevice, LatLng, LocationDetail, UserStorage } from '../../base/models';
 import { NavigationService } from '../../base/navigation.service';
@@ -203,7 +203,7 @@ export class WholeDayHistory implements OnInit, OnDestroy {
     let reply: unknown;
     try {
       reply = await this.http.httpGetPromise(this.wholeDayUrl(), '', {
-        headers: { accept: 'application/json', 'x-access-token': this.token ?? '' },
+        headers: tokenHeaders(this.token),
       });
     } catch {
       reply = undefined;
