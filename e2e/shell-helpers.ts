@@ -22,9 +22,9 @@ export const SETTINGS_PATH = '/public/maps/frontend/required/stuff';
 
 export const GENERIC_FAILURE = 'some thing went wrong! Please try again';
 
-/** The one toast on screen says exactly this, and shows it as text (markup included). */
+/** The newest toast on screen says exactly this, and shows it as text (markup included). */
 export async function expectToast(page: Page, message: string): Promise<void> {
-  const toast = page.locator('ion-toast');
+  const toast = page.locator('ion-toast').last();
   await expect(toast).toHaveJSProperty('message', message);
   await expect(toast.locator('.toast-message')).toHaveText(message);
 }

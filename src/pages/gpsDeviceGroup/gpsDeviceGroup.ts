@@ -13,6 +13,8 @@ import {
 import { addIcons } from 'ionicons';
 import { add, addCircleOutline, create, trash } from 'ionicons/icons';
 import { AppConstants, seg } from '../../base/appconstants';
+import { isRefusal, tell, tellFailure } from '../../base/failures';
+import { FIELD_LIMITS, lengthRefusal } from '../../base/field-limits';
 import { HttpService, RequestOptions, tokenHeaders } from '../../base/http.service';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { DeviceGroup, GpsDevice, GpsDeviceGroupData } from '../../base/models';
@@ -27,7 +29,7 @@ export type ShownGroup = DeviceGroup & {
   isEditClicked: boolean;
 };
 
-type Outcome<T> = { ok: true; reply: T } | { ok: false };
+type Outcome<T> = { ok: true; reply: T } | { ok: false; failure: unknown };
 
 /** A name as the page shows and quotes it. */
 const nameOf = (g: DeviceGroup) => (typeof g.groupName === 'string' ? g.groupName : '');
@@ -95,8 +97,8 @@ export class GpsDeviceGroup {
     void overlay.present();
     try {
       return { ok: true, reply: await send() };
-    } catch {
-      return { ok: false };
+    } catch (failure) {
+      return { ok: false, failure };
     } finally {
       await overlay.dismiss();
     }
@@ -104,6 +106,13 @@ export class GpsDeviceGroup {
 
   private post(url: string, body: unknown): Promise<Outcome<unknown>> {
     return this.request(() => this.http.httpPostPromise(url, body, '', this.options()));
+  }
+
+  /** A change the server took; a failed or refused one is told. */
+  private taken(r: Outcome<unknown>): boolean {
+    if (r.ok && !isRefusal(r.reply)) return true;
+    tellFailure(this.overlays, r.ok ? r.reply : r.failure);
+    return false;
   }
 
   async getGpsDeviceGroups(): Promise<void> {
@@ -116,10 +125,12 @@ export class GpsDeviceGroup {
         this.options(),
       ),
     );
-    if (!r.ok || !isRecord(r.reply) || r.reply['statusCode'] !== 200) return;
-    const list = r.reply['gpsDeviceGroupData'];
-    // a good code with no list at all is no answer: keep what is shown
-    if (!Array.isArray(list)) return;
+    const list = r.ok && isRecord(r.reply) ? r.reply['gpsDeviceGroupData'] : undefined;
+    // a good code with no list at all is no answer either: what is shown stays, and that is said
+    if (!r.ok || !isRecord(r.reply) || r.reply['statusCode'] !== 200 || !Array.isArray(list)) {
+      tellFailure(this.overlays, r.ok ? r.reply : r.failure);
+      return;
+    }
     const container = isRecord(list[0]) ? (list[0] as GpsDeviceGroupData) : undefined;
     this.gpsGroupData.set(container);
     const groups = Array.isArray(container?.groupList) ? container.groupList.filter(isRecord) : [];
@@ -160,7 +171,11 @@ export class GpsDeviceGroup {
       .present();
   }
 
-  private prompt(value: string, save: (name: string) => void): void {
+  /**
+   * The name prompt. It stays open with the typed name until the server took
+   * it: a name over the limit, and a failed or refused save, are told over it.
+   */
+  private prompt(value: string, save: (name: string) => Promise<boolean>): void {
     const options: AlertOptions = {
       header: 'Group Creation',
       message: 'Please Enter Group Name',
@@ -169,9 +184,15 @@ export class GpsDeviceGroup {
         { text: 'Cancel', role: 'cancel' },
         {
           text: 'Save',
-          handler: (values) => {
-            const typed = isRecord(values) ? values['groupName'] : undefined;
-            save(typeof typed === 'string' ? typed : '');
+          handler: async (values) => {
+            const raw = isRecord(values) ? values['groupName'] : undefined;
+            const typed = typeof raw === 'string' ? raw : '';
+            const tooLong = lengthRefusal(typed, 'A group name', FIELD_LIMITS.groupName);
+            if (tooLong) {
+              tell(this.overlays, tooLong);
+              return false;
+            }
+            return save(typed);
           },
         },
       ],
@@ -191,33 +212,39 @@ export class GpsDeviceGroup {
     if (this.emailId !== undefined) body.emailId = this.emailId;
     body.groupList = [];
     const r = await this.post(AppConstants.create_gpsdevice_group, body);
-    if (r.ok) this.promptForGroupName();
+    if (this.taken(r)) this.promptForGroupName();
   }
 
   promptForGroupName(): void {
-    this.prompt('', (groupName) => void this.addGroup(groupName));
+    this.prompt('', (groupName) => this.addGroup(groupName));
   }
 
-  private async addGroup(groupName: string): Promise<void> {
+  /** True once the server took the group; the groups then load again. */
+  private async addGroup(groupName: string): Promise<boolean> {
     const r = await this.post(AppConstants.add_group_to_group_list, {
       group: { groupName, userMobileNumber: '', gpsDeviceIdList: [] },
       parentUserId: this.userId,
     });
-    if (r.ok) await this.getGpsDeviceGroups();
+    if (!this.taken(r)) return false;
+    void this.getGpsDeviceGroups();
+    return true;
   }
 
   // --- renaming ---
 
   onGroupEditClick(g: ShownGroup): void {
-    this.prompt(nameOf(g), (groupName) => void this.editGroupName(g, groupName));
+    this.prompt(nameOf(g), (groupName) => this.editGroupName(g, groupName));
   }
 
-  async editGroupName(g: DeviceGroup, groupName: string): Promise<void> {
+  /** True once the server took the name; the groups then load again. */
+  async editGroupName(g: DeviceGroup, groupName: string): Promise<boolean> {
     const r = await this.post(AppConstants.update_gpsdevice_groupname, {
       groupId: g._id,
       groupName,
     });
-    if (r.ok) await this.getGpsDeviceGroups();
+    if (!this.taken(r)) return false;
+    void this.getGpsDeviceGroups();
+    return true;
   }
 
   // --- deleting ---
@@ -250,7 +277,7 @@ export class GpsDeviceGroup {
         this.options(),
       ),
     );
-    if (r.ok) await this.getGpsDeviceGroups();
+    if (this.taken(r)) await this.getGpsDeviceGroups();
   }
 
   // --- members ---
@@ -280,9 +307,10 @@ export class GpsDeviceGroup {
           { text: 'Cancel', role: 'cancel' },
           {
             text: 'Okay',
+            // the choice stays on screen until the server took it
             handler: (ticked) => {
               const chosen = new Set(Array.isArray(ticked) ? ticked : []);
-              void this.addGPSDevicesToGroup(
+              return this.addGPSDevicesToGroup(
                 g,
                 vehicles.filter((_, i) => chosen.has(i)),
                 vehicles,
@@ -294,30 +322,42 @@ export class GpsDeviceGroup {
       .present();
   }
 
-  async addGPSDevicesToGroup(g: DeviceGroup, ticked: GpsDevice[], all: GpsDevice[]): Promise<void> {
+  /** True once the server took the members; the groups then load again. */
+  async addGPSDevicesToGroup(
+    g: DeviceGroup,
+    ticked: GpsDevice[],
+    all: GpsDevice[],
+  ): Promise<boolean> {
     const r = await this.post(AppConstants.update_gpsdevices_list, {
       groupId: g._id,
       userMobileNumber: g.userMobileNumber,
       gpsDevices: ticked.map((v) => ({ ...v })),
       allGpsDevices: all,
     });
-    if (r.ok) await this.getGpsDeviceGroups();
+    if (!this.taken(r)) return false;
+    void this.getGpsDeviceGroups();
+    return true;
   }
 
   // --- assignee ---
 
+  /**
+   * The assignee dialog saves through the page: it closes only once the server
+   * took the assignee, and keeps its entries under every notice or failure.
+   */
   async addAssignee(g: ShownGroup, edit: boolean): Promise<void> {
     g.isEditClicked = edit;
-    const result = await this.assigneeDialog.open(g);
-    if (result?.success !== true) return;
-    await this.assignMobileNumberAndEmailIDs(g, result.asigneeMobileNumber, result.emailIDList);
+    await this.assigneeDialog.open(g, (result) =>
+      this.assignMobileNumberAndEmailIDs(g, result.asigneeMobileNumber, result.emailIDList),
+    );
   }
 
+  /** True once the server took the assignee; the groups then load again. */
   async assignMobileNumberAndEmailIDs(
     g: DeviceGroup,
     number: string | undefined,
     mails: string[] | undefined,
-  ): Promise<void> {
+  ): Promise<boolean> {
     let refused = false;
     if (number) {
       for (const other of this.groups()) {
@@ -333,20 +373,21 @@ export class GpsDeviceGroup {
       refused = true;
       this.notice('All Fields are required', 'Please Enter Both EmailId & Phone Number !!!');
     }
-    if (refused) return;
+    if (refused) return false;
     const r = await this.post(AppConstants.update_gpsdevice_mobilenumber, {
       groupId: g._id,
       userMobileNumber: number,
       userMailId: mails,
     });
-    if (!r.ok) return;
-    if (isRecord(r.reply) && Number(r.reply['statusCode']) === 4000) {
+    if (r.ok && isRecord(r.reply) && Number(r.reply['statusCode']) === 4000) {
       this.notice(
         'User is not Registered with VANTREL',
         'Please Register User with VANTREL first !!!',
       );
-      return;
+      return false;
     }
-    await this.getGpsDeviceGroups();
+    if (!this.taken(r)) return false;
+    void this.getGpsDeviceGroups();
+    return true;
   }
 }
