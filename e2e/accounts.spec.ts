@@ -1,5 +1,6 @@
 import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
 import {
+  GENERIC_FAILURE,
   OWNER,
   SCHOOL,
   loginPage,
@@ -55,21 +56,6 @@ async function noOverlay(page: Page): Promise<void> {
 async function dialogShown(dialog: Locator): Promise<void> {
   await expect(dialog.locator('page-otp-modal')).toBeVisible();
   await modalShown(dialog);
-}
-
-/** Collects the text of every toast the page shows from now on. */
-async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { __toasts: string[] }).__toasts = seen;
-    new MutationObserver((records) => {
-      for (const r of records)
-        for (const n of r.addedNodes)
-          if (n instanceof HTMLElement && n.localName === 'ion-toast')
-            seen.push(String((n as HTMLElement & { message?: unknown }).message));
-    }).observe(document.body, { childList: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
 }
 
 async function fault(request: APIRequestContext, data: Record<string, unknown>): Promise<void> {
@@ -232,14 +218,13 @@ test.describe('sign-up', () => {
     expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
     await noOverlay(page);
 
-    // a reply that is no JSON shows nothing more
+    // a reply that is no JSON gets the generic text
     await fault(request, { path: '/public/user', mode: 'garbled' });
-    const toasts = await watchToasts(page);
     const garbled = page.waitForResponse((r) => r.url().endsWith('/vantrel/public/user'));
     await signup.locator('ion-button.submit-button').click();
     await garbled;
+    await expect(lastToast(page)).toHaveJSProperty('message', GENERIC_FAILURE);
     await noOverlay(page);
-    expect(await toasts()).toEqual([]);
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(input(signup, 'mobileNumber')).toHaveValue(NEW_USER.mobileNumber);
     await expect(input(signup, 'password')).toHaveValue('whatever');
@@ -302,10 +287,7 @@ test.describe('password reset', () => {
     await expect(page.locator('page-home')).toBeVisible();
   });
 
-  test('a lost connection at step 1 shows nothing and keeps the number', async ({
-    page,
-    request,
-  }) => {
+  test('a lost connection at step 1 says so and keeps the number', async ({ page, request }) => {
     await loginPage(page).getByText('Reset Password').click();
     const reset = page.locator('page-forgotpassword');
     // every time: the browser tries a dropped request once more on its own
@@ -316,7 +298,8 @@ test.describe('password reset', () => {
     await failed;
     await expect(reset.locator('.mobile-step')).toBeVisible();
     await expect(input(reset, 'mobileNumber')).toHaveValue(OWNER.mobileNumber);
-    await expect(page.locator('ion-toast, ion-loading, ion-alert')).toHaveCount(0);
+    await expect(lastToast(page)).toHaveJSProperty('message', GENERIC_FAILURE);
+    await expect(page.locator('ion-loading, ion-alert')).toHaveCount(0);
   });
 });
 
@@ -383,7 +366,7 @@ test.describe('signed in', () => {
     await expect(input(editor, 'name')).toHaveValue('Someone Else');
   });
 
-  test('the contact page sends a message as typed and keeps it when the send fails', async ({
+  test('the contact page sends a message as typed and keeps it when the send fails, saying so', async ({
     page,
     request,
   }) => {
@@ -429,13 +412,12 @@ test.describe('signed in', () => {
       status: 500,
       times: 1,
     });
-    const toasts = await watchToasts(page);
     const failed = page.waitForResponse((r) => r.url().includes('submitUserQuery'));
     await contact.locator('ion-button.submit-button').click();
     expect((await failed).status()).toBe(500);
+    await expect(lastToast(page)).toHaveJSProperty('message', 'Test failure');
     await noOverlay(page);
     await expect(input(contact, 'message')).toHaveValue(text);
-    expect(await toasts()).toEqual([]);
 
     sent = page.waitForRequest((r) => r.url().includes('submitUserQuery'));
     await contact.locator('ion-button.submit-button').click();

@@ -10,6 +10,7 @@ import {
 import { Subscription } from 'rxjs';
 import { AppConstants, seg } from '../../base/appconstants';
 import { FormErrors } from '../../base/formerrors';
+import { failureText } from '../../base/failures';
 import { GENERIC_FAILURE, HttpService, tokenHeaders } from '../../base/http.service';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { ProfileDetails, UserStorage } from '../../base/models';
@@ -105,14 +106,14 @@ export class UpdateProfile implements OnInit, OnDestroy {
         '',
         { headers: tokenHeaders(stored.userToken) },
       );
-    } catch {
+    } catch (failure) {
       await overlay.dismiss();
-      this.toast(GENERIC_FAILURE);
+      this.toast(failureText(failure));
       return;
     }
     if (!reply || typeof reply !== 'object' || reply.statusCode !== 200) {
       await overlay.dismiss();
-      this.toast(GENERIC_FAILURE);
+      this.toast(failureText(reply));
       return;
     }
     this.loadedProfile = reply;
@@ -154,14 +155,14 @@ export class UpdateProfile implements OnInit, OnDestroy {
           },
         },
       );
-    } catch {
+    } catch (failure) {
       await overlay.dismiss();
-      this.toast(GENERIC_FAILURE);
+      this.toast(failureText(failure));
       return;
     }
     await overlay.dismiss();
     if (reply?.statusCode !== 200) {
-      this.toast(GENERIC_FAILURE);
+      this.toast(failureText(reply));
       return;
     }
     this.toast('your profile has been updated');
