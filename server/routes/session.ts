@@ -55,9 +55,10 @@ export function sessionRoutes(api: Router, { state, auth, requireUser }: RouteCo
       string,
       unknown
     >;
-    const registration =
-      deviceRegistrationId === undefined ? undefined : registrationKey(deviceRegistrationId);
-    if (deviceRegistrationId !== undefined && registration === undefined) {
+    // no registration yet: the phone leaves the key out (or sends nothing in it)
+    const given = deviceRegistrationId !== undefined && deviceRegistrationId !== null;
+    const registration = given ? registrationKey(deviceRegistrationId) : undefined;
+    if (given && registration === undefined) {
       return fail(res, 400, 1000, 'The push registration is not valid');
     }
     const account = state.byMobile(mobileNumber);
