@@ -10,6 +10,7 @@ import { VehicleIcons } from '../../base/VehicleIcons';
 import { DirectionsRequest, GeocoderRequest } from '../../platform/map-services';
 import { fakeDirections } from '../../platform/map-services.fake';
 import { FakeWebMap } from '../../platform/maps.fake';
+import { GENERIC_FAILURE } from '../../base/http.service';
 import { FAILING_REPLIES } from '../../testing/failures';
 import { Fakes, configureWithFakes, flushPromises } from '../../testing/providers';
 import { inTimeZone } from '../../testing/time-zone';
@@ -570,16 +571,20 @@ describe('DeviationTracking', () => {
     });
 
     it.each([
-      ['a failed request', 'fail'],
-      ['a reply that is not a success', { statusCode: 500, trackingDocs: [saved([[77, 12]])] }],
-      ['no record', { statusCode: 200, trackingDocs: [] }],
-      ['a record without a usable line', { statusCode: 200, trackingDocs: [saved('x')] }],
-    ])('builds no map after %s', async (_name, reply) => {
+      ['a failed request', 'fail', [GENERIC_FAILURE]],
+      [
+        'a reply that is not a success',
+        { statusCode: 500, trackingDocs: [saved([[77, 12]])] },
+        [GENERIC_FAILURE],
+      ],
+      ['no record', { statusCode: 200, trackingDocs: [] }, []],
+      ['a record without a usable line', { statusCode: 200, trackingDocs: [saved('x')] }, []],
+    ])('builds no map after %s', async (_name, reply, told) => {
       create({ isView: true });
       await viewReply(reply as object);
       expect(fakes.maps.maps).toEqual([]);
       expect(el().querySelector('ion-title')?.textContent).toBe('Deviation Tracking');
-      expect(fakes.overlays.made).toEqual([]);
+      expect(fakes.overlays.made.map((o) => o.message)).toEqual(told);
     });
   });
 });

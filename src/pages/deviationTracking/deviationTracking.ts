@@ -561,10 +561,15 @@ export class DeviationTracking implements OnInit, AfterViewInit, OnDestroy {
         '',
         this.options(),
       );
-    } catch {
+    } catch (failure) {
+      if (!this.destroyed) tellFailure(this.overlays, failure);
       return;
     }
-    if (this.destroyed || !isRecord(reply) || reply['statusCode'] !== 200) return;
+    if (this.destroyed) return;
+    if (!isRecord(reply) || reply['statusCode'] !== 200) {
+      tellFailure(this.overlays, reply);
+      return;
+    }
     const docs = reply['trackingDocs'];
     const first = Array.isArray(docs) ? docs[0] : undefined;
     const loc = isRecord(first) ? first['loc'] : undefined;
