@@ -54,6 +54,8 @@ export default defineConfig({
         HOST: '127.0.0.1',
         VANTREL_TEST_CONTROLS: '1',
         CORS_ORIGINS: `http://127.0.0.1:${appPort}`,
+        // the sign-up test resends its code at once; the server tests cover the cooldown
+        OTP_RESEND_COOLDOWN_S: '0',
       },
     },
     {
