@@ -6,7 +6,7 @@ import express, { NextFunction, Request, Response } from 'express';
 import { Server as IoServer, Socket } from 'socket.io';
 import { Auth, TokenUser } from './auth';
 import { Account, State } from './state';
-import { plainTile } from './tiles';
+import { TILE_ATTRIBUTION, tilesRouter } from './tiles';
 import { fail } from './http';
 import { mapsRouter } from './maps';
 import { mapServicesRouter } from './mapservices';
@@ -123,9 +123,7 @@ export function createVantrelServer(options: ServerOptions = {}): VantrelServer 
   app.use('/vantrel', api);
   app.use('/maps-ws', faults, mapsRouter(), mapServicesRouter());
 
-  app.get('/tiles/:z/:x/:y.png', (_req, res) => {
-    res.type('png').set('Cache-Control', 'public, max-age=86400').send(plainTile());
-  });
+  app.use('/tiles', tilesRouter());
 
   // The app finds its server through this file; on loopback it is this origin.
   app.get('/settings.json', (req, res) => {
@@ -145,6 +143,7 @@ export function createVantrelServer(options: ServerOptions = {}): VantrelServer 
       placesServiceBase: `${origin}/maps-ws/`,
       chartImageBase: `${origin}/maps-ws/`,
       tileUrl: `${origin}/tiles/{z}/{x}/{y}.png`,
+      tileAttribution: TILE_ATTRIBUTION,
     });
   });
 
