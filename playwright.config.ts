@@ -33,6 +33,12 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/settings.json`,
     reuseExistingServer: false,
     timeout: 30000,
-    env: { PORT: String(port), HOST: '127.0.0.1', VANTREL_TEST_CONTROLS: '1' },
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      VANTREL_TEST_CONTROLS: '1',
+      // the sign-up test resends its code at once; the server tests cover the cooldown
+      OTP_RESEND_COOLDOWN_S: '0',
+    },
   },
 });

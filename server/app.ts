@@ -7,7 +7,8 @@ import { Server as IoServer, Socket } from 'socket.io';
 import { Auth, TokenUser } from './auth';
 import { Account, State } from './state';
 import { TILE_ATTRIBUTION, tilesRouter } from './tiles';
-import { fail } from './http';
+import { errorHandler, fail } from './http';
+import { LimitSettings } from './limits';
 import { mapsRouter } from './maps';
 import { mapServicesRouter } from './mapservices';
 import { ROUTES, RouteContext } from './routes';
@@ -22,6 +23,8 @@ export interface ServerOptions {
   /** The built app to serve at /. */
   appDir?: string;
   now?: () => number;
+  /** Limits against guessing and flooding; the defaults where unset. */
+  limits?: Partial<LimitSettings>;
 }
 
 export type FaultMode = 'status' | 'html502' | 'garbled' | 'empty' | 'delay' | 'drop';
@@ -62,7 +65,7 @@ export interface VantrelServer {
 }
 
 export function createVantrelServer(options: ServerOptions = {}): VantrelServer {
-  const state = new State(options.demoPassword ?? 'demo1234', options.now);
+  const state = new State(options.demoPassword ?? 'demo1234', options.now, options.limits);
   const auth = new Auth(options.jwtSecret);
   const controls: Controls = { faults: new Map(), socketSilent: false };
   const app = express();
@@ -100,7 +103,7 @@ export function createVantrelServer(options: ServerOptions = {}): VantrelServer 
   /** Requires a valid session token; the account behind it is set on the request. */
   const requireUser = async (req: Request, res: Response, next: NextFunction) => {
     const user = await auth.verify(req.get('x-access-token'));
-    const account = user && state.byId(user._id);
+    const account = state.sessionAccount(user);
     if (!user || !account) return fail(res, 401, 401, 'Please login again');
     req.user = user;
     req.account = account;
@@ -158,6 +161,8 @@ export function createVantrelServer(options: ServerOptions = {}): VantrelServer 
       res.type('text').send('The app is not built yet: run "npm run build".');
     });
   }
+  app.use((_req, res) => fail(res, 404, 404, 'Not found'));
+  app.use(errorHandler);
 
   const http = createServer(app);
   const io = new IoServer(http, { serveClient: false });
@@ -189,12 +194,11 @@ export function createVantrelServer(options: ServerOptions = {}): VantrelServer 
  * for its own user id and its own vehicles.
  */
 function attachSocket(socket: Socket, state: State, auth: Auth, controls: Controls): void {
-  const ready = auth
-    .verify((socket.handshake.auth as Record<string, unknown>)?.['token'])
-    .then((user) => (user ? state.byId(user._id) : undefined));
+  const ready = auth.verify((socket.handshake.auth as Record<string, unknown>)?.['token']);
   const answer = (event: string, handler: (account: Account, arg: unknown) => unknown) => {
     socket.on(event, async (arg: unknown) => {
-      const account = await ready;
+      // asked at each event: a new password ends an open socket's session too
+      const account = state.sessionAccount(await ready);
       if (!account || controls.socketSilent) return;
       const reply = handler(account, arg);
       if (reply !== undefined) socket.emit(event, reply);

@@ -110,6 +110,45 @@ describe('token endpoints', () => {
   });
 });
 
+describe('a new password', () => {
+  it("ends the account's older sessions, on REST and the socket, and only them", async () => {
+    const reset = (body: Record<string, unknown>) =>
+      post(r.api + 'public/forgotpassword', { mobileNumber: SCHOOL.mobileNumber, ...body });
+    const groups = (token: string) => get(r.api + 'public/getGpsDeviceGroups/' + SCHOOL._id, token);
+    const old = await login(r.api, SCHOOL.mobileNumber);
+    const owner = await login(r.api, OWNER.mobileNumber);
+    const oldSocket = await connect(r.base, old);
+    try {
+      await reset({});
+      const otp = (await get(r.base + '/__test/otp/' + SCHOOL.mobileNumber)).body.otp;
+      await reset({ otpToken: otp });
+      // the old session lasts until the new password is set
+      expect((await groups(old)).status).toBe(200);
+      expect(await ask(oldSocket, 'getDashBoardStatus', SCHOOL._id)).toMatchObject({
+        statusCode: 200,
+      });
+      expect((await reset({ password: 'fresh-pass' })).body.statusMessage.code).toBe(1007);
+
+      expect(await ask(oldSocket, 'getDashBoardStatus', SCHOOL._id)).toBeUndefined();
+      expect((await groups(old)).body).toEqual({
+        statusMessage: { code: 401, message: 'Please login again' },
+      });
+      const later = await connect(r.base, old);
+      try {
+        expect(await ask(later, 'getDashBoardStatus', SCHOOL._id)).toBeUndefined();
+      } finally {
+        later.close();
+      }
+      const fresh = await login(r.api, SCHOOL.mobileNumber, 'fresh-pass');
+      expect((await groups(fresh)).status).toBe(200);
+      expect((await get(r.api + 'public/getGpsDeviceGroups/' + OWNER._id, owner)).status).toBe(200);
+    } finally {
+      oldSocket.close();
+      await post(r.base + '/__test/reset', {});
+    }
+  });
+});
+
 describe('socket', () => {
   it('lets a socket without a token connect but gives it no data', async () => {
     const s = await connect(r.base);
