@@ -6,13 +6,15 @@ import express, { NextFunction, Request, Response } from 'express';
 import { Server as IoServer, Socket } from 'socket.io';
 import { Auth, TokenUser } from './auth';
 import { Account, State } from './state';
-import { TILE_ATTRIBUTION, tilesRouter } from './tiles';
+import { tilesRouter } from './tiles';
 import { errorHandler, fail } from './http';
 import { LimitSettings } from './limits';
 import { mapsRouter } from './maps';
 import { mapServicesRouter } from './mapservices';
 import { ROUTES, RouteContext } from './routes';
 import { accountTestRoutes } from './routes/accounts';
+import { AllowedOrigins, appSettingsFor, corsGuard, socketOrigins } from './origins';
+import { appPage, hardeningHeaders } from './csp';
 
 export interface ServerOptions {
   /** JWT secret; a random one for each start when unset. */
@@ -22,6 +24,8 @@ export interface ServerOptions {
   testControls?: boolean;
   /** The built app to serve at /. */
   appDir?: string;
+  /** Origins beside its own and the phone web views' that may call it from a browser. */
+  corsOrigins?: string[];
   now?: () => number;
   /** Limits against guessing and flooding; the defaults where unset. */
   limits?: Partial<LimitSettings>;
@@ -70,6 +74,8 @@ export function createVantrelServer(options: ServerOptions = {}): VantrelServer 
   const controls: Controls = { faults: new Map(), socketSilent: false };
   const app = express();
   app.disable('x-powered-by');
+  const allowed = new AllowedOrigins(options.corsOrigins);
+  app.use(hardeningHeaders(), corsGuard(allowed));
   app.use(express.json({ limit: '1mb' }));
 
   // Answers a request with a fault that a test asked for.
@@ -135,27 +141,17 @@ export function createVantrelServer(options: ServerOptions = {}): VantrelServer 
       res.json({});
       return;
     }
-    const origin = `http://${host}`;
-    res.set('Cache-Control', 'no-store').json({
-      BASE_URLS: `${origin}/vantrel/`,
-      WebSocket_URL: origin,
-      geocodingServiceBase: `${origin}/maps-ws/`,
-      geolocationServiceBase: `${origin}/maps-ws/`,
-      roadsServiceBase: `${origin}/maps-ws/`,
-      directionsServiceBase: `${origin}/maps-ws/`,
-      placesServiceBase: `${origin}/maps-ws/`,
-      chartImageBase: `${origin}/maps-ws/`,
-      tileUrl: `${origin}/tiles/{z}/{x}/{y}.png`,
-      tileAttribution: TILE_ATTRIBUTION,
-    });
+    res.set('Cache-Control', 'no-store').json(appSettingsFor(`http://${host}`));
   });
 
   if (options.testControls) app.use('/__test', testRouter(state, controls));
 
   const appDir = options.appDir;
   if (appDir && existsSync(path.join(appDir, 'index.html'))) {
-    app.use(express.static(appDir, { index: 'index.html' }));
-    app.get('/{*rest}', (_req, res) => res.sendFile(path.join(appDir, 'index.html')));
+    const page = appPage(path.join(appDir, 'index.html'));
+    app.get(['/', '/index.html'], page);
+    app.use(express.static(appDir, { index: false }));
+    app.get('/{*rest}', page);
   } else {
     app.get('/', (_req, res) => {
       res.type('text').send('The app is not built yet: run "npm run build".');
@@ -165,7 +161,7 @@ export function createVantrelServer(options: ServerOptions = {}): VantrelServer 
   app.use(errorHandler);
 
   const http = createServer(app);
-  const io = new IoServer(http, { serveClient: false });
+  const io = new IoServer(http, { serveClient: false, ...socketOrigins(allowed) });
   io.on('connection', (socket) => attachSocket(socket, state, auth, controls));
 
   return {

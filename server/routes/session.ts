@@ -46,7 +46,8 @@ export function sessionRoutes(api: Router, { state, auth, requireUser }: RouteCo
   api.get('/public/maps/frontend/required/stuff', requiredStuff);
   api.get('/public/maps/frontend/vantrelsuper/stuff', requiredStuff);
 
-  api.get('/public/getUpdatedVersionFromDBVantrel', requireUser, (_req, res) => {
+  // asked before the first sign-in too, with an empty token
+  api.get('/public/getUpdatedVersionFromDBVantrel', (_req, res) => {
     res.json({ statusCode: 200, versionData: [{ version: '1' }] });
   });
 

@@ -91,11 +91,15 @@ describe('token endpoints', () => {
     ).toBe(200);
   });
 
-  it('sends the version only with a token', async () => {
-    expect((await get(r.api + 'public/getUpdatedVersionFromDBVantrel', '')).status).toBe(401);
+  it('sends the version before the first sign-in (empty token) and after it', async () => {
     const token = await login(r.api, OWNER.mobileNumber);
-    const res = await get(r.api + 'public/getUpdatedVersionFromDBVantrel', token);
-    expect(res.body.versionData[0].version).toBeDefined();
+    for (const t of ['', token]) {
+      const res = await fetch(r.api + 'public/getUpdatedVersionFromDBVantrel', {
+        headers: { accept: 'application/json', 'x-access-token': t },
+      });
+      expect(res.status).toBe(200);
+      expect(await res.json()).toMatchObject({ statusCode: 200, versionData: [{ version: '1' }] });
+    }
   });
 
   it('answers the start-up settings of both editions without a token', async () => {
