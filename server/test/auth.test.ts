@@ -198,7 +198,7 @@ describe('test controls', () => {
       const turnedAway = io(r.base, { forceNew: true, transports: ['websocket'] });
       await new Promise((resolve) => turnedAway.once('connect_error', resolve));
       turnedAway.close();
-      const back = new Promise((resolve) => s.once('connect', resolve));
+      const back = new Promise<void>((resolve) => s.once('connect', () => resolve()));
       await post(r.base + '/__test/socket', { down: false });
       await back;
       expect(await sockets()).toEqual([{ userId: null }]);
