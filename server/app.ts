@@ -7,11 +7,14 @@ import { Server as IoServer, Socket } from 'socket.io';
 import { Auth, TokenUser } from './auth';
 import { Account, State } from './state';
 import { plainTile } from './tiles';
-import { fail } from './http';
+import { errorHandler, fail } from './http';
+import { LimitSettings } from './limits';
 import { mapsRouter } from './maps';
 import { mapServicesRouter } from './mapservices';
 import { ROUTES, RouteContext } from './routes';
 import { accountTestRoutes } from './routes/accounts';
+import { AllowedOrigins, appSettingsFor, corsGuard, socketOrigins } from './origins';
+import { appPage, hardeningHeaders } from './csp';
 
 export interface ServerOptions {
   /** JWT secret; a random one for each start when unset. */
@@ -21,7 +24,11 @@ export interface ServerOptions {
   testControls?: boolean;
   /** The built app to serve at /. */
   appDir?: string;
+  /** Origins beside its own and the phone web views' that may call it from a browser. */
+  corsOrigins?: string[];
   now?: () => number;
+  /** Limits against guessing and flooding; the defaults where unset. */
+  limits?: Partial<LimitSettings>;
 }
 
 export type FaultMode = 'status' | 'html502' | 'garbled' | 'empty' | 'delay' | 'drop';
@@ -64,11 +71,13 @@ export interface VantrelServer {
 }
 
 export function createVantrelServer(options: ServerOptions = {}): VantrelServer {
-  const state = new State(options.demoPassword ?? 'demo1234', options.now);
+  const state = new State(options.demoPassword ?? 'demo1234', options.now, options.limits);
   const auth = new Auth(options.jwtSecret);
   const controls: Controls = { faults: new Map(), socketSilent: false, socketDown: false };
   const app = express();
   app.disable('x-powered-by');
+  const allowed = new AllowedOrigins(options.corsOrigins);
+  app.use(hardeningHeaders(), corsGuard(allowed));
   app.use(express.json({ limit: '1mb' }));
 
   // Answers a request with a fault that a test asked for.
@@ -102,7 +111,7 @@ export function createVantrelServer(options: ServerOptions = {}): VantrelServer 
   /** Requires a valid session token; the account behind it is set on the request. */
   const requireUser = async (req: Request, res: Response, next: NextFunction) => {
     const user = await auth.verify(req.get('x-access-token'));
-    const account = user && state.byId(user._id);
+    const account = state.sessionAccount(user);
     if (!user || !account) return fail(res, 401, 401, 'Please login again');
     req.user = user;
     req.account = account;
@@ -136,25 +145,20 @@ export function createVantrelServer(options: ServerOptions = {}): VantrelServer 
       res.json({});
       return;
     }
-    const origin = `http://${host}`;
-    res.set('Cache-Control', 'no-store').json({
-      BASE_URLS: `${origin}/vantrel/`,
-      WebSocket_URL: origin,
-      geocodingServiceBase: `${origin}/maps-ws/`,
-      geolocationServiceBase: `${origin}/maps-ws/`,
-      roadsServiceBase: `${origin}/maps-ws/`,
-      directionsServiceBase: `${origin}/maps-ws/`,
-      placesServiceBase: `${origin}/maps-ws/`,
-      chartImageBase: `${origin}/maps-ws/`,
-      tileUrl: `${origin}/tiles/{z}/{x}/{y}.png`,
-    });
+    res.set('Cache-Control', 'no-store').json(appSettingsFor(`http://${host}`));
   });
 
   const http = createServer(app);
+  const origins = socketOrigins(allowed);
   const io = new IoServer(http, {
     serveClient: false,
-    // an outage a test asks for: the engine turns handshakes away, and clients keep retrying
-    ...(options.testControls ? { allowRequest: (_req, cb) => cb(null, !controls.socketDown) } : {}),
+    ...origins,
+    allowRequest: (req, cb) => {
+      // an outage a test asks for: handshakes are turned away, and clients keep retrying
+      if (options.testControls && controls.socketDown) return cb(null, false);
+      if (origins.allowRequest) origins.allowRequest(req, cb);
+      else cb(null, true);
+    },
   });
   io.use((socket, next) => void admitSocket(socket, state, auth).then(next));
   io.on('connection', (socket) => attachSocket(socket, state, controls));
@@ -163,13 +167,17 @@ export function createVantrelServer(options: ServerOptions = {}): VantrelServer 
 
   const appDir = options.appDir;
   if (appDir && existsSync(path.join(appDir, 'index.html'))) {
-    app.use(express.static(appDir, { index: 'index.html' }));
-    app.get('/{*rest}', (_req, res) => res.sendFile(path.join(appDir, 'index.html')));
+    const page = appPage(path.join(appDir, 'index.html'));
+    app.get(['/', '/index.html'], page);
+    app.use(express.static(appDir, { index: false }));
+    app.get('/{*rest}', page);
   } else {
     app.get('/', (_req, res) => {
       res.type('text').send('The app is not built yet: run "npm run build".');
     });
   }
+  app.use((_req, res) => fail(res, 404, 404, 'Not found'));
+  app.use(errorHandler);
 
   return {
     app,
@@ -203,17 +211,26 @@ async function admitSocket(socket: Socket, state: State, auth: Auth): Promise<Er
   const token = (socket.handshake.auth as Record<string, unknown> | undefined)?.['token'];
   if (token === undefined || token === null || token === '') return undefined;
   const user = await auth.verify(token);
-  const account = user && state.byId(user._id);
-  if (!account) return new Error(UNAUTHORIZED);
-  (socket.data as { account?: Account }).account = account;
+  if (!state.sessionAccount(user)) return new Error(UNAUTHORIZED);
+  (socket.data as SocketData).user = user;
   return undefined;
+}
+
+interface SocketData {
+  /** The handshake's token user; none for a socket without a session. */
+  user?: TokenUser;
+}
+
+/** The account a socket is signed in as, asked at each use: a new password ends its session too. */
+function socketAccount(socket: Socket, state: State): Account | undefined {
+  return state.sessionAccount((socket.data as SocketData).user);
 }
 
 /** Live data: a signed-in socket gets data only for its own user id and its own vehicles. */
 function attachSocket(socket: Socket, state: State, controls: Controls): void {
-  const account = (socket.data as { account?: Account }).account;
   const answer = (event: string, handler: (account: Account, arg: unknown) => unknown) => {
     socket.on(event, (arg: unknown) => {
+      const account = socketAccount(socket, state);
       if (!account || controls.socketSilent) return;
       const reply = handler(account, arg);
       if (reply !== undefined) socket.emit(event, reply);
@@ -267,7 +284,7 @@ function testRouter(state: State, auth: Auth, controls: Controls, io: IoServer):
   r.get('/sockets', (_req, res) => {
     res.json(
       [...io.sockets.sockets.values()].map((s) => ({
-        userId: (s.data as { account?: Account }).account?._id ?? null,
+        userId: socketAccount(s, state)?._id ?? null,
       })),
     );
   });
