@@ -15,12 +15,18 @@ import { add, addCircleOutline, create, trash } from 'ionicons/icons';
 import { AppConstants, seg } from '../../base/appconstants';
 import { isRefusal, tell, tellFailure } from '../../base/failures';
 import { FIELD_LIMITS, lengthRefusal } from '../../base/field-limits';
-import { HttpService, RequestOptions, tokenHeaders } from '../../base/http.service';
+import {
+  HttpService,
+  RequestOptions,
+  statusMessageOf,
+  tokenHeaders,
+} from '../../base/http.service';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { DeviceGroup, GpsDevice, GpsDeviceGroupData } from '../../base/models';
 import { AlertOptions, Overlays } from '../../platform/overlays';
 import { AssigneeDialog } from '../gpsDeviceAssigneePopUp/assignee-dialog';
 import { isRecord } from '../../base/records';
+import { isSecondary } from '../../base/trackers';
 
 /** A group as the page holds it, with its display flags (never sent). */
 export type ShownGroup = DeviceGroup & {
@@ -33,6 +39,15 @@ type Outcome<T> = { ok: true; reply: T } | { ok: false; failure: unknown };
 
 /** A name as the page shows and quotes it. */
 const nameOf = (g: DeviceGroup) => (typeof g.groupName === 'string' ? g.groupName : '');
+
+/** Group names are the user's labels: alike once trimmed and lower-cased. */
+const nameKey = (name: string) => name.trim().toLowerCase();
+
+export const NAME_TAKEN_TITLE = 'Duplicate Group Name Not Allowed';
+export const nameTakenMessage = (name: string) =>
+  'A group named ' + name.trim() + ' already exists. Please enter another name !!!';
+/** The server's code for a name another group bears. */
+const NAME_TAKEN_CODE = 409;
 
 /** The user's device groups: their names, members and assignee. */
 @Component({
@@ -151,6 +166,37 @@ export class GpsDeviceGroup {
     return Array.isArray(g.gpsDeviceIdList) ? g.gpsDeviceIdList.filter(isRecord) : [];
   }
 
+  /** The member vehicles as the dashboard shows them: a second tracker goes with its vehicle. */
+  vehiclesOf(g: DeviceGroup): GpsDevice[] {
+    return this.membersOf(g).filter((m) => !isSecondary(m));
+  }
+
+  /** Whether a group other than `except` bears the name. */
+  private nameTaken(name: string, except?: DeviceGroup): boolean {
+    const key = nameKey(name);
+    return this.groups().some((g) => g !== except && nameKey(nameOf(g)) === key);
+  }
+
+  /** A refused name: the prompt stays open with what was typed. */
+  private nameTakenNotice(name: string, serverMessage?: string): void {
+    this.notice(NAME_TAKEN_TITLE, serverMessage || nameTakenMessage(name));
+  }
+
+  /**
+   * True once the server took a group's name; the groups then load again. A
+   * name another group bears gets its notice, any other refusal is told.
+   */
+  private nameSaved(r: Outcome<unknown>, name: string): boolean {
+    const said = r.ok ? undefined : statusMessageOf(r.failure);
+    if (said?.code === NAME_TAKEN_CODE) {
+      this.nameTakenNotice(name, said.message);
+      return false;
+    }
+    if (!this.taken(r)) return false;
+    void this.getGpsDeviceGroups();
+    return true;
+  }
+
   /** Flips a display flag; the records stay the same objects. */
   private flip(g: ShownGroup, flag: 'isExpanded' | 'isEmailIDsExpanded'): void {
     g[flag] = !g[flag];
@@ -173,9 +219,14 @@ export class GpsDeviceGroup {
 
   /**
    * The name prompt. It stays open with the typed name until the server took
-   * it: a name over the limit, and a failed or refused save, are told over it.
+   * it: a name over the limit, one another group than `renamed` bears, and a
+   * failed or refused save are said over it.
    */
-  private prompt(value: string, save: (name: string) => Promise<boolean>): void {
+  private prompt(
+    value: string,
+    renamed: DeviceGroup | undefined,
+    save: (name: string) => Promise<boolean>,
+  ): void {
     const options: AlertOptions = {
       header: 'Group Creation',
       message: 'Please Enter Group Name',
@@ -186,13 +237,17 @@ export class GpsDeviceGroup {
           text: 'Save',
           handler: async (values) => {
             const raw = isRecord(values) ? values['groupName'] : undefined;
-            const typed = typeof raw === 'string' ? raw : '';
-            const tooLong = lengthRefusal(typed, 'A group name', FIELD_LIMITS.groupName);
+            const name = typeof raw === 'string' ? raw : '';
+            const tooLong = lengthRefusal(name, 'A group name', FIELD_LIMITS.groupName);
             if (tooLong) {
               tell(this.overlays, tooLong);
               return false;
             }
-            return save(typed);
+            if (this.nameTaken(name, renamed)) {
+              this.nameTakenNotice(name);
+              return false;
+            }
+            return save(name);
           },
         },
       ],
@@ -216,7 +271,7 @@ export class GpsDeviceGroup {
   }
 
   promptForGroupName(): void {
-    this.prompt('', (groupName) => this.addGroup(groupName));
+    this.prompt('', undefined, (groupName) => this.addGroup(groupName));
   }
 
   /** True once the server took the group; the groups then load again. */
@@ -225,15 +280,13 @@ export class GpsDeviceGroup {
       group: { groupName, userMobileNumber: '', gpsDeviceIdList: [] },
       parentUserId: this.userId,
     });
-    if (!this.taken(r)) return false;
-    void this.getGpsDeviceGroups();
-    return true;
+    return this.nameSaved(r, groupName);
   }
 
   // --- renaming ---
 
   onGroupEditClick(g: ShownGroup): void {
-    this.prompt(nameOf(g), (groupName) => this.editGroupName(g, groupName));
+    this.prompt(nameOf(g), g, (groupName) => this.editGroupName(g, groupName));
   }
 
   /** True once the server took the name; the groups then load again. */
@@ -242,9 +295,7 @@ export class GpsDeviceGroup {
       groupId: g._id,
       groupName,
     });
-    if (!this.taken(r)) return false;
-    void this.getGpsDeviceGroups();
-    return true;
+    return this.nameSaved(r, groupName);
   }
 
   // --- deleting ---
