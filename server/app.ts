@@ -145,6 +145,8 @@ export function createVantrelServer(options: ServerOptions = {}): VantrelServer 
       placesServiceBase: `${origin}/maps-ws/`,
       chartImageBase: `${origin}/maps-ws/`,
       tileUrl: `${origin}/tiles/{z}/{x}/{y}.png`,
+      // pages that nothing in the app opens are opened from the address in browser tests
+      ...(options.testControls ? { testDoor: true } : {}),
     });
   });
 

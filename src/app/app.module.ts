@@ -9,7 +9,8 @@ import { BrowserModule } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular';
 import { GESTURE_SETTINGS, provideGestureSettings } from '../base/gestures';
 import { MyApp } from './app.component';
-import { DECLARED_PAGES, PAGE_MODULES, QzMapAutoCompleteModule } from './pages';
+import { PAGE_LOOKUP } from '../base/navigation.service';
+import { DECLARED_PAGES, PAGE_MODULES, QzMapAutoCompleteModule, pageNamed } from './pages';
 
 /**
  * The composition root: the shell, every page (opened by class), the page
@@ -31,6 +32,7 @@ import { DECLARED_PAGES, PAGE_MODULES, QzMapAutoCompleteModule } from './pages';
       hardwareBackButton: false,
     }),
     provideGestureSettings(GESTURE_SETTINGS),
+    { provide: PAGE_LOOKUP, useValue: pageNamed },
   ],
   bootstrap: [MyApp],
 })
