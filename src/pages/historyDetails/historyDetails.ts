@@ -47,6 +47,7 @@ import {
   UserData,
 } from '../../base/models';
 import { NavigationService } from '../../base/navigation.service';
+import { PageEntry } from '../../base/page-entry';
 import {
   calculateTotalDistanceFromHaversineFormula,
   distanceFrom,
@@ -258,6 +259,7 @@ export class HistoryDetails implements OnInit, OnDestroy, PlaybackView {
   private drawSeq = 0;
   /** Moves on at every trip-mode load; only the latest reply counts. */
   private loadSeq = 0;
+  private readonly entry = new PageEntry();
   private destroyed = false;
 
   constructor() {
@@ -276,6 +278,7 @@ export class HistoryDetails implements OnInit, OnDestroy, PlaybackView {
 
   ionViewDidEnter(): void {
     this.map?.invalidateSize();
+    this.entry.didEnter();
   }
 
   ionViewWillLeave(): void {
@@ -284,6 +287,7 @@ export class HistoryDetails implements OnInit, OnDestroy, PlaybackView {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.entry.cancel();
     this.stepper.clearTimer();
     this.map?.remove();
     this.map = undefined;
@@ -303,9 +307,12 @@ export class HistoryDetails implements OnInit, OnDestroy, PlaybackView {
     this.locationDetails = list;
     this.polylinePoints = list.slice();
     this.stepper.prepare(track, { tripMode: this.tripMode() });
-    void this.platform.ready().then(() => {
-      if (!this.destroyed && this.track() === track) this.initMap();
-    });
+    void this.platform.ready().then(() =>
+      // the map area has its place and size only once the page has entered
+      this.entry.whenEntered(() => {
+        if (!this.destroyed && this.track() === track) this.initMap();
+      }),
+    );
   }
 
   private noTravelHistory(): void {
@@ -328,6 +335,7 @@ export class HistoryDetails implements OnInit, OnDestroy, PlaybackView {
       controls: { compass: true, myLocationButton: true, mapToolbar: true },
     });
     this.map = map;
+    map.invalidateSize();
     this.drawRouteLine(map);
     map.onMapReady(() => {
       if (seq === this.drawSeq) this.placeEndPins(map, seq);

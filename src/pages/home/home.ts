@@ -39,6 +39,7 @@ import {
   UserData,
 } from '../../base/models';
 import { NavigationService } from '../../base/navigation.service';
+import { PageEntry } from '../../base/page-entry';
 import { PushRegistrationHolder } from '../../base/push-registration';
 import { SideMenu } from '../../base/sidemenu';
 import { SocketService } from '../../base/socketservice';
@@ -295,6 +296,8 @@ export class HomePage implements OnInit, OnDestroy {
 
   /** Between ionViewWillEnter and ionViewWillLeave. */
   private entered = false;
+  /** Has entered once: maps are drawn from then on. */
+  private readonly entry = new PageEntry();
   private destroyed = false;
   isOn = false;
 
@@ -349,6 +352,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   ionViewDidEnter(): void {
     this.invalidateMapSize();
+    this.entry.didEnter();
   }
 
   ionViewWillLeave(): void {
@@ -442,7 +446,8 @@ export class HomePage implements OnInit, OnDestroy {
     }
     if ((view.gpsDevices ?? []).length > 0) {
       this.processSnapshot(view);
-      void this.applyMarkersOnMap('1');
+      // the map area has its place and size only once the page has entered
+      this.entry.whenEntered(() => void this.applyMarkersOnMap('1'));
       this.socketService.clearDashBoardDataOnceTimer();
     } else {
       this.showSnapshot(view);
@@ -454,7 +459,7 @@ export class HomePage implements OnInit, OnDestroy {
     this.dashBoardView = view;
     if ((view.gpsDevices ?? []).length > 0) {
       this.processSnapshot(view);
-      void this.applyMarkersOnMap('2');
+      this.entry.whenEntered(() => void this.applyMarkersOnMap('2'));
     } else {
       // the list empties; markers and counts stay as the last snapshot left them
       this.showSnapshot(view);
