@@ -10,6 +10,7 @@ import {
   resetServer,
   signIn,
   watchErrors,
+  watchToasts,
 } from './shell-helpers';
 
 // The account pages against the local server: sign-up with its OTP dialog and
@@ -55,21 +56,6 @@ async function noOverlay(page: Page): Promise<void> {
 async function dialogShown(dialog: Locator): Promise<void> {
   await expect(dialog.locator('page-otp-modal')).toBeVisible();
   await modalShown(dialog);
-}
-
-/** Collects the text of every toast the page shows from now on. */
-async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { __toasts: string[] }).__toasts = seen;
-    new MutationObserver((records) => {
-      for (const r of records)
-        for (const n of r.addedNodes)
-          if (n instanceof HTMLElement && n.localName === 'ion-toast')
-            seen.push(String((n as HTMLElement & { message?: unknown }).message));
-    }).observe(document.body, { childList: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
 }
 
 async function fault(request: APIRequestContext, data: Record<string, unknown>): Promise<void> {
@@ -211,13 +197,12 @@ test.describe('sign-up', () => {
   }) => {
     await loginPage(page).getByText('NOT A MEMBER ? SIGN UP').click();
     const signup = page.locator('page-signup');
+    const toasts = await watchToasts(page);
+    const registered = 'This mobile number is already registered, please login';
     await input(signup, 'mobileNumber').fill(OWNER.mobileNumber);
     await input(signup, 'password').fill('whatever');
     await signup.locator('ion-button.submit-button').click();
-    await expect(lastToast(page)).toHaveJSProperty(
-      'message',
-      'This mobile number is already registered, please login',
-    );
+    await expect(lastToast(page)).toHaveJSProperty('message', registered);
     await noOverlay(page);
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(input(signup, 'mobileNumber')).toHaveValue(OWNER.mobileNumber);
@@ -233,16 +218,18 @@ test.describe('sign-up', () => {
     await noOverlay(page);
 
     // a reply that is no JSON shows nothing more
-    await fault(request, { path: '/public/user', mode: 'garbled' });
-    const toasts = await watchToasts(page);
+    await fault(request, { path: '/public/user', mode: 'garbled', times: 1 });
     const garbled = page.waitForResponse((r) => r.url().endsWith('/vantrel/public/user'));
     await signup.locator('ion-button.submit-button').click();
     await garbled;
     await noOverlay(page);
-    expect(await toasts()).toEqual([]);
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(input(signup, 'mobileNumber')).toHaveValue(NEW_USER.mobileNumber);
     await expect(input(signup, 'password')).toHaveValue('whatever');
+    // the next refusal's toast comes after anything the garbled reply would have shown
+    await input(signup, 'mobileNumber').fill(OWNER.mobileNumber);
+    await signup.locator('ion-button.submit-button').click();
+    await expect.poll(toasts).toEqual([registered, hostile, registered]);
   });
 });
 
@@ -435,11 +422,14 @@ test.describe('signed in', () => {
     expect((await failed).status()).toBe(500);
     await noOverlay(page);
     await expect(input(contact, 'message')).toHaveValue(text);
-    expect(await toasts()).toEqual([]);
 
     sent = page.waitForRequest((r) => r.url().includes('submitUserQuery'));
     await contact.locator('ion-button.submit-button').click();
     expect(JSON.parse((await sent).postData() ?? '{}').message).toBe(text);
     await expect(input(contact, 'message')).toHaveValue('');
+    // the good send's notice is the only toast: the failed one showed none before it
+    await expect
+      .poll(toasts)
+      .toEqual(['Thanks for submitting query !! We will get back to you ASAP.']);
   });
 });
