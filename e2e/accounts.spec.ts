@@ -297,13 +297,19 @@ test.describe('password reset', () => {
     const reset = page.locator('page-forgotpassword');
     // every time: the browser tries a dropped request once more on its own
     await fault(request, { path: '/public/forgotpassword', mode: 'drop' });
+    const toasts = await watchToasts(page);
     const failed = page.waitForEvent('requestfailed', (r) => r.url().includes('forgotpassword'));
     await input(reset, 'mobileNumber').fill(OWNER.mobileNumber);
     await reset.locator('ion-button.enter-button').click();
     await failed;
     await expect(reset.locator('.mobile-step')).toBeVisible();
     await expect(input(reset, 'mobileNumber')).toHaveValue(OWNER.mobileNumber);
-    await expect(page.locator('ion-toast, ion-loading, ion-alert')).toHaveCount(0);
+    await expect(page.locator('ion-loading, ion-alert')).toHaveCount(0);
+    // the connection back: the next step comes, and the lost one had shown no toast
+    await resetServer(request);
+    await reset.locator('ion-button.enter-button').click();
+    await expect(reset.locator('.otp-step')).toBeVisible();
+    expect(await toasts()).toEqual([]);
   });
 });
 
@@ -383,6 +389,7 @@ test.describe('signed in', () => {
       'assets/img/ic_dialer_24.png',
     );
 
+    const toasts = await watchToasts(page);
     // the browser's dialer, recorded instead of leaving the page
     await page.evaluate(() => {
       const w = window as unknown as { dialled: string[] };
@@ -395,7 +402,7 @@ test.describe('signed in', () => {
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { dialled: string[] }).dialled))
       .toEqual(['tel:+919000000000']);
-    await expect(page.locator('ion-alert, ion-toast, ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-alert, ion-loading')).toHaveCount(0);
 
     // untouched: the user id alone
     let sent = page.waitForRequest((r) => r.url().includes('submitUserQuery'));
@@ -416,7 +423,6 @@ test.describe('signed in', () => {
       status: 500,
       times: 1,
     });
-    const toasts = await watchToasts(page);
     const failed = page.waitForResponse((r) => r.url().includes('submitUserQuery'));
     await contact.locator('ion-button.submit-button').click();
     expect((await failed).status()).toBe(500);
@@ -427,9 +433,8 @@ test.describe('signed in', () => {
     await contact.locator('ion-button.submit-button').click();
     expect(JSON.parse((await sent).postData() ?? '{}').message).toBe(text);
     await expect(input(contact, 'message')).toHaveValue('');
-    // the good send's notice is the only toast: the failed one showed none before it
-    await expect
-      .poll(toasts)
-      .toEqual(['Thanks for submitting query !! We will get back to you ASAP.']);
+    // the good sends' notices are the only toasts: the dialer and the failed send showed none
+    const thanks = 'Thanks for submitting query !! We will get back to you ASAP.';
+    await expect.poll(toasts).toEqual([thanks, thanks]);
   });
 });

@@ -12,6 +12,7 @@ import {
   resetServer,
   signIn,
   watchErrors,
+  watchToasts,
 } from './shell-helpers';
 
 const OWNER_ENTRIES = [
@@ -197,6 +198,7 @@ test.describe('login', () => {
   });
 
   test('a refused login closes the overlay and keeps what was typed', async ({ page }) => {
+    const toasts = await watchToasts(page);
     const reply = page.waitForResponse((r) => r.url().includes('passportpubliclogin'));
     await field(page, 'mobileNumber').fill(OWNER.mobileNumber);
     await field(page, 'password').fill('wrong-password');
@@ -206,7 +208,12 @@ test.describe('login', () => {
     await expect(loginPage(page)).toBeVisible();
     await expect(field(page, 'mobileNumber')).toHaveValue(OWNER.mobileNumber);
     await expect(field(page, 'password')).toHaveValue('wrong-password');
-    await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    // the right password next: the refusal showed no toast before the dashboard came
+    await field(page, 'password').fill(OWNER.password);
+    await page.locator('ion-button.login-button').click();
+    await expect(page.locator('page-home')).toBeVisible();
+    expect(await toasts()).toEqual([]);
   });
 
   test('a good login sends the credentials only, reaches the dashboard, builds the menu and survives a reload', async ({
