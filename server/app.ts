@@ -7,11 +7,14 @@ import { Server as IoServer, Socket } from 'socket.io';
 import { Auth, TokenUser } from './auth';
 import { Account, State } from './state';
 import { plainTile } from './tiles';
-import { fail } from './http';
+import { errorHandler, fail } from './http';
+import { LimitSettings } from './limits';
 import { mapsRouter } from './maps';
 import { mapServicesRouter } from './mapservices';
 import { ROUTES, RouteContext } from './routes';
 import { accountTestRoutes } from './routes/accounts';
+import { AllowedOrigins, appSettingsFor, corsGuard, socketOrigins } from './origins';
+import { appPage, hardeningHeaders } from './csp';
 
 export interface ServerOptions {
   /** JWT secret; a random one for each start when unset. */
@@ -21,7 +24,11 @@ export interface ServerOptions {
   testControls?: boolean;
   /** The built app to serve at /. */
   appDir?: string;
+  /** Origins beside its own and the phone web views' that may call it from a browser. */
+  corsOrigins?: string[];
   now?: () => number;
+  /** Limits against guessing and flooding; the defaults where unset. */
+  limits?: Partial<LimitSettings>;
 }
 
 export type FaultMode = 'status' | 'html502' | 'garbled' | 'empty' | 'delay' | 'drop';
@@ -62,11 +69,13 @@ export interface VantrelServer {
 }
 
 export function createVantrelServer(options: ServerOptions = {}): VantrelServer {
-  const state = new State(options.demoPassword ?? 'demo1234', options.now);
+  const state = new State(options.demoPassword ?? 'demo1234', options.now, options.limits);
   const auth = new Auth(options.jwtSecret);
   const controls: Controls = { faults: new Map(), socketSilent: false };
   const app = express();
   app.disable('x-powered-by');
+  const allowed = new AllowedOrigins(options.corsOrigins);
+  app.use(hardeningHeaders(), corsGuard(allowed));
   app.use(express.json({ limit: '1mb' }));
 
   // Answers a request with a fault that a test asked for.
@@ -100,7 +109,7 @@ export function createVantrelServer(options: ServerOptions = {}): VantrelServer 
   /** Requires a valid session token; the account behind it is set on the request. */
   const requireUser = async (req: Request, res: Response, next: NextFunction) => {
     const user = await auth.verify(req.get('x-access-token'));
-    const account = user && state.byId(user._id);
+    const account = state.sessionAccount(user);
     if (!user || !account) return fail(res, 401, 401, 'Please login again');
     req.user = user;
     req.account = account;
@@ -134,17 +143,8 @@ export function createVantrelServer(options: ServerOptions = {}): VantrelServer 
       res.json({});
       return;
     }
-    const origin = `http://${host}`;
     res.set('Cache-Control', 'no-store').json({
-      BASE_URLS: `${origin}/vantrel/`,
-      WebSocket_URL: origin,
-      geocodingServiceBase: `${origin}/maps-ws/`,
-      geolocationServiceBase: `${origin}/maps-ws/`,
-      roadsServiceBase: `${origin}/maps-ws/`,
-      directionsServiceBase: `${origin}/maps-ws/`,
-      placesServiceBase: `${origin}/maps-ws/`,
-      chartImageBase: `${origin}/maps-ws/`,
-      tileUrl: `${origin}/tiles/{z}/{x}/{y}.png`,
+      ...appSettingsFor(`http://${host}`),
       // pages that nothing in the app opens are opened from the address in browser tests
       ...(options.testControls ? { testDoor: true } : {}),
     });
@@ -154,16 +154,20 @@ export function createVantrelServer(options: ServerOptions = {}): VantrelServer 
 
   const appDir = options.appDir;
   if (appDir && existsSync(path.join(appDir, 'index.html'))) {
-    app.use(express.static(appDir, { index: 'index.html' }));
-    app.get('/{*rest}', (_req, res) => res.sendFile(path.join(appDir, 'index.html')));
+    const page = appPage(path.join(appDir, 'index.html'));
+    app.get(['/', '/index.html'], page);
+    app.use(express.static(appDir, { index: false }));
+    app.get('/{*rest}', page);
   } else {
     app.get('/', (_req, res) => {
       res.type('text').send('The app is not built yet: run "npm run build".');
     });
   }
+  app.use((_req, res) => fail(res, 404, 404, 'Not found'));
+  app.use(errorHandler);
 
   const http = createServer(app);
-  const io = new IoServer(http, { serveClient: false });
+  const io = new IoServer(http, { serveClient: false, ...socketOrigins(allowed) });
   io.on('connection', (socket) => attachSocket(socket, state, auth, controls));
 
   return {
@@ -192,12 +196,11 @@ export function createVantrelServer(options: ServerOptions = {}): VantrelServer 
  * for its own user id and its own vehicles.
  */
 function attachSocket(socket: Socket, state: State, auth: Auth, controls: Controls): void {
-  const ready = auth
-    .verify((socket.handshake.auth as Record<string, unknown>)?.['token'])
-    .then((user) => (user ? state.byId(user._id) : undefined));
+  const ready = auth.verify((socket.handshake.auth as Record<string, unknown>)?.['token']);
   const answer = (event: string, handler: (account: Account, arg: unknown) => unknown) => {
     socket.on(event, async (arg: unknown) => {
-      const account = await ready;
+      // asked at each event: a new password ends an open socket's session too
+      const account = state.sessionAccount(await ready);
       if (!account || controls.socketSilent) return;
       const reply = handler(account, arg);
       if (reply !== undefined) socket.emit(event, reply);

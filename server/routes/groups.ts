@@ -79,6 +79,8 @@ export function groupRoutes(api: Router, { state, requireUser, ownUserParam }: R
     if (b['parentUserId'] !== account._id) return fail(res, 403, 403, 'Not allowed');
     const groups = state.groups.get(account.mobileNumber);
     if (!groups) return fail(res, 404, 404, 'Please create the group list first');
+    const cap = state.limits.settings.groupsPerAccount;
+    if (groups.length >= cap) return fail(res, 400, 400, `A user can have at most ${cap} groups`);
     const g = b['group'] as Record<string, unknown> | undefined;
     if (!g || typeof g !== 'object' || Array.isArray(g)) {
       return fail(res, 400, 400, 'A group is required');

@@ -91,11 +91,15 @@ describe('token endpoints', () => {
     ).toBe(200);
   });
 
-  it('sends the version only with a token', async () => {
-    expect((await get(r.api + 'public/getUpdatedVersionFromDBVantrel', '')).status).toBe(401);
+  it('sends the version before the first sign-in (empty token) and after it', async () => {
     const token = await login(r.api, OWNER.mobileNumber);
-    const res = await get(r.api + 'public/getUpdatedVersionFromDBVantrel', token);
-    expect(res.body.versionData[0].version).toBeDefined();
+    for (const t of ['', token]) {
+      const res = await fetch(r.api + 'public/getUpdatedVersionFromDBVantrel', {
+        headers: { accept: 'application/json', 'x-access-token': t },
+      });
+      expect(res.status).toBe(200);
+      expect(await res.json()).toMatchObject({ statusCode: 200, versionData: [{ version: '1' }] });
+    }
   });
 
   it('answers the start-up settings of both editions without a token', async () => {
@@ -106,6 +110,45 @@ describe('token endpoints', () => {
       const res = await get(r.api + p);
       expect(res.status).toBe(200);
       expect(res.body.customerCareNumber).toBeTruthy();
+    }
+  });
+});
+
+describe('a new password', () => {
+  it("ends the account's older sessions, on REST and the socket, and only them", async () => {
+    const reset = (body: Record<string, unknown>) =>
+      post(r.api + 'public/forgotpassword', { mobileNumber: SCHOOL.mobileNumber, ...body });
+    const groups = (token: string) => get(r.api + 'public/getGpsDeviceGroups/' + SCHOOL._id, token);
+    const old = await login(r.api, SCHOOL.mobileNumber);
+    const owner = await login(r.api, OWNER.mobileNumber);
+    const oldSocket = await connect(r.base, old);
+    try {
+      await reset({});
+      const otp = (await get(r.base + '/__test/otp/' + SCHOOL.mobileNumber)).body.otp;
+      await reset({ otpToken: otp });
+      // the old session lasts until the new password is set
+      expect((await groups(old)).status).toBe(200);
+      expect(await ask(oldSocket, 'getDashBoardStatus', SCHOOL._id)).toMatchObject({
+        statusCode: 200,
+      });
+      expect((await reset({ password: 'fresh-pass' })).body.statusMessage.code).toBe(1007);
+
+      expect(await ask(oldSocket, 'getDashBoardStatus', SCHOOL._id)).toBeUndefined();
+      expect((await groups(old)).body).toEqual({
+        statusMessage: { code: 401, message: 'Please login again' },
+      });
+      const later = await connect(r.base, old);
+      try {
+        expect(await ask(later, 'getDashBoardStatus', SCHOOL._id)).toBeUndefined();
+      } finally {
+        later.close();
+      }
+      const fresh = await login(r.api, SCHOOL.mobileNumber, 'fresh-pass');
+      expect((await groups(fresh)).status).toBe(200);
+      expect((await get(r.api + 'public/getGpsDeviceGroups/' + OWNER._id, owner)).status).toBe(200);
+    } finally {
+      oldSocket.close();
+      await post(r.base + '/__test/reset', {});
     }
   });
 });

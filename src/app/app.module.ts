@@ -8,6 +8,7 @@ import {
 import { BrowserModule } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular';
 import { GESTURE_SETTINGS, provideGestureSettings } from '../base/gestures';
+import { provideNativeHttp } from '../platform/native-http';
 import { MyApp } from './app.component';
 import { PAGE_LOOKUP } from '../base/navigation.service';
 import { DECLARED_PAGES, PAGE_MODULES, QzMapAutoCompleteModule, pageNamed } from './pages';
@@ -25,6 +26,7 @@ import { DECLARED_PAGES, PAGE_MODULES, QzMapAutoCompleteModule, pageNamed } from
     provideBrowserGlobalErrorListeners(),
     { provide: ErrorHandler, useClass: ErrorHandler },
     provideHttpClient(),
+    ...provideNativeHttp(),
     // the shell's own back-button handler is the only one (Ionic's would also close overlays)
     provideIonicAngular({
       useSetInputAPI: true,
