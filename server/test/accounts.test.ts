@@ -325,7 +325,7 @@ describe('test controls', () => {
   });
 
   it("open the app's test door through its settings", async () => {
-    expect((await get(r.base + '/settings.json')).body.testDoor).toBe(true);
+    expect((await get(t.r.base + '/settings.json')).body.testDoor).toBe(true);
   });
 
   it('are absent from a normal server', async () => {
