@@ -14,7 +14,8 @@ import path from 'node:path';
 import { chromium } from '@playwright/test';
 import { build } from 'esbuild';
 import config from '../playwright.config';
-import { encodePng, plainTile } from '../server/tiles';
+import { Resvg } from '@resvg/resvg-js';
+import { plainTile } from '../server/tiles';
 
 const ROOT = path.resolve(__dirname, '..');
 const SIZES = [100, 1000, 5000];
@@ -55,7 +56,10 @@ const PAGE = `<!doctype html><html><head><meta charset="utf-8">
 const APP_CSS = `.leaflet-marker-icon.map-pin{background:none;border:0}`;
 
 function icon(rgb: [number, number, number]): Buffer {
-  return encodePng(24, 24, (x, y) => ((x - 12) ** 2 + (y - 12) ** 2 < 100 ? rgb : [255, 255, 255]));
+  const svg =
+    '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24">' +
+    `<rect width="24" height="24" fill="#fff"/><circle cx="12" cy="12" r="10" fill="rgb(${rgb})"/></svg>`;
+  return new Resvg(svg, { font: { loadSystemFonts: false } }).render().asPng();
 }
 
 interface SizeResult {

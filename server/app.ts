@@ -6,7 +6,7 @@ import express, { NextFunction, Request, Response } from 'express';
 import { Server as IoServer, Socket } from 'socket.io';
 import { Auth, TokenUser } from './auth';
 import { Account, State } from './state';
-import { plainTile } from './tiles';
+import { tilesRouter } from './tiles';
 import { errorHandler, fail } from './http';
 import { LimitSettings } from './limits';
 import { mapsRouter } from './maps';
@@ -132,9 +132,7 @@ export function createVantrelServer(options: ServerOptions = {}): VantrelServer 
   app.use('/vantrel', api);
   app.use('/maps-ws', faults, mapsRouter(), mapServicesRouter());
 
-  app.get('/tiles/:z/:x/:y.png', (_req, res) => {
-    res.type('png').set('Cache-Control', 'public, max-age=86400').send(plainTile());
-  });
+  app.use('/tiles', tilesRouter());
 
   // The app finds its server through this file; on loopback it is this origin.
   app.get('/settings.json', (req, res) => {

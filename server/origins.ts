@@ -3,6 +3,7 @@ import { isIP } from 'node:net';
 import { NextFunction, Request, RequestHandler, Response } from 'express';
 import type { ServerOptions as IoOptions } from 'socket.io';
 import { fail } from './http';
+import { TILE_ATTRIBUTION } from './tiles';
 
 /** Where the app runs inside the phone shells: iOS, then Android (https and http schemes). */
 export const WEB_VIEW_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
@@ -20,6 +21,7 @@ export function appSettingsFor(origin: string): Record<string, string> {
     placesServiceBase: services,
     chartImageBase: services,
     tileUrl: `${origin}/tiles/{z}/{x}/{y}.png`,
+    tileAttribution: TILE_ATTRIBUTION,
   };
 }
 
