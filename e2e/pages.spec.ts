@@ -2,6 +2,7 @@ import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test
 import {
   OWNER,
   SCHOOL,
+  field,
   loginPage,
   modalShown,
   openApp,
@@ -817,7 +818,10 @@ test.describe('the test door', () => {
     // no session: the address waits for the login
     await expect(loginPage(page)).toBeVisible();
     expect(await page.evaluate(() => location.hash)).toBe(TRIP_HISTORY);
-    await signIn(page);
+    // the page may stand over the dashboard before the dashboard was ever seen
+    await field(page, 'mobileNumber').fill(OWNER.mobileNumber);
+    await field(page, 'password').fill(OWNER.password);
+    await page.locator('ion-button.login-button').click();
     const picker = page.locator('page-history');
     await expect(picker.locator('ion-title')).toHaveText('Trip History');
     expect(await page.evaluate(() => location.hash)).toBe('');
