@@ -171,3 +171,21 @@ export function recordSocketEmits(page: Page): string[] {
   });
   return sent;
 }
+
+/** The messages of the toasts on the page, newest last (a toast stays until its time runs out). */
+export function toastMessages(page: Page): Promise<string[]> {
+  return page
+    .locator('ion-toast')
+    .evaluateAll((toasts) =>
+      toasts.map((t) => String((t as HTMLElement & { message?: unknown }).message)),
+    );
+}
+
+/** Who the server's live sockets are signed in as (null for a socket without a session). */
+export async function socketUsers(request: APIRequestContext): Promise<(string | null)[]> {
+  const res = await request.get('/__test/sockets');
+  return ((await res.json()) as { userId: string | null }[]).map((s) => s.userId);
+}
+
+export const OWNER_ID = 'u0000000000000000000001';
+export const SESSION_EXPIRED = 'Your session has expired. Please log in again.';

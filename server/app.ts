@@ -46,6 +46,8 @@ export interface Fault {
 export interface Controls {
   faults: Map<string, Fault>;
   socketSilent: boolean;
+  /** The socket server is unreachable: live connections dropped, new ones turned away. */
+  socketDown: boolean;
 }
 
 declare module 'express-serve-static-core' {
@@ -71,7 +73,7 @@ export interface VantrelServer {
 export function createVantrelServer(options: ServerOptions = {}): VantrelServer {
   const state = new State(options.demoPassword ?? 'demo1234', options.now, options.limits);
   const auth = new Auth(options.jwtSecret);
-  const controls: Controls = { faults: new Map(), socketSilent: false };
+  const controls: Controls = { faults: new Map(), socketSilent: false, socketDown: false };
   const app = express();
   app.disable('x-powered-by');
   const allowed = new AllowedOrigins(options.corsOrigins);
@@ -148,7 +150,22 @@ export function createVantrelServer(options: ServerOptions = {}): VantrelServer 
     });
   });
 
-  if (options.testControls) app.use('/__test', testRouter(state, controls));
+  const http = createServer(app);
+  const origins = socketOrigins(allowed);
+  const io = new IoServer(http, {
+    serveClient: false,
+    ...origins,
+    allowRequest: (req, cb) => {
+      // an outage a test asks for: handshakes are turned away, and clients keep retrying
+      if (options.testControls && controls.socketDown) return cb(null, false);
+      if (origins.allowRequest) origins.allowRequest(req, cb);
+      else cb(null, true);
+    },
+  });
+  io.use((socket, next) => void admitSocket(socket, state, auth).then(next));
+  io.on('connection', (socket) => attachSocket(socket, state, controls));
+
+  if (options.testControls) app.use('/__test', testRouter(state, auth, controls, io));
 
   const appDir = options.appDir;
   if (appDir && existsSync(path.join(appDir, 'index.html'))) {
@@ -163,10 +180,6 @@ export function createVantrelServer(options: ServerOptions = {}): VantrelServer 
   }
   app.use((_req, res) => fail(res, 404, 404, 'Not found'));
   app.use(errorHandler);
-
-  const http = createServer(app);
-  const io = new IoServer(http, { serveClient: false, ...socketOrigins(allowed) });
-  io.on('connection', (socket) => attachSocket(socket, state, auth, controls));
 
   return {
     app,
@@ -188,17 +201,38 @@ export function createVantrelServer(options: ServerOptions = {}): VantrelServer 
   };
 }
 
+/** The error a refused handshake gives the client (its `connect_error` message). */
+export const UNAUTHORIZED = 'unauthorized';
+
 /**
- * Live data. A socket without a valid token may connect (the app opens its
- * socket before sign-in) but gets no data; a signed-in socket gets data only
- * for its own user id and its own vehicles.
+ * The handshake: a socket without a token may connect (the app opens its socket
+ * before sign-in) and gets no data; a token that does not verify, or whose
+ * account is gone, is refused, so the app learns that its session has ended.
  */
-function attachSocket(socket: Socket, state: State, auth: Auth, controls: Controls): void {
-  const ready = auth.verify((socket.handshake.auth as Record<string, unknown>)?.['token']);
+async function admitSocket(socket: Socket, state: State, auth: Auth): Promise<Error | undefined> {
+  const token = (socket.handshake.auth as Record<string, unknown> | undefined)?.['token'];
+  if (token === undefined || token === null || token === '') return undefined;
+  const user = await auth.verify(token);
+  if (!state.sessionAccount(user)) return new Error(UNAUTHORIZED);
+  (socket.data as SocketData).user = user;
+  return undefined;
+}
+
+interface SocketData {
+  /** The handshake's token user; none for a socket without a session. */
+  user?: TokenUser;
+}
+
+/** The account a socket is signed in as, asked at each use: a new password ends its session too. */
+function socketAccount(socket: Socket, state: State): Account | undefined {
+  return state.sessionAccount((socket.data as SocketData).user);
+}
+
+/** Live data: a signed-in socket gets data only for its own user id and its own vehicles. */
+function attachSocket(socket: Socket, state: State, controls: Controls): void {
   const answer = (event: string, handler: (account: Account, arg: unknown) => unknown) => {
-    socket.on(event, async (arg: unknown) => {
-      // asked at each event: a new password ends an open socket's session too
-      const account = state.sessionAccount(await ready);
+    socket.on(event, (arg: unknown) => {
+      const account = socketAccount(socket, state);
       if (!account || controls.socketSilent) return;
       const reply = handler(account, arg);
       if (reply !== undefined) socket.emit(event, reply);
@@ -229,7 +263,12 @@ function attachSocket(socket: Socket, state: State, auth: Auth, controls: Contro
   answer('engineSwitchOff', engine(0));
 }
 
-function testRouter(state: State, controls: Controls): express.Router {
+/** Drops every live socket's connection as a lost network or a restart would: clients reconnect. */
+function dropConnections(io: IoServer): void {
+  for (const socket of io.sockets.sockets.values()) socket.conn.close();
+}
+
+function testRouter(state: State, auth: Auth, controls: Controls, io: IoServer): express.Router {
   const r = express.Router();
   r.post('/fault', (req, res) => {
     const { path: p, ...fault } = req.body as Fault & { path: string };
@@ -237,8 +276,28 @@ function testRouter(state: State, controls: Controls): express.Router {
     res.json({ ok: true });
   });
   r.post('/socket', (req, res) => {
-    controls.socketSilent = !!(req.body as { silent?: boolean }).silent;
+    const { silent, down } = req.body as { silent?: boolean; down?: boolean };
+    controls.socketSilent = !!silent;
+    controls.socketDown = !!down;
+    if (controls.socketDown) dropConnections(io);
     res.json({ ok: true });
+  });
+  // who the live sockets are signed in as (null for none)
+  r.get('/sockets', (_req, res) => {
+    res.json(
+      [...io.sockets.sockets.values()].map((s) => ({
+        userId: socketAccount(s, state)?._id ?? null,
+      })),
+    );
+  });
+  // a restart of a server without JWT_SECRET, state kept: old tokens are refused
+  r.post('/restart', (_req, res) => {
+    auth.rotate();
+    dropConnections(io);
+    res.json({ ok: true });
+  });
+  r.get('/engine/:imei', (req, res) => {
+    res.json({ engineCutOffStatus: state.fleet.engineCutOff.get(req.params['imei']) ?? 0 });
   });
   r.post('/vehicle', (req, res) => {
     const { imeiNumber, ...override } = req.body as { imeiNumber: string } & Record<
@@ -257,6 +316,7 @@ function testRouter(state: State, controls: Controls): express.Router {
   r.post('/reset', (_req, res) => {
     controls.faults.clear();
     controls.socketSilent = false;
+    controls.socketDown = false;
     state.fleet.overrides.clear();
     state.fleet.engineCutOff.clear();
     state.engineChecks.clear();

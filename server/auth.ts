@@ -11,10 +11,15 @@ export interface TokenUser {
 
 /** Signs and checks session tokens with a secret that is never built in. */
 export class Auth {
-  private readonly key: Uint8Array;
+  private key: Uint8Array;
 
   constructor(secret?: string) {
     this.key = secret ? new TextEncoder().encode(secret) : randomBytes(32);
+  }
+
+  /** A new random secret, as a restart without JWT_SECRET gives: every token so far is refused. */
+  rotate(): void {
+    this.key = randomBytes(32);
   }
 
   sign(user: TokenUser): Promise<string> {

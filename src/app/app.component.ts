@@ -24,7 +24,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { AppConstants } from '../base/appconstants';
-import { AppEvents } from '../base/appevents';
+import { AppEvents, SESSION_REFUSED } from '../base/appevents';
 import { HttpService, tokenHeaders } from '../base/http.service';
 import { LocalStorageService } from '../base/localstorageservice';
 import {
@@ -38,6 +38,7 @@ import {
 import { NavParams, NavStack, NavigationService } from '../base/navigation.service';
 import { PushNotifications } from '../base/pushnotifications';
 import { PushRegistrationHolder } from '../base/push-registration';
+import { SessionEnd } from '../base/session-end';
 import { SideMenu } from '../base/sidemenu';
 import { SocketService } from '../base/socketservice';
 import { AppInfo } from '../platform/app-info';
@@ -120,6 +121,7 @@ export class MyApp implements AfterViewInit {
   private readonly timers = inject(Timers);
   private readonly pushRegistration = inject(PushRegistrationHolder);
   private readonly testDoor = inject(TestDoor);
+  private readonly sessionEnd = inject(SessionEnd);
 
   private readonly navRef = viewChild('nav', { read: ElementRef });
 
@@ -148,6 +150,9 @@ export class MyApp implements AfterViewInit {
     this.localStorageService.getLocalStorage().catch(() => undefined);
     this.initializeApp();
     this.listenLoginEvent();
+    this.events.subscribe(SESSION_REFUSED, (token: unknown) => {
+      void this.sessionEnd.expire(token, LoginPage);
+    });
   }
 
   ngAfterViewInit(): void {
@@ -267,8 +272,7 @@ export class MyApp implements AfterViewInit {
 
   /** Half a session, or one that cannot be read, is no session: clear it and ask for a login. */
   private async dropBrokenSession(): Promise<void> {
-    await this.localStorageService.removeStorage().catch(() => undefined);
-    this.localStorageService.clearStorageObjects();
+    await this.localStorageService.forgetSession().catch(() => undefined);
     this.splashScreen.hide();
     this.setRoot(LoginPage);
   }
@@ -328,23 +332,24 @@ export class MyApp implements AfterViewInit {
     });
   }
 
-  /** The exit prompt; only its "Cancel" forgets it. */
+  /**
+   * The exit prompt. However it closes (a button, a tap outside, the back
+   * button) it is forgotten, so the next back press at the root asks again.
+   */
   showAlert(): void {
-    this.exitAlert = this.overlays.alert({
+    const alert = this.overlays.alert({
       header: 'Exit?',
       message: ' Dont Exit - Wont Receive Notifications ',
       buttons: [
-        {
-          text: 'Cancel',
-          role: 'cancel',
-          handler: () => {
-            this.exitAlert = undefined;
-          },
-        },
+        { text: 'Cancel', role: 'cancel' },
         { text: 'Exit', handler: () => this.platform.exitApp() },
       ],
     });
-    void this.exitAlert.present();
+    this.exitAlert = alert;
+    void alert.onDidDismiss().then(() => {
+      if (this.exitAlert === alert) this.exitAlert = undefined;
+    });
+    void alert.present();
   }
 
   initPushNotification(): void {
@@ -427,11 +432,7 @@ export class MyApp implements AfterViewInit {
   }
 
   logout(): void {
-    this.localStorageService.removeSession(
-      this.deviceRegistrationId,
-      { setRoot: (page) => this.navigation.setRoot(page) },
-      LoginPage,
-    );
+    void this.sessionEnd.logout(this.deviceRegistrationId, LoginPage);
   }
 }
 
