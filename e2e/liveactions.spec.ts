@@ -151,7 +151,8 @@ test.describe('engine cut-off', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await page.clock.runFor(20000);
-    expect(await toasts()).toEqual([]);
+    // that one notice, and no other later
+    expect(await toasts()).toEqual([GENERIC_FAILURE]);
     expect(count('engineSwitchOn')).toBe(0);
   });
 

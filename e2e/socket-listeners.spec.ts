@@ -22,15 +22,17 @@ function noteEmitters(): void {
   });
 }
 
-/** Listeners per event of the app's socket. */
+/** Listeners per event of the socket the app uses. */
 function listenerCounts(page: Page): Promise<Record<string, number>> {
   return page.evaluate(() => {
-    type Emitter = { nsp?: string; _callbacks: Record<string, unknown[]> };
+    type Emitter = { nsp?: string; connected?: boolean; _callbacks: Record<string, unknown[]> };
     const all = (window as unknown as { __emitters: Emitter[] }).__emitters;
-    // the app keeps one socket for the whole run
+    // a login opens a fresh socket: the newest one is in use, the ones before it are closed
     const sockets = all.filter((e) => e.nsp === '/');
-    if (sockets.length !== 1) throw new Error(`${sockets.length} sockets`);
-    const socket = sockets[0];
+    const socket = sockets[sockets.length - 1];
+    if (!socket || sockets.slice(0, -1).some((s) => s.connected)) {
+      throw new Error('not one socket in use');
+    }
     return Object.fromEntries(
       Object.entries(socket._callbacks)
         .filter(([, list]) => list.length > 0)
