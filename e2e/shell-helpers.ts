@@ -181,10 +181,16 @@ export function toastMessages(page: Page): Promise<string[]> {
     );
 }
 
-/** Who the server's live sockets are signed in as (null for a socket without a session). */
-export async function socketUsers(request: APIRequestContext): Promise<(string | null)[]> {
+/**
+ * Who the server's live sockets are signed in as. Sockets without a session
+ * are left out: they receive nothing, and one the app dropped while its
+ * handshake was still going lingers on the server until its heartbeat fails.
+ */
+export async function socketUsers(request: APIRequestContext): Promise<string[]> {
   const res = await request.get('/__test/sockets');
-  return ((await res.json()) as { userId: string | null }[]).map((s) => s.userId);
+  return ((await res.json()) as { userId: string | null }[])
+    .map((s) => s.userId)
+    .filter((id): id is string => id !== null);
 }
 
 export const OWNER_ID = 'u0000000000000000000001';
