@@ -11,6 +11,7 @@ import {
   resetServer,
   signIn,
   watchErrors,
+  watchToasts,
 } from './shell-helpers';
 
 // The account pages against the local server: sign-up with its OTP dialog and
@@ -197,13 +198,12 @@ test.describe('sign-up', () => {
   }) => {
     await loginPage(page).getByText('NOT A MEMBER ? SIGN UP').click();
     const signup = page.locator('page-signup');
+    const toasts = await watchToasts(page);
+    const registered = 'This mobile number is already registered, please login';
     await input(signup, 'mobileNumber').fill(OWNER.mobileNumber);
     await input(signup, 'password').fill('whatever');
     await signup.locator('ion-button.submit-button').click();
-    await expect(lastToast(page)).toHaveJSProperty(
-      'message',
-      'This mobile number is already registered, please login',
-    );
+    await expect(lastToast(page)).toHaveJSProperty('message', registered);
     await noOverlay(page);
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(input(signup, 'mobileNumber')).toHaveValue(OWNER.mobileNumber);
@@ -219,7 +219,7 @@ test.describe('sign-up', () => {
     await noOverlay(page);
 
     // a reply that is no JSON gets the generic text
-    await fault(request, { path: '/public/user', mode: 'garbled' });
+    await fault(request, { path: '/public/user', mode: 'garbled', times: 1 });
     const garbled = page.waitForResponse((r) => r.url().endsWith('/vantrel/public/user'));
     await signup.locator('ion-button.submit-button').click();
     await garbled;
@@ -228,6 +228,10 @@ test.describe('sign-up', () => {
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(input(signup, 'mobileNumber')).toHaveValue(NEW_USER.mobileNumber);
     await expect(input(signup, 'password')).toHaveValue('whatever');
+    // the next refusal's toast comes after anything the garbled reply would have shown
+    await input(signup, 'mobileNumber').fill(OWNER.mobileNumber);
+    await signup.locator('ion-button.submit-button').click();
+    await expect.poll(toasts).toEqual([registered, hostile, GENERIC_FAILURE, registered]);
   });
 });
 
@@ -292,6 +296,7 @@ test.describe('password reset', () => {
     const reset = page.locator('page-forgotpassword');
     // every time: the browser tries a dropped request once more on its own
     await fault(request, { path: '/public/forgotpassword', mode: 'drop' });
+    const toasts = await watchToasts(page);
     const failed = page.waitForEvent('requestfailed', (r) => r.url().includes('forgotpassword'));
     await input(reset, 'mobileNumber').fill(OWNER.mobileNumber);
     await reset.locator('ion-button.enter-button').click();
@@ -300,6 +305,11 @@ test.describe('password reset', () => {
     await expect(input(reset, 'mobileNumber')).toHaveValue(OWNER.mobileNumber);
     await expect(lastToast(page)).toHaveJSProperty('message', GENERIC_FAILURE);
     await expect(page.locator('ion-loading, ion-alert')).toHaveCount(0);
+    // the connection back: the next step comes, and the lost one had said so once
+    await resetServer(request);
+    await reset.locator('ion-button.enter-button').click();
+    await expect(reset.locator('.otp-step')).toBeVisible();
+    expect(await toasts()).toEqual([GENERIC_FAILURE]);
   });
 });
 
@@ -379,6 +389,7 @@ test.describe('signed in', () => {
       'assets/img/ic_dialer_24.png',
     );
 
+    const toasts = await watchToasts(page);
     // the browser's dialer, recorded instead of leaving the page
     await page.evaluate(() => {
       const w = window as unknown as { dialled: string[] };
@@ -391,7 +402,7 @@ test.describe('signed in', () => {
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { dialled: string[] }).dialled))
       .toEqual(['tel:+919000000000']);
-    await expect(page.locator('ion-alert, ion-toast, ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-alert, ion-loading')).toHaveCount(0);
 
     // untouched: the user id alone
     let sent = page.waitForRequest((r) => r.url().includes('submitUserQuery'));
@@ -423,5 +434,8 @@ test.describe('signed in', () => {
     await contact.locator('ion-button.submit-button').click();
     expect(JSON.parse((await sent).postData() ?? '{}').message).toBe(text);
     await expect(input(contact, 'message')).toHaveValue('');
+    // the dialer showed no toast; the failed send said so between the good sends' notices
+    const thanks = 'Thanks for submitting query !! We will get back to you ASAP.';
+    await expect.poll(toasts).toEqual([thanks, 'Test failure', thanks]);
   });
 });

@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { SCHOOL, expectToast, resetServer, watchErrors } from './shell-helpers';
+import { SCHOOL, expectToast, resetServer, watchErrors, watchToasts } from './shell-helpers';
 import { alertWith, expectNoOverlay, failNext, openFromMenu } from './school-helpers';
 
 let errors: string[];
@@ -109,6 +109,7 @@ test.describe('route trips', () => {
     await openFromMenu(page, 'Route Creation', SCHOOL);
     const list = page.locator('page-route-creation-list');
     await expect(list.locator('.route-card')).toHaveCount(3);
+    const toasts = await watchToasts(page);
 
     await failNext(request, '/public/deleteTrip');
     await list.locator('.delete-route').first().click();
@@ -147,5 +148,11 @@ test.describe('route trips', () => {
     await reload;
     await expect(list.locator('.route-card')).toHaveCount(3);
     await expectNoOverlay(page);
+    // each failure said so once, and nothing else was said by the time the list is back
+    expect(await toasts()).toEqual([
+      'Test failure',
+      'Test failure',
+      'A trip name can have at most 200 characters',
+    ]);
   });
 });

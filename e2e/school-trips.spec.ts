@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { SCHOOL, expectToast, resetServer, watchErrors } from './shell-helpers';
+import { SCHOOL, expectToast, resetServer, watchErrors, watchToasts } from './shell-helpers';
 import { alertWith, expectNoOverlay, failNext, openFromMenu } from './school-helpers';
 
 let errors: string[];
@@ -48,6 +48,7 @@ test.describe('bus trips of the school', () => {
     await expect(cards.nth(2).locator('.status-button')).toHaveText('Stop Trip');
     await expectNoOverlay(page);
 
+    const toasts = await watchToasts(page);
     await failNext(request, '/preschool/updatePreSchoolTripStatus');
     const failed = page.waitForResponse((r) => r.url().includes('updatePreSchoolTripStatus'));
     await cards.nth(1).locator('.status-button').click();
@@ -73,6 +74,8 @@ test.describe('bus trips of the school', () => {
     // the search bar narrows the cards
     await control.locator('ion-searchbar input').fill('evening');
     await expect(cards.locator('.trip-name')).toHaveText(['Evening Drop']);
+    // the failed status change and the message each said so once, and nothing more later
+    expect(await toasts()).toEqual(['Test failure', 'Sending messages is not available']);
   });
 
   test('creates a trip, attaches a parent and detaches it; the list shows it as text; failures say what failed', async ({

@@ -54,6 +54,7 @@ import { ContactUs } from '../pages/contactUs/contactUs';
 import { HomePage } from '../pages/home/home';
 import { LoginPage } from '../pages/login/login';
 import { MenuEntry, menuEntriesFor } from './menu';
+import { TestDoor } from './test-door';
 
 /** Time between two tests of the start-up gate, and how many tests it makes. */
 export const GATE_STEP_MS = 5000;
@@ -84,6 +85,7 @@ export function leadingVersion(value: unknown): number | undefined {
   templateUrl: 'app.html',
   styleUrl: 'app.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(window:hashchange)': 'openTestDoor()' },
   imports: [
     IonApp,
     IonMenu,
@@ -118,6 +120,7 @@ export class MyApp implements AfterViewInit {
   private readonly events = inject(AppEvents);
   private readonly timers = inject(Timers);
   private readonly pushRegistration = inject(PushRegistrationHolder);
+  private readonly testDoor = inject(TestDoor);
   private readonly sessionEnd = inject(SessionEnd);
 
   private readonly navRef = viewChild('nav', { read: ElementRef });
@@ -413,6 +416,11 @@ export class MyApp implements AfterViewInit {
     if (page.title === 'Bonet History') params = { bonet: true };
     else if (page.title === 'Trip History') params = { trip: true };
     void this.navigation.push(page.component, params);
+  }
+
+  /** After each page change and each change of the address: a page named there may open. */
+  openTestDoor(): void {
+    this.testDoor.open().catch((e: unknown) => console.error(e));
   }
 
   enableMenu(flag: boolean): void {

@@ -10,7 +10,9 @@ import { HistoryPage } from '../pages/history/history';
 import { OtpModalPage } from '../pages/otp-modal/otp-modal';
 import { SignupPage } from '../pages/signup/signup';
 import { DeepLinkRegistry } from './deeplinks';
-import { ALL_PAGES, DECLARED_PAGES, PAGE_MODULES } from './pages';
+import { NavParams, NavigationService, PAGE_LOOKUP } from '../base/navigation.service';
+import { FuelDetails } from '../pages/fuelDetails/fuelDetails';
+import { ALL_PAGES, DECLARED_PAGES, PAGES_BY_NAME, PAGE_MODULES, pageNamed } from './pages';
 
 @Component({
   selector: 'app-nav-host',
@@ -50,6 +52,33 @@ describe('page registry', () => {
     expect(TestBed.inject(DeepLinkRegistry).links.length).toBe(7);
     expect(DECLARED_PAGES.length).toBe(26);
     expect(new Set(ALL_PAGES).size).toBe(34);
+  });
+
+  it('finds every page by its class name, and nothing by any other name', async () => {
+    for (const [name, page] of Object.entries(PAGES_BY_NAME)) {
+      // the test build may prefix a decorated class's own name with "_"
+      expect(page.name.replace(/^_/, '')).toBe(name);
+      expect(await pageNamed(name)).toBe(page);
+    }
+    for (const name of ['', 'homepage', 'toString', 'constructor', '__proto__']) {
+      expect(await pageNamed(name)).toBeUndefined();
+    }
+  });
+
+  it('pushes a page by its class name through the registry', async () => {
+    TestBed.configureTestingModule({ providers: [{ provide: PAGE_LOOKUP, useValue: pageNamed }] });
+    const navigation = TestBed.inject(NavigationService);
+    const pushed: [unknown, NavParams | undefined][] = [];
+    navigation.attach({
+      push: async (page, params) => !!pushed.push([page, params]),
+      pop: async () => true,
+      setRoot: async () => true,
+      canGoBack: async () => false,
+      getActive: async () => undefined,
+    });
+    expect(await navigation.pushByName('FuelDetails', { from: 'test' })).toBe(true);
+    expect(await navigation.pushByName('NoSuchPage')).toBe(false);
+    expect(pushed).toEqual([[FuelDetails, { from: 'test' }]]);
   });
 
   // every page is built whole: in a loaded run this takes seconds

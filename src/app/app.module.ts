@@ -10,7 +10,8 @@ import { provideIonicAngular } from '@ionic/angular';
 import { GESTURE_SETTINGS, provideGestureSettings } from '../base/gestures';
 import { provideNativeHttp } from '../platform/native-http';
 import { MyApp } from './app.component';
-import { DECLARED_PAGES, PAGE_MODULES, QzMapAutoCompleteModule } from './pages';
+import { PAGE_LOOKUP } from '../base/navigation.service';
+import { DECLARED_PAGES, PAGE_MODULES, QzMapAutoCompleteModule, pageNamed } from './pages';
 
 /**
  * The composition root: the shell, every page (opened by class), the page
@@ -33,6 +34,7 @@ import { DECLARED_PAGES, PAGE_MODULES, QzMapAutoCompleteModule } from './pages';
       hardwareBackButton: false,
     }),
     provideGestureSettings(GESTURE_SETTINGS),
+    { provide: PAGE_LOOKUP, useValue: pageNamed },
   ],
   bootstrap: [MyApp],
 })

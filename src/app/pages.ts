@@ -83,9 +83,37 @@ export const PAGE_MODULES: Type<unknown>[] = [
   SignupPageModule,
 ];
 
-/** Every page of the app, however it is registered. */
-export const ALL_PAGES: Type<unknown>[] = [
-  ...DECLARED_PAGES,
+/**
+ * Every page of the app, however it is registered, by its class name. The
+ * names are written out: a production build renames the classes themselves.
+ */
+export const PAGES_BY_NAME: Readonly<Record<string, Type<unknown>>> = {
+  LoginPage,
+  HomePage,
+  DeviceDetails,
+  AutocompletePage,
+  FuelDetails,
+  HistoryNewPage,
+  HistoryStopList,
+  HistoryDetails,
+  DailyHistory,
+  WholeDayHistory,
+  BonetHistoryPage,
+  GpsDeviceGroup,
+  GpsDeviceAssigneePopUp,
+  DeviationTrackingList,
+  DeviationTracking,
+  GeofencingDeviceList,
+  BusControl,
+  BusMapping,
+  BusMappingDetails,
+  RouteCreationList,
+  RouteCreation,
+  ReorderList,
+  LocationPickerPage,
+  SignupProfile,
+  UpdateProfile,
+  ContactUs,
   ACUsagePage,
   ACReportPage,
   HistoryPage,
@@ -94,6 +122,14 @@ export const ALL_PAGES: Type<unknown>[] = [
   ForgotpasswordPage,
   SignupPage,
   QzMapAutoCompleteComponent,
-];
+};
+
+/** Every page of the app, however it is registered. */
+export const ALL_PAGES: Type<unknown>[] = Object.values(PAGES_BY_NAME);
+
+/** The page class of a class name, if the app has such a page. */
+export async function pageNamed(name: string): Promise<Type<unknown> | undefined> {
+  return Object.hasOwn(PAGES_BY_NAME, name) ? PAGES_BY_NAME[name] : undefined;
+}
 
 export { QzMapAutoCompleteModule };

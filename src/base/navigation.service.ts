@@ -1,4 +1,4 @@
-import { Injectable, Type } from '@angular/core';
+import { Injectable, InjectionToken, Type, inject } from '@angular/core';
 
 export type NavParams = Record<string, unknown>;
 
@@ -13,12 +13,18 @@ export interface NavStack {
   getActive(): Promise<{ component: unknown } | undefined>;
 }
 
+/** Finds a page class by its class name in the app's page registry. */
+export type PageLookup = (name: string) => Promise<Type<unknown> | undefined>;
+
+export const PAGE_LOOKUP = new InjectionToken<PageLookup>('page lookup by class name');
+
 /**
  * The app's root navigation stack, registered by the shell. Pages are opened
  * by class, with their parameters handed to their inputs.
  */
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
+  private readonly lookup = inject(PAGE_LOOKUP, { optional: true });
   private stack?: NavStack;
   private readonly waiting: ((s: NavStack) => void)[] = [];
 
@@ -35,6 +41,12 @@ export class NavigationService {
 
   async push(page: Type<unknown>, params?: NavParams): Promise<boolean> {
     return (await this.ready).push(page, params);
+  }
+
+  /** Pushes the page of a class name; false when the registry has no such page. */
+  async pushByName(name: string, params?: NavParams): Promise<boolean> {
+    const page = await this.lookup?.(name);
+    return page ? this.push(page, params) : false;
   }
 
   async pop(): Promise<boolean> {

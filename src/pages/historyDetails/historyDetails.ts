@@ -48,6 +48,7 @@ import {
   UserData,
 } from '../../base/models';
 import { NavigationService } from '../../base/navigation.service';
+import { PageEntry } from '../../base/page-entry';
 import {
   calculateTotalDistanceFromHaversineFormula,
   distanceFrom,
@@ -259,6 +260,7 @@ export class HistoryDetails implements OnInit, OnDestroy, PlaybackView {
   private drawSeq = 0;
   /** Moves on at every trip-mode load; only the latest reply counts. */
   private loadSeq = 0;
+  private readonly entry = new PageEntry();
   private destroyed = false;
 
   constructor() {
@@ -277,6 +279,7 @@ export class HistoryDetails implements OnInit, OnDestroy, PlaybackView {
 
   ionViewDidEnter(): void {
     this.map?.invalidateSize();
+    this.entry.didEnter();
   }
 
   ionViewWillLeave(): void {
@@ -285,6 +288,7 @@ export class HistoryDetails implements OnInit, OnDestroy, PlaybackView {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.entry.cancel();
     this.stepper.clearTimer();
     this.map?.remove();
     this.map = undefined;
@@ -304,9 +308,12 @@ export class HistoryDetails implements OnInit, OnDestroy, PlaybackView {
     this.locationDetails = list;
     this.polylinePoints = list.slice();
     this.stepper.prepare(track, { tripMode: this.tripMode() });
-    void this.platform.ready().then(() => {
-      if (!this.destroyed && this.track() === track) this.initMap();
-    });
+    void this.platform.ready().then(() =>
+      // the map area has its place and size only once the page has entered
+      this.entry.whenEntered(() => {
+        if (!this.destroyed && this.track() === track) this.initMap();
+      }),
+    );
   }
 
   private noTravelHistory(): void {
@@ -329,6 +336,7 @@ export class HistoryDetails implements OnInit, OnDestroy, PlaybackView {
       controls: { compass: true, myLocationButton: true, mapToolbar: true },
     });
     this.map = map;
+    map.invalidateSize();
     this.drawRouteLine(map);
     map.onMapReady(() => {
       if (seq === this.drawSeq) this.placeEndPins(map, seq);

@@ -1,5 +1,4 @@
 import {
-  AfterViewInit,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
@@ -66,7 +65,7 @@ export const NOTHING_PLACED = 'Please choose a place or drag the marker first';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter],
 })
-export class QzMapAutoCompleteComponent implements OnInit, AfterViewInit, OnDestroy {
+export class QzMapAutoCompleteComponent implements OnInit, OnDestroy {
   private readonly http = inject(HttpService);
   private readonly nav = inject(NavigationService);
   private readonly maps = inject(MapFactory);
@@ -113,7 +112,13 @@ export class QzMapAutoCompleteComponent implements OnInit, AfterViewInit, OnDest
     this.setCurrentPosition();
   }
 
-  ngAfterViewInit(): void {
+  /** The map is built once the page has entered: only then does its area stand at its size. */
+  ionViewDidEnter(): void {
+    if (this.map) this.map.invalidateSize();
+    else if (!this.destroyed) this.buildMap();
+  }
+
+  private buildMap(): void {
     const element = this.mapElement()?.nativeElement;
     if (!element) return;
     try {
@@ -134,6 +139,7 @@ export class QzMapAutoCompleteComponent implements OnInit, AfterViewInit, OnDest
       return;
     }
     const map = this.map;
+    map.invalidateSize();
     this.marker = map.addMarker({ position: this.center(), draggable: true });
     this.unsubscribe.push(this.marker.onDragEnd((p) => this.onDragEnd(p)));
     this.circle = map.addCircle({
@@ -158,10 +164,6 @@ export class QzMapAutoCompleteComponent implements OnInit, AfterViewInit, OnDest
     if (radius) this.controls.push(map.addControl(radius, 'bottomright'));
     // the container may have changed size while the map moved
     this.unsubscribe.push(map.onIdle(() => map.invalidateSize()));
-  }
-
-  ionViewDidEnter(): void {
-    this.map?.invalidateSize();
   }
 
   ngOnDestroy(): void {

@@ -36,6 +36,7 @@ import { isRefusal, tellFailure } from '../../base/failures';
 import { HttpService, tokenHeaders } from '../../base/http.service';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { LatLng, LocationPickerResult, TripStopPoint, VehicleTrip } from '../../base/models';
+import { PageEntry } from '../../base/page-entry';
 import { MapServices, numberedPinIcon } from '../../platform/map-services';
 import {
   DirectionsDisplay,
@@ -128,6 +129,7 @@ export class ReorderList implements OnInit, OnDestroy {
   private drawing = 0;
   /** The location picker is open. */
   private picking = false;
+  private readonly entry = new PageEntry();
   userId?: string;
   userToken?: string;
 
@@ -140,6 +142,7 @@ export class ReorderList implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.entry.cancel();
     this.drawing++;
     this.clearOverlays();
     this.map?.remove();
@@ -148,6 +151,7 @@ export class ReorderList implements OnInit, OnDestroy {
 
   ionViewDidEnter(): void {
     this.map?.invalidateSize();
+    this.entry.didEnter();
   }
 
   private async load(): Promise<void> {
@@ -168,7 +172,8 @@ export class ReorderList implements OnInit, OnDestroy {
     this.allTripList.set(trips);
     if (trips.length === 0) return;
     this.select(trips[0]);
-    this.initializeMap();
+    // the map area has its place and size only once the page has entered
+    this.entry.whenEntered(() => this.initializeMap());
   }
 
   /** The trip's own stops become the list; a trip without any gets an empty list of its own. */
