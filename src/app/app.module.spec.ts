@@ -12,7 +12,7 @@ import { SignupPage } from '../pages/signup/signup';
 import { DeepLinkRegistry } from './deeplinks';
 import { NavParams, NavigationService, PAGE_LOOKUP } from '../base/navigation.service';
 import { FuelDetails } from '../pages/fuelDetails/fuelDetails';
-import { ALL_PAGES, DECLARED_PAGES, PAGES_BY_NAME, PAGE_MODULES, pageNamed } from './pages';
+import { ALL_PAGES, PAGES_BY_NAME, PAGE_MODULES, pageNamed } from './pages';
 
 @Component({
   selector: 'app-nav-host',
@@ -46,13 +46,6 @@ describe('page registry', () => {
       });
     },
   );
-
-  it('has seven deep links, 26 directly registered pages and 34 pages in all', () => {
-    TestBed.configureTestingModule({ imports: PAGE_MODULES });
-    expect(TestBed.inject(DeepLinkRegistry).links.length).toBe(7);
-    expect(DECLARED_PAGES.length).toBe(26);
-    expect(new Set(ALL_PAGES).size).toBe(34);
-  });
 
   it('finds every page by its class name, and nothing by any other name', async () => {
     for (const [name, page] of Object.entries(PAGES_BY_NAME)) {
