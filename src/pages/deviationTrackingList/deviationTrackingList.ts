@@ -1,43 +1,49 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonSearchbar,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { notifications, notificationsOff, repeat, search } from 'ionicons/icons';
 import { AppConstants } from '../../base/appconstants';
 import { GpsDevice } from '../../base/models';
 import { DeviationTracking } from '../deviationTracking/deviationTracking';
-import { AlertDeviceList, isSet } from '../shared/alert-device-list';
+import { ALERT_LIST_IMPORTS, AlertDeviceList, isSet } from '../shared/alert-device-list';
+
+/** A tracked route's two ends, in its vehicle's card. */
+@Component({
+  selector: 'app-route-record',
+  template: `<span class="route-end source">{{ device().source }}</span
+    ><ion-icon class="route-icon" name="repeat" aria-hidden="true"></ion-icon
+    ><span class="route-end destination">{{ device().destination }}</span>`,
+  styles: `
+    :host {
+      display: contents;
+    }
+    .route-end {
+      overflow-wrap: anywhere;
+    }
+    .route-icon {
+      flex-shrink: 0;
+      color: var(--ion-color-primary);
+    }
+  `,
+  // checked with the list: a reply writes the record into the same vehicle object
+  changeDetection: ChangeDetectionStrategy.Default,
+  imports: [IonIcon],
+})
+class RouteRecord {
+  readonly device = input.required<GpsDevice>();
+}
 
 /** Each vehicle's tracked route (a source and a destination) with its notification switch. */
 @Component({
   selector: 'page-deviation-tracking-list',
-  templateUrl: 'deviationTrackingList.html',
+  templateUrl: '../shared/alert-device-list.html',
   styleUrl: '../shared/alert-device-list.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonButton,
-    IonIcon,
-    IonSearchbar,
-    IonContent,
-    IonCard,
-  ],
+  imports: ALERT_LIST_IMPORTS,
 })
 export class DeviationTrackingList extends AlertDeviceList {
+  protected readonly pageTitle = 'Deviation Tracking';
+  protected readonly recordRow = RouteRecord;
   protected readonly docsField = 'trackingDocs';
 
   constructor() {
@@ -84,7 +90,7 @@ export class DeviationTrackingList extends AlertDeviceList {
     this.open(device, false);
   }
 
-  onViewButtonClick(device: GpsDevice): void {
+  override onViewButtonClick(device: GpsDevice): void {
     this.open(device, true);
   }
 }
