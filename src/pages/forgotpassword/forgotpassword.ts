@@ -27,6 +27,7 @@ import { ForgotPasswordRequest } from '../../base/models';
 import { NavigationService } from '../../base/navigation.service';
 import { RegexValidations } from '../../base/regexvalidations';
 import { LoginPage } from '../login/login';
+import { FormField } from '../shared/form-field';
 
 const MISMATCH = "password's doesn't match";
 
@@ -53,6 +54,7 @@ type ResetField = 'password' | 'confirmPassword' | 'correctPassword';
     IonContent,
     IonInput,
     IonButton,
+    FormField,
   ],
 })
 export class ForgotpasswordPage implements OnInit, OnDestroy {

@@ -28,6 +28,7 @@ import { NavigationService } from '../../base/navigation.service';
 import { RegexValidations } from '../../base/regexvalidations';
 import { OverlayHandle } from '../../platform/overlays';
 import { OtpModalPage } from '../otp-modal/otp-modal';
+import { FormField } from '../shared/form-field';
 import { SmallDialog } from '../shared/small-dialog';
 import { SignupProfile } from '../signupProfile/signupProfile';
 
@@ -49,6 +50,7 @@ type SignupField = 'mobileNumber' | 'emailId' | 'password';
     IonContent,
     IonInput,
     IonButton,
+    FormField,
   ],
 })
 export class SignupPage implements OnInit, OnDestroy {
