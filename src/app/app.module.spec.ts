@@ -1,6 +1,7 @@
 import { Component, ElementRef, Type, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonNav, provideIonicAngular } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { configureWithFakes } from '../testing/providers';
 import { ACReportPage } from '../pages/acReport/acReport';
 import { ACUsagePage } from '../pages/acUsage/acUsage';
@@ -9,8 +10,9 @@ import { ForgotpasswordPage } from '../pages/forgotpassword/forgotpassword';
 import { HistoryPage } from '../pages/history/history';
 import { OtpModalPage } from '../pages/otp-modal/otp-modal';
 import { SignupPage } from '../pages/signup/signup';
+import { NavStack, NavigationService } from '../base/navigation.service';
 import { DeepLinkRegistry } from './deeplinks';
-import { ALL_PAGES, DECLARED_PAGES, PAGE_MODULES } from './pages';
+import { PAGE_NAMES, loadPage } from './pages';
 
 @Component({
   selector: 'app-nav-host',
@@ -31,25 +33,36 @@ describe('page registry', () => {
     ['forgotpassword', ForgotpasswordPage, 'ForgotpasswordPage'],
     ['signup', SignupPage, 'SignupPage'],
   ] as [string, Type<unknown>, string][])(
-    'the deep link "%s" names its page',
-    (segment, page, name) => {
-      TestBed.configureTestingModule({ imports: PAGE_MODULES });
+    'the deep link "%s" names its page, which the registry loads',
+    async (segment, page, name) => {
       const link = TestBed.inject(DeepLinkRegistry).bySegment(segment);
-      expect(link).toEqual({
-        component: page,
-        name,
-        segment,
-        priority: 'low',
-        defaultHistory: [],
-      });
+      expect(link).toEqual({ name, segment, priority: 'low', defaultHistory: [] });
+      expect(await loadPage(link!.name)).toBe(page);
     },
   );
 
-  it('has seven deep links, 26 directly registered pages and 34 pages in all', () => {
-    TestBed.configureTestingModule({ imports: PAGE_MODULES });
+  it('has seven deep links and 34 pages, each under its own class name', async () => {
     expect(TestBed.inject(DeepLinkRegistry).links.length).toBe(7);
-    expect(DECLARED_PAGES.length).toBe(26);
-    expect(new Set(ALL_PAGES).size).toBe(34);
+    const pages = await Promise.all(PAGE_NAMES.map((name) => loadPage(name)));
+    expect(new Set(pages).size).toBe(34);
+    // (the test build marks decorated classes with a leading underscore)
+    expect(pages.map((p) => p.name.replace(/^_/, ''))).toEqual(PAGE_NAMES);
+  });
+
+  it('navigation by name pushes and roots the class that the registry loads', async () => {
+    const calls: [string, Type<unknown>][] = [];
+    const stack: Partial<NavStack> = {
+      push: async (c) => !!calls.push(['push', c]),
+      setRoot: async (c) => !!calls.push(['setRoot', c]),
+    };
+    const navigation = TestBed.inject(NavigationService);
+    navigation.attach(stack as NavStack);
+    await navigation.push('ACReportPage', { userToken: 't' });
+    await navigation.setRoot('HistoryPage');
+    expect(calls).toEqual([
+      ['push', ACReportPage],
+      ['setRoot', HistoryPage],
+    ]);
   });
 
   // every page is built whole: in a loaded run this takes seconds
@@ -60,7 +73,8 @@ describe('page registry', () => {
     const nav = fixture.componentInstance.nav().nativeElement as HTMLIonNavElement;
     await customElements.whenDefined('ion-nav');
     const opened: string[] = [];
-    for (const page of ALL_PAGES) {
+    for (const name of PAGE_NAMES) {
+      const page = await loadPage(name);
       await nav.setRoot(page);
       const active = await nav.getActive();
       expect(active?.component).toBe(page);

@@ -1,4 +1,5 @@
 import { Injectable, Type } from '@angular/core';
+import { PageRef, resolvePage } from '../app/pages';
 
 export type NavParams = Record<string, unknown>;
 
@@ -15,7 +16,8 @@ export interface NavStack {
 
 /**
  * The app's root navigation stack, registered by the shell. Pages are opened
- * by class, with their parameters handed to their inputs.
+ * by class (named through the page registry, which loads a page's chunk on
+ * its first opening), with their parameters handed to their inputs.
  */
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
@@ -33,8 +35,9 @@ export class NavigationService {
       : new Promise<NavStack>((r) => this.waiting.push(r));
   }
 
-  async push(page: Type<unknown>, params?: NavParams): Promise<boolean> {
-    return (await this.ready).push(page, params);
+  async push(page: PageRef, params?: NavParams): Promise<boolean> {
+    const [stack, component] = await Promise.all([this.ready, resolvePage(page)]);
+    return stack.push(component, params);
   }
 
   async pop(): Promise<boolean> {
@@ -49,8 +52,9 @@ export class NavigationService {
     return true;
   }
 
-  async setRoot(page: Type<unknown>, params?: NavParams): Promise<boolean> {
-    return (await this.ready).setRoot(page, params);
+  async setRoot(page: PageRef, params?: NavParams): Promise<boolean> {
+    const [stack, component] = await Promise.all([this.ready, resolvePage(page)]);
+    return stack.setRoot(component, params);
   }
 
   async canGoBack(): Promise<boolean> {
@@ -64,7 +68,8 @@ export class NavigationService {
   }
 
   /** True when `page` is the class of the page on top. */
-  async isActive(page: Type<unknown>): Promise<boolean> {
-    return (await this.activePage()) === page;
+  async isActive(page: PageRef): Promise<boolean> {
+    const active = await this.activePage();
+    return active !== undefined && active === (await resolvePage(page));
   }
 }

@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppConstants } from '../../base/appconstants';
 import { Fakes, configureWithFakes, flushPromises } from '../../testing/providers';
 import { ContactUs } from './contactUs';

@@ -1,6 +1,5 @@
 import { AppConstants } from '../../base/appconstants';
 import { flushPromises } from '../../testing/providers';
-import { HistoryDetails } from '../historyDetails/historyDetails';
 import { NO_CONNECTION, PageHarness, bodyOf, createReportPage } from '../shared/day-row.testing';
 import { HistoryNewPage } from './historyNew';
 
@@ -120,7 +119,7 @@ describe('HistoryNewPage', () => {
 
       (h.el().querySelectorAll('.trip-card')[0] as HTMLElement).click();
       const [page, params] = h.nav.pushed[0];
-      expect(page).toBe(HistoryDetails);
+      expect(page).toBe('HistoryDetails');
       expect(params).toEqual({
         trackDataFor: {
           ...trip({ distance: 12.5 }),
@@ -152,7 +151,7 @@ describe('HistoryNewPage', () => {
       (h.el().querySelector('.trip-card') as HTMLElement).click();
       expect(h.nav.pushed).toEqual([
         [
-          HistoryDetails,
+          'HistoryDetails',
           { trackDataFor: { completeMessage: 'No travel history' }, userToken: 'tok' },
         ],
       ]);
@@ -226,7 +225,7 @@ describe('HistoryNewPage', () => {
         });
         expect(h.fakes.overlays.last('loading')?.message).toBe('5-processing analytics...');
         const [page, params] = h.nav.pushed[0];
-        expect(page).toBe(HistoryDetails);
+        expect(page).toBe('HistoryDetails');
         expect(params).toMatchObject({
           userToken: 'tok',
           trackDataFor: { historyDate: '02/29/2024', vehicleType: 2, distance: 1.5 },

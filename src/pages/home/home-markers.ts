@@ -5,7 +5,13 @@ import {
   vehicleInfoWindow,
 } from '../../base/vehicle-info-window';
 import type { Geocoder } from '../../platform/geocoder';
-import type { MapFactory, NativeMap, NativeMarker, NativeMarkerOptions } from '../../platform/maps';
+import type {
+  MapFactory,
+  MarkerImage,
+  NativeMap,
+  NativeMarker,
+  NativeMarkerOptions,
+} from '../../platform/maps';
 
 /** The map icon of a vehicle (the status rule's per-vehicle form); none gives the default marker. */
 export type MapIconOf = (device: GpsDevice) => string | undefined;
@@ -37,81 +43,132 @@ function positionOf(device: GpsDevice): LatLng | undefined {
   return { lat, lng };
 }
 
+/** A vehicle of the reply with a place on the map, under its key. */
+interface Placed {
+  key: string;
+  device: GpsDevice;
+  position: LatLng;
+  icon: string | undefined;
+}
+
+/** A marker on the map and the record it last showed. */
+interface Held {
+  marker: NativeMarker;
+  device: GpsDevice;
+  position: LatLng;
+}
+
+function iconImage(url: string | undefined): MarkerImage | undefined {
+  return url ? { url, size: ICON_SIZE } : undefined;
+}
+
+function samePlace(a: LatLng, b: LatLng): boolean {
+  return a.lat === b.lat && a.lng === b.lng;
+}
+
 /**
- * The dashboard's vehicle markers: every good reply removes all markers and
- * places them again, one per vehicle, and the camera then shows them all.
+ * The dashboard's vehicle markers, one per vehicle of the reply. Each drawing
+ * updates the map in place: a vehicle keeps its marker from reply to reply
+ * (matched by IMEI), which moves and takes its new icon; only new vehicles get
+ * new markers and only those that left lose theirs, so the map never stands
+ * without its markers. A one-shot drawing then shows every vehicle; a poll
+ * leaves the camera where the user has put it.
  */
 export class HomeMarkers {
-  /** The map of the last one-shot drawing. */
+  /** The map, made by the first one-shot drawing. */
   homeMap?: NativeMap;
   /** Marker by IMEI, written by each drawing; entries of vehicles that left stay until a group change. */
   readonly deviceMarkers = new Map<string, NativeMarker>();
-  /** The markers of the last drawing, in the order the map placed them. */
+  /** The markers of the last drawing, in the reply's order. */
   deviceMarkersArr: NativeMarker[] = [];
   /** Positions of the vehicles of the last drawing, in list order. */
   allVehiclePoints: LatLng[] = [];
 
   private drawing = 0;
   private listOpen = false;
+  /** The markers on the map by vehicle key: the IMEI, and a count for a vehicle that stands twice. */
+  private held = new Map<string, Held>();
+  /** The icon each marker shows, so an unchanged one costs nothing. */
+  private readonly icons = new WeakMap<NativeMarker, string | undefined>();
 
   constructor(private readonly options: HomeMarkersOptions) {}
 
   /**
-   * Draws every vehicle of the reply: mode "1" on a new map, mode "2" on the
-   * map of the last mode "1" drawing (nothing before there is one).
+   * Draws every vehicle of the reply: mode "1" (a one-shot reply) on the map,
+   * made now if there is none yet, and shows them all; mode "2" (a poll) on the
+   * map of an earlier one-shot drawing (nothing before there is one).
    * Resolves when the markers stand.
    */
   async applyMarkersOnMap(mode: string): Promise<void> {
     const run = ++this.drawing;
     this.allVehiclePoints = [];
-    for (const m of this.deviceMarkersArr) m.remove();
-    this.deviceMarkersArr = [];
-
     const reply = this.options.dashBoardView();
-    if (!reply) return;
-    const devices = Array.isArray(reply.gpsDevices) ? reply.gpsDevices : [];
-    const drawn: { device: GpsDevice; position: LatLng }[] = [];
-    for (const device of devices) {
-      const position = device ? positionOf(device) : undefined;
-      // a vehicle without a usable fix has nowhere to stand
-      if (!position) continue;
-      drawn.push({ device, position });
-      this.allVehiclePoints.push(position);
+    if (!reply) {
+      this.removeAll();
+      return;
     }
+    const placed = this.placedVehicles(reply.gpsDevices);
+    this.allVehiclePoints = placed.map((p) => p.position);
 
     if (mode === '1') {
-      if (!this.createMap()) return;
+      if (!this.homeMap && !this.createMap()) return;
     } else if (mode !== '2') {
       return;
     }
     const map = this.homeMap;
     if (!map) return;
 
-    const options: NativeMarkerOptions[] = drawn.map(({ device, position }) => {
-      const url = this.options.mapIcon(device);
-      return { position, icon: url ? { url, size: ICON_SIZE } : undefined };
-    });
-    let placed: NativeMarker[];
-    try {
-      placed = await map.addMarkers(options);
-    } catch {
-      return;
+    // in place: those that stay move and take their icons, those that left go
+    const kept = new Map<string, Held>();
+    const fresh: Placed[] = [];
+    for (const p of placed) {
+      const held = this.held.get(p.key);
+      if (held) {
+        this.update(held, p);
+        kept.set(p.key, held);
+      } else {
+        fresh.push(p);
+      }
     }
-    if (run !== this.drawing || map !== this.homeMap) {
-      // a later drawing has begun: these never join it
-      for (const m of placed) m.remove();
-      return;
+    for (const [key, held] of this.held) if (!kept.has(key)) held.marker.remove();
+    this.held = kept;
+
+    if (fresh.length > 0) {
+      let markers: NativeMarker[];
+      try {
+        markers = await map.addMarkers(
+          fresh.map(
+            (p): NativeMarkerOptions => ({ position: p.position, icon: iconImage(p.icon) }),
+          ),
+        );
+      } catch {
+        return;
+      }
+      if (run !== this.drawing || map !== this.homeMap) {
+        // a later drawing has begun and placed its own
+        for (const m of markers) m.remove();
+        return;
+      }
+      fresh.forEach((p, i) => this.hold(p, markers[i]));
     }
-    const placedPoints: LatLng[] = [];
-    for (let i = 0; i < placed.length; i++) {
-      const marker = placed[i];
-      const { device, position } = drawn[i];
-      marker.onClick((tapped) => this.onMarkerTap(device, marker, tapped));
-      if (typeof device.imeiNumber === 'string') this.deviceMarkers.set(device.imeiNumber, marker);
+
+    this.deviceMarkersArr = [];
+    for (const p of placed) {
+      const marker = this.held.get(p.key)?.marker;
+      if (!marker) continue;
       this.deviceMarkersArr.push(marker);
-      placedPoints.push(position);
+      if (typeof p.device.imeiNumber === 'string')
+        this.deviceMarkers.set(p.device.imeiNumber, marker);
     }
-    if (placedPoints.length > 0) map.moveCamera({ target: placedPoints });
+    if (mode === '1' && placed.length > 0) map.moveCamera({ target: this.allVehiclePoints });
+  }
+
+  /** The status rule's retint: the vehicle's held marker takes its map icon at once. */
+  retint(device: GpsDevice): void {
+    const marker =
+      typeof device.imeiNumber === 'string' ? this.deviceMarkers.get(device.imeiNumber) : undefined;
+    const url = device.vehicleTypeMapUrl;
+    if (marker && typeof url === 'string' && url !== '') this.setIcon(marker, url);
   }
 
   /** The list's pin icon: the vehicle's info window (short address) and the camera on it. */
@@ -143,9 +200,12 @@ export class HomeMarkers {
     this.homeMap?.setLogoMargin(open ? LOGO_MARGIN_LIST_OPEN : 0);
   }
 
-  /** A group change forgets the markers by IMEI. */
-  clearDeviceMarkers(): void {
+  /** A group change: every marker leaves the map and the table by IMEI is emptied. */
+  clearGroupMarkers(): void {
+    this.drawing++;
+    for (const m of this.deviceMarkers.values()) m.remove();
     this.deviceMarkers.clear();
+    this.removeAll();
   }
 
   /** For the page's ionViewDidEnter: the map's element has its size now. */
@@ -158,16 +218,72 @@ export class HomeMarkers {
     this.drawing++;
     this.homeMap?.remove();
     this.homeMap = undefined;
+    this.held.clear();
+    this.deviceMarkersArr = [];
+  }
+
+  /** The reply's vehicles that have a usable fix, each under its key. */
+  private placedVehicles(devices: unknown): Placed[] {
+    const list = Array.isArray(devices) ? (devices as GpsDevice[]) : [];
+    const seen = new Map<string, number>();
+    const placed: Placed[] = [];
+    list.forEach((device, i) => {
+      const position = device ? positionOf(device) : undefined;
+      // a vehicle without a usable fix has nowhere to stand
+      if (!position) return;
+      const imei = typeof device.imeiNumber === 'string' ? device.imeiNumber : `\u0000${i}`;
+      const n = seen.get(imei) ?? 0;
+      seen.set(imei, n + 1);
+      const key = n === 0 ? imei : `${imei}#${n}`;
+      placed.push({ key, device, position, icon: this.options.mapIcon(device) });
+    });
+    return placed;
+  }
+
+  private update(held: Held, p: Placed): void {
+    const before = held.device;
+    const moved = !samePlace(held.position, p.position);
+    // an open window shows what held at the tap: it goes once that changes
+    if (
+      (moved ||
+        before.speed !== p.device.speed ||
+        before.vehicleNumber !== p.device.vehicleNumber) &&
+      held.marker.isInfoWindowShown()
+    ) {
+      held.marker.hideInfoWindow();
+    }
+    if (moved) held.marker.setPosition(p.position);
+    this.setIcon(held.marker, p.icon);
+    held.device = p.device;
+    held.position = p.position;
+  }
+
+  private hold(p: Placed, marker: NativeMarker): void {
+    const held: Held = { marker, device: p.device, position: p.position };
+    this.icons.set(marker, p.icon);
+    // a tap shows the record of the latest reply
+    marker.onClick((tapped) => this.onMarkerTap(held.device, marker, tapped));
+    this.held.set(p.key, held);
+  }
+
+  private setIcon(marker: NativeMarker, url: string | undefined): void {
+    if (this.icons.has(marker) && this.icons.get(marker) === url) return;
+    marker.setIcon(iconImage(url));
+    this.icons.set(marker, url);
+  }
+
+  private removeAll(): void {
+    for (const held of this.held.values()) held.marker.remove();
+    this.held.clear();
     this.deviceMarkersArr = [];
   }
 
   private createMap(): boolean {
-    this.homeMap?.remove();
-    this.homeMap = undefined;
     try {
       this.homeMap = this.options.maps.createNativeMap(this.options.mapElement?.() ?? 'homeMap', {
         camera: { target: [...this.allVehiclePoints], zoom: 16, tilt: 30 },
         controls: { compass: true, myLocationButton: true, mapToolbar: true },
+        canvasMarkers: true,
       });
     } catch {
       // no map element (the page is gone): nothing to draw on

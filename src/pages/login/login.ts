@@ -7,7 +7,10 @@ import {
   signal,
 } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
 import { addIcons } from 'ionicons';
 import { eye, eyeOff } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
@@ -26,9 +29,6 @@ import { JwtReader } from '../../platform/jwt';
 import { OverlayHandle, Overlays } from '../../platform/overlays';
 import { PushObject } from '../../platform/push';
 import { Timers } from '../../platform/timers';
-import { ForgotpasswordPage } from '../forgotpassword/forgotpassword';
-import { HomePage } from '../home/home';
-import { SignupPage } from '../signup/signup';
 
 type LoginField = 'mobileNumber' | 'password';
 
@@ -140,11 +140,11 @@ export class LoginPage implements OnInit, OnDestroy {
   }
 
   onForgotPasswordClick(): void {
-    void this.navigation.push(ForgotpasswordPage);
+    void this.navigation.push('ForgotpasswordPage');
   }
 
   onsignUpClick(): void {
-    void this.navigation.push(SignupPage, { pageIndex: 1 });
+    void this.navigation.push('SignupPage', { pageIndex: 1 });
   }
 
   onEditAddressClick(): void {
@@ -182,6 +182,6 @@ export class LoginPage implements OnInit, OnDestroy {
     this.session.setLocalStorageObject({ userData, userToken, assignedRole, emailId });
     // the socket handshakes again so that it carries the new token
     this.socket.reauthenticate();
-    await this.navigation.setRoot(HomePage, { userData, userToken, assignedRole, emailId });
+    await this.navigation.setRoot('HomePage', { userData, userToken, assignedRole, emailId });
   }
 }

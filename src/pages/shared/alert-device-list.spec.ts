@@ -1,16 +1,15 @@
+import type { PageRef } from '../../app/pages';
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppConstants } from '../../base/appconstants';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { DashBoardView, GpsDevice } from '../../base/models';
 import { NavParams, NavigationService } from '../../base/navigation.service';
 import { Fakes, configureWithFakes, flushPromises } from '../../testing/providers';
-import { DeviationTracking } from '../deviationTracking/deviationTracking';
 import { DeviationTrackingList } from '../deviationTrackingList/deviationTrackingList';
 import { GeofencingDeviceList } from '../geofencingDeviceList/geofencingDeviceList';
-import { QzMapAutoCompleteComponent } from '../qzMapAutoComplete/qzMapAutoComplete';
 import { AlertDeviceList } from './alert-device-list';
 
 const SESSION = {
@@ -95,7 +94,7 @@ describe.each(KINDS)('$title list', (kind) => {
   let http: HttpTestingController;
   let fixture: ComponentFixture<AlertDeviceList>;
   let page: AlertDeviceList;
-  let pushed: { page: Type<unknown>; params?: NavParams }[];
+  let pushed: { page: PageRef; params?: NavParams }[];
   let handover: DashBoardView;
   let car: GpsDevice;
   let bus: GpsDevice;
@@ -110,7 +109,7 @@ describe.each(KINDS)('$title list', (kind) => {
         {
           provide: NavigationService,
           useValue: {
-            push: async (p: Type<unknown>, params?: NavParams) => {
+            push: async (p: PageRef, params?: NavParams) => {
               pushed.push({ page: p, params });
               return true;
             },
@@ -367,9 +366,9 @@ describe.each(KINDS)('$title list', (kind) => {
     }
     const expected =
       kind.page === GeofencingDeviceList
-        ? [{ page: QzMapAutoCompleteComponent, params: { gpsDevice: car, userToken: 'tok' } }]
+        ? [{ page: 'QzMapAutoCompleteComponent', params: { gpsDevice: car, userToken: 'tok' } }]
         : [false, true].map((isView) => ({
-            page: DeviationTracking,
+            page: 'DeviationTracking',
             params: { userId: 'u1', userToken: 'tok', gpsDevice: car, isView },
           }));
     expect(pushed).toEqual(expected);
