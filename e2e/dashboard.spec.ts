@@ -8,6 +8,7 @@ import {
   signIn,
   watchErrors,
 } from './shell-helpers';
+import { iconPainted, paintedAround, sameMarker, settledSpots } from './map-canvas';
 
 const IMEI = {
   car: '359000000000001',
@@ -16,6 +17,9 @@ const IMEI = {
   bike: '359000000000004',
   poolCar: '359000000000006',
 };
+
+/** North-west of the demo routes, where no other vehicle passes. */
+const TRUCK_SPOT = { lat: 13.03, lng: 77.54 };
 
 let pageErrors: string[];
 
@@ -195,17 +199,23 @@ test('server texts show as text', async ({ page, request }) => {
 
 test('the fleet stands on the map; a marker tap and the pin show the vehicle and its address', async ({
   page,
+  request,
 }) => {
+  // the parked truck stands apart, north-west of the other vehicles' routes
+  await forceVehicle(request, IMEI.truck, { location: TRUCK_SPOT });
   await toDashboard(page);
-  const markers = home(page).locator('img.leaflet-marker-icon');
-  await expect(markers).toHaveCount(OWNER_VEHICLES.length);
-  const truck = home(page).locator('img.leaflet-marker-icon[src$="ic_truck_red_24_map.png"]');
-  await expect(truck).toHaveCount(1);
-  await expect(truck).toHaveJSProperty('width', 24);
-  for (let i = 0; i < OWNER_VEHICLES.length; i++) await expect(markers.nth(i)).toBeInViewport();
+  const map = home(page).locator('#homeMap');
+  const [spot] = await settledSpots(map, [TRUCK_SPOT]);
+  const box = (await map.boundingBox())!;
+  expect(spot.x).toBeGreaterThan(box.x);
+  expect(spot.y).toBeGreaterThan(box.y);
+  const redTruck = await iconPainted(page, 'assets/img/ic_truck_red_24_map.png');
+  await expect
+    .poll(async () => sameMarker((await paintedAround(map, [spot], 3))[0], redTruck))
+    .toBe(true);
 
-  // a tap: the full address of the tapped position
-  await truck.dispatchEvent('click');
+  // a tap on it: the full address of the tapped position
+  await page.mouse.click(spot.x, spot.y - 12);
   const popup = home(page).locator('.leaflet-popup-content');
   await expect(popup.locator('.map-info-title')).toHaveText('Veh No : KA03EF9012');
   await expect(popup.locator('.map-info-snippet')).toHaveText(/^Speed :0\nPresent Address :\S/, {
@@ -224,4 +234,34 @@ test('the fleet stands on the map; a marker tap and the pin show the vehicle and
   await expect(popup.locator('.map-info-snippet')).toContainText('Present Address :');
   await home(page).locator('.panel-close').click();
   await expect(logo).toHaveCSS('margin-top', '0px');
+});
+
+test('a poll recolours a marker where it stands, and a refresh keeps the map', async ({
+  page,
+  request,
+}) => {
+  await forceVehicle(request, IMEI.truck, { location: TRUCK_SPOT });
+  await toDashboard(page);
+  const map = home(page).locator('#homeMap');
+  const [spot] = await settledSpots(map, [TRUCK_SPOT]);
+  const [red, green] = await Promise.all([
+    iconPainted(page, 'assets/img/ic_truck_red_24_map.png'),
+    iconPainted(page, 'assets/img/ic_truck_green_24_map.png'),
+  ]);
+  const truck = async () => (await paintedAround(map, [spot], 3))[0];
+  await expect.poll(async () => sameMarker(await truck(), red)).toBe(true);
+  const tiles = await map.locator('img.leaflet-tile').count();
+
+  await forceVehicle(request, IMEI.truck, { location: TRUCK_SPOT, status: 1, speed: 30 });
+  await page.clock.runFor(10000);
+  await expect.poll(async () => sameMarker(await truck(), green)).toBe(true);
+
+  // a refresh draws on the same map: its tiles stay, no new map stands blank meanwhile
+  const tile = map.locator('img.leaflet-tile').first();
+  await tile.evaluate((t) => t.setAttribute('data-seen', '1'));
+  await forceVehicle(request, IMEI.truck, { location: TRUCK_SPOT, status: 0, speed: 0 });
+  await home(page).locator('.refresh').click();
+  await expect.poll(async () => sameMarker(await truck(), red)).toBe(true);
+  expect(await map.locator('img.leaflet-tile[data-seen]').count()).toBe(1);
+  expect(await map.locator('img.leaflet-tile').count()).toBe(tiles);
 });

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { builtStylesheet, bundleForBrowser, openHarness } from './harness';
+import { LatLng, paintedAround, settledSpots } from './map-canvas';
 
 // The map layer and the dashboard's marker drawing in a real browser, against
 // the local server: its tiles, the built app's marker images and styles, and
@@ -85,21 +86,32 @@ test('draws the fleet, shows addresses from the server as text and moves the log
     await w.markers.applyMarkersOnMap('1');
   }, HOSTILE);
 
-  // the default marker image comes from the build's copy of Leaflet's images
-  const icons = page.locator('.leaflet-marker-icon');
-  await expect(icons).toHaveCount(3);
-  await expect
-    .poll(() => icons.first().evaluate((img: HTMLImageElement) => img.naturalWidth))
-    .toBeGreaterThan(0);
-  expect(await icons.first().getAttribute('src')).toMatch(
-    /^assets\/leaflet\/marker-icon(-2x)?\.png$/,
-  );
+  // the default marker image comes from the build's copy of Leaflet's images: a 25 by 41 pin
   await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
+  const points = await page.evaluate(() =>
+    (window as unknown as { reply: { gpsDevices: { location: LatLng }[] } }).reply.gpsDevices.map(
+      (d) => d.location,
+    ),
+  );
+  const map = page.locator('#homeMap');
+  const spots = await settledSpots(map, points);
   // the camera shows all three
-  for (let i = 0; i < 3; i++) await expect(icons.nth(i)).toBeInViewport();
+  const box = (await map.boundingBox())!;
+  for (const s of spots) {
+    expect(s.x - 12).toBeGreaterThan(box.x);
+    expect(s.x + 12).toBeLessThan(box.x + box.width);
+    expect(s.y - 41).toBeGreaterThan(box.y);
+    expect(s.y).toBeLessThan(box.y + box.height);
+  }
+  await expect
+    .poll(async () =>
+      // its transparent edges aside
+      (await paintedAround(map, spots, 20)).map((p) => !!p && p.bottom - p.top > 38),
+    )
+    .toEqual([true, true, true]);
 
   // a tap: the server's address of the tapped position, in the full form, as text
-  await icons.first().click();
+  await page.mouse.click(spots[0].x, spots[0].y - 20);
   const popup = page.locator('.leaflet-popup-content');
   await expect(popup.locator('.map-info-title')).toHaveText(`Veh No : ${HOSTILE}`);
   const snippet = popup.locator('.map-info-snippet');
