@@ -1,4 +1,4 @@
-import { Type } from '@angular/core';
+import { Injector, Type } from '@angular/core';
 
 /**
  * Every page of the app by its class name. Each is its own chunk, loaded the
@@ -86,6 +86,23 @@ export async function loadPage(name: PageName): Promise<Type<unknown>> {
   const page = await PAGES[name]();
   loaded.set(name, page);
   return page;
+}
+
+/** A page that can get ready for its first showing before it is opened. */
+interface Preparable {
+  prepare?(injector: Injector): void;
+}
+
+/**
+ * Loads a page that is likely to open next, and lets it prepare what its
+ * first showing needs (a page class may have a static `prepare`). Failures
+ * are left for the opening itself.
+ */
+export function prefetchPage(name: PageName, injector: Injector): void {
+  loadPage(name).then(
+    (page) => (page as Preparable).prepare?.(injector),
+    () => undefined,
+  );
 }
 
 /** The class behind a page reference. */

@@ -79,6 +79,12 @@ export function mapIconUrl(kind: VehicleKindWord, colour: VehicleStatusColor): s
   return 'assets/img/ic_' + kind + '_' + colour + '_24_map.png';
 }
 
+/** Every map icon the status rule can give, one per kind and colour. */
+export function allMapIconUrls(): string[] {
+  const colours = Object.keys(COLOUR_KEYS) as VehicleStatusColor[];
+  return KINDS.flatMap((k) => colours.map((c) => mapIconUrl(k.word, c)));
+}
+
 /** Stale when the age is more than one hour; an unreadable time is never stale. */
 export function isStale(ageMs: number | undefined): boolean {
   return ageMs !== undefined && ageMs > STALE_AFTER_MS;

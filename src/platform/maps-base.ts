@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { LatLng } from '../base/models';
 import type {
+  MarkerIcon,
   DirectionsDisplay,
   DirectionsDisplayOptions,
   NativeMap,
@@ -185,6 +186,11 @@ export abstract class MapFactory {
 
   newBounds(): MapBounds {
     return new MapBounds();
+  }
+
+  /** Starts loading marker images that a map will draw soon, so its first drawing need not wait for them. */
+  preloadMarkerIcons(_icons: readonly MarkerIcon[]): void {
+    // nothing to load ahead without a map library
   }
 
   /** A display that draws directions on either map with the map's own markers and lines. */

@@ -482,9 +482,14 @@ function defaultCanvasIcon(): CanvasIcon {
   return { key: 'default:' + url, url, ...DEFAULT_MARKER };
 }
 
+/**
+ * Screen pixels per CSS pixel for the marker canvas, at most 2 as Leaflet's
+ * own canvas: beyond that, thousands of markers cost more to draw than they
+ * gain in sharpness.
+ */
 function pixelRatio(): number {
   const r = typeof window === 'undefined' ? 1 : window.devicePixelRatio;
-  return Number.isFinite(r) && r > 0 ? r : 1;
+  return Number.isFinite(r) && r > 0 ? Math.min(2, r) : 1;
 }
 
 /**
@@ -541,6 +546,9 @@ function spriteOf(icon: CanvasIcon, ratio: number): Sprite {
   return sprite;
 }
 
+/** A drag redraws the markers at each frame only while a drawing takes less than this. */
+const MOVE_DRAW_MS = 6;
+
 type RendererInternals = L.Renderer & {
   _container: HTMLElement;
   _bounds: L.Bounds;
@@ -564,6 +572,8 @@ class MarkerCanvas extends L.Renderer {
   private ctx?: CanvasRenderingContext2D;
   private ratio = 1;
   private frame?: number;
+  /** How long the last drawing took: a drag redraws only while drawings are cheap. */
+  private drawMs = 0;
   private readonly redraw = () => this.changed();
 
   constructor() {
@@ -667,7 +677,9 @@ class MarkerCanvas extends L.Renderer {
   }
 
   private onMove(): void {
-    if (this.frame !== undefined || !this.canvas) return;
+    // a costly drawing at every frame of a drag would stall it: the canvas, a
+    // tenth larger than the view, then moves with the map until the drag ends
+    if (this.frame !== undefined || !this.canvas || this.drawMs > MOVE_DRAW_MS) return;
     this.frame = L.Util.requestAnimFrame(() => {
       this.frame = undefined;
       this._update();
@@ -709,6 +721,12 @@ class MarkerCanvas extends L.Renderer {
   }
 
   private draw(): void {
+    const t0 = performance.now();
+    this.paint();
+    this.drawMs = performance.now() - t0;
+  }
+
+  private paint(): void {
     const map = this.mapOf();
     const canvas = this.canvas;
     const bounds = (this as unknown as RendererInternals)._bounds;
@@ -1559,6 +1577,10 @@ export class LeafletMapFactory extends MapFactory {
 
   createNativeMap(element: string | HTMLElement, options: NativeMapOptions): NativeMap {
     return new LeafletNativeMap(element, options);
+  }
+
+  override preloadMarkerIcons(icons: readonly MarkerIcon[]): void {
+    for (const icon of icons) spriteOf(canvasIcon(icon), pixelRatio());
   }
 }
 

@@ -30,7 +30,14 @@ export abstract class SocketFactory {
 @Injectable()
 export class IoSocketFactory extends SocketFactory {
   create(url: string, options: SocketOptions): AppSocket {
-    // a fresh Manager each time: a replaced socket must not share a closed one
-    return io(url, { auth: options.auth, forceNew: true }) as unknown as AppSocket;
+    // a fresh Manager each time: a replaced socket must not share a closed one.
+    // A WebSocket opens in one round trip (long-polling first and then the
+    // upgrade take several); where one cannot open, long-polling takes over.
+    return io(url, {
+      auth: options.auth,
+      forceNew: true,
+      transports: ['websocket', 'polling'],
+      tryAllTransports: true,
+    }) as unknown as AppSocket;
   }
 }

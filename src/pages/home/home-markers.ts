@@ -4,6 +4,7 @@ import {
   shortAddressForm,
   vehicleInfoWindow,
 } from '../../base/vehicle-info-window';
+import { allMapIconUrls } from '../../base/vehicle-status';
 import type { Geocoder } from '../../platform/geocoder';
 import type {
   MapFactory,
@@ -62,6 +63,11 @@ function iconImage(url: string | undefined): MarkerImage | undefined {
   return url ? { url, size: ICON_SIZE } : undefined;
 }
 
+/** Every icon a vehicle's marker can show starts loading. */
+export function preloadMapIcons(maps: MapFactory): void {
+  maps.preloadMarkerIcons(allMapIconUrls().map((url) => iconImage(url) as MarkerImage));
+}
+
 function samePlace(a: LatLng, b: LatLng): boolean {
   return a.lat === b.lat && a.lng === b.lng;
 }
@@ -91,7 +97,10 @@ export class HomeMarkers {
   /** The icon each marker shows, so an unchanged one costs nothing. */
   private readonly icons = new WeakMap<NativeMarker, string | undefined>();
 
-  constructor(private readonly options: HomeMarkersOptions) {}
+  constructor(private readonly options: HomeMarkersOptions) {
+    // the icons load while the first reply is on its way
+    preloadMapIcons(options.maps);
+  }
 
   /**
    * Draws every vehicle of the reply: mode "1" (a one-shot reply) on the map,

@@ -9,6 +9,7 @@ import {
   input,
   signal,
   viewChild,
+  Injector,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -62,7 +63,7 @@ import {
   dayWithSlashes,
 } from '../historyDetails/playback-launcher';
 import { ALL_GROUP_NAME, applyGroupFilter, searchVehicles } from './dashboard-filters';
-import { HomeMarkers } from './home-markers';
+import { HomeMarkers, preloadMapIcons } from './home-markers';
 import { pairTrackers, splitTrackers } from './vehicle-pairing';
 import { isRecord } from '../../base/records';
 import { DisplayDate, displayDateOf } from '../shared/day-row';
@@ -133,6 +134,11 @@ function two(n: number): string {
   ],
 })
 export class HomePage implements OnInit, OnDestroy {
+  /** Before the first showing (the login page asks while the user types): the map's icons load. */
+  static prepare(injector: Injector): void {
+    preloadMapIcons(injector.get(MapFactory));
+  }
+
   readonly userData = input<UserData>();
   readonly userToken = input<string>();
   readonly assignedRole = input<AssignedRole>();

@@ -1,9 +1,10 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  inject,
+  Injector,
   OnDestroy,
   OnInit,
-  inject,
   signal,
 } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
@@ -24,6 +25,7 @@ import { NavigationService } from '../../base/navigation.service';
 import { PushNotifications } from '../../base/pushnotifications';
 import { RegexValidations } from '../../base/regexvalidations';
 import { SocketService } from '../../base/socketservice';
+import { prefetchPage } from '../../app/pages';
 import { AppPlatform } from '../../platform/app-platform';
 import { JwtReader } from '../../platform/jwt';
 import { OverlayHandle, Overlays } from '../../platform/overlays';
@@ -51,6 +53,7 @@ export class LoginPage implements OnInit, OnDestroy {
   private readonly platform = inject(AppPlatform);
   private readonly jwt = inject(JwtReader);
   private readonly timers = inject(Timers);
+  private readonly injector = inject(Injector);
 
   readonly salesNumber = AppConstants.settings.salesNumber;
   readonly supportsLine = 'Supports Daruza Zurezar Udazad & Azud AIS - 140 devices ';
@@ -92,6 +95,11 @@ export class LoginPage implements OnInit, OnDestroy {
     this.formWatch = this.errors.watch();
   }
 
+  ionViewDidEnter(): void {
+    // the dashboard, which a login opens, gets ready while the user types
+    prefetchPage('HomePage', this.injector);
+  }
+
   ionViewWillEnter(): void {
     if (!this.platform.isDevice()) return;
     this.pushObject?.off();
@@ -127,6 +135,8 @@ export class LoginPage implements OnInit, OnDestroy {
     }
     const overlay = this.overlays.loading({ message: 'Please Wait...', backdropDismiss: false });
     void overlay.present();
+    // (once more, in case that failed)
+    prefetchPage('HomePage', this.injector);
     void this.signIn(body, overlay);
   }
 
