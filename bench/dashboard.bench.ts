@@ -3,7 +3,10 @@
 // one-shot reply until every marker is drawn) and the 10 s poll (the reply
 // until every marker is updated), the longest task, the time the map stands
 // without its markers, and the frame rates of the vehicle list's scroll and of
-// a map pan. Beside it, in the same run and browser, bare Leaflet drawing the
+// a map pan. A drawing counts until the canvas holds its pixels: Chromium
+// records canvas drawing and rasterises it later, and reading one pixel back
+// makes it finish, for the app and for bare Leaflet alike. Beside it, in the
+// same run and browser, bare Leaflet drawing the
 // same vehicles as canvas circle markers: redrawn at each reply (all removed,
 // all placed again, as a drawing of the dashboard does), the target's
 // baseline; and, for comparison, moved and recoloured in place, bare
@@ -83,16 +86,19 @@ function instrument(): void {
   ) {
     if (this.canvas.classList?.contains('map-marker-canvas')) {
       const now = performance.now();
-      b.drawings.push({ start: now, end: now, count: 0, canvas: this.canvas });
+      const drawing = { start: now, end: now, count: 0, canvas: this.canvas };
+      b.drawings.push(drawing);
+      // once the drawing's task is done: its pixels rasterised
+      queueMicrotask(() => {
+        this.getImageData(0, 0, 1, 1);
+        drawing.end = performance.now();
+      });
     }
     return clear.apply(this, args);
   };
   proto.drawImage = function (this: CanvasRenderingContext2D, ...args: unknown[]) {
     const d = b.drawings[b.drawings.length - 1];
-    if (d && d.canvas === this.canvas) {
-      d.count++;
-      d.end = performance.now();
-    }
+    if (d && d.canvas === this.canvas) d.count++;
     return (draw as (...a: unknown[]) => void).apply(this, args);
   } as typeof draw;
   new PerformanceObserver((list) => {
@@ -235,7 +241,7 @@ async function bareScript(): Promise<string> {
             const list = vehicles(payload);
             renderer = L.canvas({ padding: 0.1 });
             const draw = renderer._redraw;
-            renderer._redraw = function () { draw.call(this); for (const w of waiting.splice(0)) w(performance.now()); };
+            renderer._redraw = function () { draw.call(this); this._ctx.getImageData(0, 0, 1, 1); for (const w of waiting.splice(0)) w(performance.now()); };
             map = L.map('bareMap', { renderer, preferCanvas: true });
             L.tileLayer(tileUrl).addTo(map);
             layer = L.layerGroup().addTo(map);

@@ -1,7 +1,9 @@
 // What stands between the server's reply and the screen on two paths of the
 // demo owner: the login tap until the dashboard's markers are drawn, and the
 // route icon's tap until the day's playback is drawn (its track and its start
-// and end pins). Each round opens the app in a fresh browser context, so every
+// and end pins, painted). The markers count as drawn once the canvas holds
+// their pixels (Chromium rasterises canvas drawing later; reading one pixel
+// back makes it finish). Each round opens the app in a fresh browser context, so every
 // page is opened for the first time and its chunk loads then.
 //
 //   npm run bench -- navigation
@@ -40,27 +42,33 @@ function instrument(): void {
     ...args: [number, number, number, number]
   ) {
     if (this.canvas.classList?.contains('map-marker-canvas')) {
-      current = { end: performance.now(), count: 0, canvas: this.canvas };
-      b.markersDrawn.push(current);
+      const drawing = { end: performance.now(), count: 0, canvas: this.canvas };
+      current = drawing;
+      b.markersDrawn.push(drawing);
+      // drawn once its pixels are rasterised (reading one back makes that finish)
+      queueMicrotask(() => {
+        this.getImageData(0, 0, 1, 1);
+        drawing.end = performance.now();
+      });
     }
     return clear.apply(this, args);
   };
   proto.drawImage = function (this: CanvasRenderingContext2D, ...args: unknown[]) {
-    if (current && current.canvas === this.canvas) {
-      current.count++;
-      current.end = performance.now();
-    }
+    if (current && current.canvas === this.canvas) current.count++;
     return (draw as (...a: unknown[]) => void).apply(this, args);
   } as typeof draw;
+  let seen = false;
   new MutationObserver(() => {
-    if (b.playbackDrawn !== undefined) return;
+    if (seen) return;
     const root = document.querySelector('page-history-details');
     if (
       root?.querySelector('.leaflet-overlay-pane path') &&
       root.querySelector('.map-pin-green') &&
       root.querySelector('.map-pin-red')
     ) {
-      b.playbackDrawn = performance.now();
+      seen = true;
+      // drawn once the frame that shows them has been painted
+      requestAnimationFrame(() => setTimeout(() => (b.playbackDrawn = performance.now()), 0));
     }
   }).observe(document, { subtree: true, childList: true });
 }

@@ -145,3 +145,48 @@ test('draws the fleet, shows addresses from the server as text and moves the log
   await expect(page.locator('.leaflet-control-attribution')).toContainText('Vantrel local tiles');
   expect(errors).toEqual([]);
 });
+
+test('markers in a pane the map makes for a large set keep their size under the app styles', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  await openHarness(
+    page,
+    {
+      name: 'map-panes',
+      head: `<link rel="stylesheet" href="/${stylesheet}">`,
+      body: '<div id="paneMap" style="width:100vw;height:100vh"></div>',
+      script,
+      global: 'layer',
+    },
+    errors,
+  );
+  await page.evaluate(async () => {
+    type Any = any; // eslint-disable-line @typescript-eslint/no-explicit-any
+    const { AppConstants, LeafletMapFactory } = (window as Any).layer;
+    AppConstants.settings = {
+      ...AppConstants.settings,
+      tileUrl: `${location.origin}/tiles/{z}/{x}/{y}.png`,
+    };
+    const map = new LeafletMapFactory().createNativeMap(document.getElementById('paneMap'), {
+      camera: { target: { lat: 12.97, lng: 77.59 }, zoom: 12 },
+    });
+    // more than a handful go into a pane of their own
+    await map.addMarkers(
+      Array.from({ length: 60 }, (_, i) => ({
+        position: { lat: 12.9 + (i % 10) / 60, lng: 77.5 + Math.floor(i / 10) / 40 },
+        icon: { url: 'assets/img/ic_car_green_24_map.png', size: { width: 24, height: 24 } },
+      })),
+    );
+  });
+  const icons = page.locator('[class*="leaflet-vehicleBatch"] img.leaflet-marker-icon');
+  await expect(icons).toHaveCount(60);
+  const sizes = await icons.evaluateAll((els) =>
+    els.map((e) => {
+      const r = e.getBoundingClientRect();
+      return `${Math.round(r.width)}x${Math.round(r.height)}`;
+    }),
+  );
+  expect(new Set(sizes)).toEqual(new Set(['24x24']));
+  expect(errors).toEqual([]);
+});

@@ -546,6 +546,51 @@ function spriteOf(icon: CanvasIcon, ratio: number): Sprite {
   return sprite;
 }
 
+const MAX_LATITUDE = 85.0511287798;
+
+/**
+ * Puts each marker's layer pixel position into its x and y: Web Mercator as
+ * Leaflet's default projection does it, without a point object per marker.
+ */
+function placeAll(
+  map: L.Map,
+  markers: readonly CanvasNativeMarker[],
+  zoom: number,
+  origin: L.Point,
+): void {
+  if (map.options.crs !== L.CRS.EPSG3857) {
+    for (const m of markers) {
+      const p = map.project(m.latlng, zoom);
+      m.x = p.x - origin.x;
+      m.y = p.y - origin.y;
+    }
+    return;
+  }
+  const d = Math.PI / 180;
+  const scale = 256 * 2 ** zoom;
+  const k = 0.5 / Math.PI;
+  for (const m of markers) {
+    const lat = Math.max(Math.min(MAX_LATITUDE, m.latlng.lat), -MAX_LATITUDE);
+    const sin = Math.sin(lat * d);
+    m.x = scale * (k * m.latlng.lng * d + 0.5) - origin.x;
+    m.y = scale * (-k * (Math.log((1 + sin) / (1 - sin)) / 2) + 0.5) - origin.y;
+  }
+}
+
+/** North first: southern markers stand in front. */
+function byLatitudeOnScreen(a: CanvasNativeMarker, b: CanvasNativeMarker): number {
+  return a.y < b.y ? -1 : a.y > b.y ? 1 : 0;
+}
+
+/** Turns the canvas about a point, which becomes its origin. */
+function rotateAbout(ctx: CanvasRenderingContext2D, degrees: number, x: number, y: number): void {
+  const turn = (degrees * Math.PI) / 180;
+  ctx.setTransform(Math.cos(turn), Math.sin(turn), -Math.sin(turn), Math.cos(turn), x, y);
+}
+
+/** Beyond this many markers in view, the canvas draws at one pixel per CSS pixel. */
+const DENSE_MARKERS = 2000;
+
 /** A drag redraws the markers at each frame only while a drawing takes less than this. */
 const MOVE_DRAW_MS = 6;
 
@@ -567,6 +612,9 @@ class MarkerCanvas extends L.Renderer {
   private readonly markers = new Set<CanvasNativeMarker>();
   /** The markers in drawing order (north first, so southern ones stand in front), as last drawn. */
   private order: CanvasNativeMarker[] = [];
+  /** Markers came or went since the order was made. */
+  private membersChanged = true;
+  /** A marker moved, or the view's zoom or origin changed: the order is placed and sorted again. */
   private ordered = false;
   private canvas?: HTMLCanvasElement;
   private ctx?: CanvasRenderingContext2D;
@@ -582,16 +630,24 @@ class MarkerCanvas extends L.Renderer {
 
   add(marker: CanvasNativeMarker): void {
     this.markers.add(marker);
-    this.changed();
+    this.membersChanged = true;
+    this.moved();
   }
 
   delete(marker: CanvasNativeMarker): void {
-    if (this.markers.delete(marker)) this.changed();
+    if (!this.markers.delete(marker)) return;
+    this.membersChanged = true;
+    this.moved();
+  }
+
+  /** A marker moved: it is placed again at the next drawing. */
+  moved(): void {
+    this.ordered = false;
+    this.changed();
   }
 
   /** Something to draw has changed: one drawing at the next frame. */
   changed(): void {
-    this.ordered = false;
     if (this.frame === undefined && this.canvas) {
       this.frame = L.Util.requestAnimFrame(() => {
         this.frame = undefined;
@@ -607,10 +663,9 @@ class MarkerCanvas extends L.Renderer {
     const list = this.sorted(map);
     for (let i = list.length - 1; i >= 0; i--) {
       const m = list[i];
-      const at = m.point as L.Point;
       const icon = m.shown?.icon ?? m.icon;
-      let dx = point.x - at.x;
-      let dy = point.y - at.y;
+      let dx = point.x - m.x;
+      let dy = point.y - m.y;
       if (m.rotation) {
         // into the icon's own unturned frame
         const r = (-m.rotation * Math.PI) / 180;
@@ -646,13 +701,9 @@ class MarkerCanvas extends L.Renderer {
     if (!map || !this.canvas || (map._animatingZoom && self._bounds)) return;
     rendererProto._update.call(this);
     const size = self._bounds.getSize();
-    this.ratio = pixelRatio();
-    this.canvas.width = Math.round(size.x * this.ratio);
-    this.canvas.height = Math.round(size.y * this.ratio);
     this.canvas.style.width = size.x + 'px';
     this.canvas.style.height = size.y + 'px';
     L.DomUtil.setPosition(this.canvas, self._bounds.min as L.Point);
-    this.ordered = false;
     this.draw();
   }
 
@@ -694,14 +745,19 @@ class MarkerCanvas extends L.Renderer {
   /** Every marker with its layer point at the current zoom, in drawing order. */
   private sorted(map: L.Map): CanvasNativeMarker[] {
     const zoom = map.getZoom();
-    if (!this.ordered || this.orderZoom !== zoom || this.orderOrigin !== map.getPixelOrigin()) {
+    const origin = map.getPixelOrigin();
+    if (this.ordered && this.orderZoom === zoom && this.orderOrigin === origin) return this.order;
+    if (this.membersChanged) {
       this.order = [...this.markers];
-      for (const m of this.order) m.point = map.latLngToLayerPoint(m.latlng);
-      this.order.sort((a, b) => (a.point as L.Point).y - (b.point as L.Point).y);
-      this.ordered = true;
-      this.orderZoom = zoom;
-      this.orderOrigin = map.getPixelOrigin();
+      this.membersChanged = false;
     }
+    placeAll(map, this.order, zoom, origin);
+    // nearly sorted already after a poll: the sort has little to do (and a whole-number
+    // comparison allocates nothing)
+    this.order.sort(byLatitudeOnScreen);
+    this.ordered = true;
+    this.orderZoom = zoom;
+    this.orderOrigin = origin;
     return this.order;
   }
 
@@ -710,13 +766,15 @@ class MarkerCanvas extends L.Renderer {
 
   /** What to draw for a marker: its icon, the last one while a new one loads, the default for a broken one. */
   private spriteFor(m: CanvasNativeMarker): Sprite | undefined {
-    let sprite = spriteOf(m.icon, this.ratio);
+    let sprite = m.sprite;
+    if (!sprite || sprite.ratio !== this.ratio) sprite = m.sprite = spriteOf(m.icon, this.ratio);
     if (sprite.state === 'failed') sprite = spriteOf(defaultCanvasIcon(), this.ratio);
     if (sprite.state === 'ready') {
       m.shown = sprite;
       return sprite;
     }
     sprite.whenSettled(this.redraw);
+    // (an image made for another pixel ratio is drawn scaled meanwhile)
     return m.shown?.state === 'ready' ? m.shown : undefined;
   }
 
@@ -732,31 +790,51 @@ class MarkerCanvas extends L.Renderer {
     const bounds = (this as unknown as RendererInternals)._bounds;
     if (!map || !canvas || !bounds) return;
     const list = this.sorted(map);
-    const drawn: [Sprite, CanvasNativeMarker][] = [];
+    const min = bounds.min as L.Point;
+    const max = bounds.max as L.Point;
+    let inView = 0;
+    for (const m of list)
+      if (m.x >= min.x && m.x <= max.x && m.y >= min.y && m.y <= max.y) inView++;
+    // a dense overview, where icons overlap anyway, is drawn at one pixel per CSS pixel:
+    // the copies cost by their pixels
+    this.ratio = inView > DENSE_MARKERS ? 1 : pixelRatio();
+    const r = this.ratio;
+    const width = Math.round((max.x - min.x) * r);
+    const height = Math.round((max.y - min.y) * r);
+    if (canvas.width !== width || canvas.height !== height) {
+      canvas.width = width;
+      canvas.height = height;
+    }
+    let any = false;
     for (const m of list) {
-      const sprite = this.spriteFor(m);
-      if (sprite) drawn.push([sprite, m]);
+      m.drawing = this.spriteFor(m);
+      if (m.drawing) any = true;
     }
     // no context is asked for until there is something to draw (none exists without a screen)
-    if (!this.ctx && drawn.length === 0) return;
+    if (!this.ctx && !any) return;
     this.ctx ??= canvas.getContext('2d') ?? undefined;
     const ctx = this.ctx;
     if (!ctx) return;
-    const r = this.ratio;
-    const min = bounds.min as L.Point;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, canvas.width, canvas.height);
-    for (const [sprite, m] of drawn) {
+    ctx.clearRect(0, 0, width, height);
+    for (const m of list) {
+      const sprite = m.drawing;
+      if (!sprite) continue;
       const bitmap = sprite.bitmap as HTMLCanvasElement;
-      const x = ((m.point as L.Point).x - min.x) * r;
-      const y = ((m.point as L.Point).y - min.y) * r;
+      const x = (m.x - min.x) * r;
+      const y = (m.y - min.y) * r;
       const { ax, ay } = sprite.icon;
       const reach = Math.max(bitmap.width, bitmap.height) * 2;
-      if (x < -reach || y < -reach || x > canvas.width + reach || y > canvas.height + reach)
-        continue;
-      if (m.rotation) {
-        const turn = (m.rotation * Math.PI) / 180;
-        ctx.setTransform(Math.cos(turn), Math.sin(turn), -Math.sin(turn), Math.cos(turn), x, y);
+      if (x < -reach || y < -reach || x > width + reach || y > height + reach) continue;
+      if (sprite.ratio !== r) {
+        // made for another pixel ratio: scaled, until its own has loaded
+        const { w, h } = sprite.icon;
+        if (m.rotation) rotateAbout(ctx, m.rotation, x, y);
+        const [dx, dy] = m.rotation ? [0, 0] : [x, y];
+        ctx.drawImage(bitmap, dx - ax * r, dy - ay * r, w * r, h * r);
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+      } else if (m.rotation) {
+        rotateAbout(ctx, m.rotation, x, y);
         ctx.drawImage(bitmap, Math.round(-ax * r), Math.round(-ay * r));
         ctx.setTransform(1, 0, 0, 1, 0, 0);
       } else {
@@ -988,10 +1066,15 @@ class CanvasNativeMarker extends NativeMarkerBase {
   latlng: L.LatLng;
   icon: CanvasIcon;
   rotation: number;
-  /** Where it stands in layer pixels, as the canvas last placed it. */
-  point?: L.Point;
+  /** Where it stands in layer pixels, as the canvas last placed it (fractions from the start: no boxing). */
+  x = Number.NaN;
+  y = Number.NaN;
+  /** Its icon's image at the canvas's pixel ratio, once looked up. */
+  sprite?: Sprite;
   /** The image last drawn for it, kept on screen while a new one loads. */
   shown?: Sprite;
+  /** What the drawing in progress draws for it. */
+  drawing?: Sprite;
   private readonly taps = new Set<() => void>();
 
   constructor(
@@ -1014,7 +1097,7 @@ class CanvasNativeMarker extends NativeMarkerBase {
     if (this.gone || !isValidLatLng(position)) return;
     if (position.lat === this.latlng.lat && position.lng === this.latlng.lng) return;
     this.latlng = L.latLng(position.lat, position.lng);
-    this.canvas.changed();
+    this.canvas.moved();
     this.moved();
   }
 
@@ -1023,6 +1106,7 @@ class CanvasNativeMarker extends NativeMarkerBase {
     const next = canvasIcon(icon);
     if (next.key === this.icon.key) return;
     this.icon = next;
+    this.sprite = undefined;
     this.canvas.changed();
   }
 
@@ -1580,7 +1664,10 @@ export class LeafletMapFactory extends MapFactory {
   }
 
   override preloadMarkerIcons(icons: readonly MarkerIcon[]): void {
-    for (const icon of icons) spriteOf(canvasIcon(icon), pixelRatio());
+    // at both pixel ratios a marker canvas draws at
+    for (const ratio of new Set([pixelRatio(), 1])) {
+      for (const icon of icons) spriteOf(canvasIcon(icon), ratio);
+    }
   }
 }
 

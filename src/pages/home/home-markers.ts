@@ -36,6 +36,16 @@ const LOGO_MARGIN_LIST_OPEN = 200;
 function positionOf(device: GpsDevice): LatLng | undefined {
   const loc = device?.location as { lat?: unknown; lng?: unknown } | undefined;
   if (!loc || typeof loc !== 'object') return undefined;
+  // the reply's own record when it holds plain numbers (thousands per reply)
+  if (
+    typeof loc.lat === 'number' &&
+    typeof loc.lng === 'number' &&
+    Number.isFinite(loc.lat) &&
+    Number.isFinite(loc.lng) &&
+    Math.abs(loc.lat) <= 90
+  ) {
+    return loc as LatLng;
+  }
   const num = (v: unknown) =>
     typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
   const lat = num(loc.lat);
@@ -52,11 +62,14 @@ interface Placed {
   icon: string | undefined;
 }
 
-/** A marker on the map and the record it last showed. */
+/** A marker on the map and what it last showed. */
 interface Held {
   marker: NativeMarker;
   device: GpsDevice;
   position: LatLng;
+  icon: string | undefined;
+  /** The drawing that last found its vehicle in the reply. */
+  seen: number;
 }
 
 function iconImage(url: string | undefined): MarkerImage | undefined {
@@ -94,8 +107,6 @@ export class HomeMarkers {
   private listOpen = false;
   /** The markers on the map by vehicle key: the IMEI, and a count for a vehicle that stands twice. */
   private held = new Map<string, Held>();
-  /** The icon each marker shows, so an unchanged one costs nothing. */
-  private readonly icons = new WeakMap<NativeMarker, string | undefined>();
 
   constructor(private readonly options: HomeMarkersOptions) {
     // the icons load while the first reply is on its way
@@ -116,31 +127,55 @@ export class HomeMarkers {
       this.removeAll();
       return;
     }
-    const placed = this.placedVehicles(reply.gpsDevices);
-    this.allVehiclePoints = placed.map((p) => p.position);
-
     if (mode === '1') {
-      if (!this.homeMap && !this.createMap()) return;
+      if (!this.homeMap && !this.createMap(this.positionsOf(reply.gpsDevices))) return;
     } else if (mode !== '2') {
       return;
     }
     const map = this.homeMap;
     if (!map) return;
 
-    // in place: those that stay move and take their icons, those that left go
-    const kept = new Map<string, Held>();
+    // in place, in one pass over the reply (thousands of vehicles at each poll): those
+    // that stay move and take their icons, new ones are placed below
+    const list = Array.isArray(reply.gpsDevices) ? (reply.gpsDevices as GpsDevice[]) : [];
+    const keys: string[] = [];
+    const shown: GpsDevice[] = [];
     const fresh: Placed[] = [];
-    for (const p of placed) {
-      const held = this.held.get(p.key);
+    const freshImeis = new Set<string>();
+    let repeats: Map<string, number> | undefined;
+    for (let i = 0; i < list.length; i++) {
+      const device = list[i];
+      const position = device ? positionOf(device) : undefined;
+      // a vehicle without a usable fix has nowhere to stand
+      if (!position) continue;
+      const imei = typeof device.imeiNumber === 'string' ? device.imeiNumber : `\u0000${i}`;
+      const first = this.held.get(imei);
+      let key = imei;
+      if ((first && first.seen === run) || freshImeis.has(imei)) {
+        // a vehicle that stands twice under one IMEI (two second trackers)
+        repeats ??= new Map();
+        const n = (repeats.get(imei) ?? 0) + 1;
+        repeats.set(imei, n);
+        key = `${imei}#${n}`;
+      }
+      const p: Placed = { key, device, position, icon: this.options.mapIcon(device) };
+      const held = key === imei ? first : this.held.get(key);
       if (held) {
         this.update(held, p);
-        kept.set(p.key, held);
+        held.seen = run;
       } else {
         fresh.push(p);
+        if (key === imei) freshImeis.add(imei);
       }
+      keys.push(key);
+      shown.push(device);
+      this.allVehiclePoints.push(position);
     }
-    for (const [key, held] of this.held) if (!kept.has(key)) held.marker.remove();
-    this.held = kept;
+    this.held.forEach((held, key) => {
+      if (held.seen === run) return;
+      held.marker.remove();
+      this.held.delete(key);
+    });
 
     if (fresh.length > 0) {
       let markers: NativeMarker[];
@@ -158,26 +193,26 @@ export class HomeMarkers {
         for (const m of markers) m.remove();
         return;
       }
-      fresh.forEach((p, i) => this.hold(p, markers[i]));
+      fresh.forEach((p, i) => this.hold(p, markers[i], run));
     }
 
     this.deviceMarkersArr = [];
-    for (const p of placed) {
-      const marker = this.held.get(p.key)?.marker;
+    for (let i = 0; i < keys.length; i++) {
+      const marker = this.held.get(keys[i])?.marker;
       if (!marker) continue;
       this.deviceMarkersArr.push(marker);
-      if (typeof p.device.imeiNumber === 'string')
-        this.deviceMarkers.set(p.device.imeiNumber, marker);
+      const imei = shown[i].imeiNumber;
+      if (typeof imei === 'string') this.deviceMarkers.set(imei, marker);
     }
-    if (mode === '1' && placed.length > 0) map.moveCamera({ target: this.allVehiclePoints });
+    if (mode === '1' && keys.length > 0) map.moveCamera({ target: this.allVehiclePoints });
   }
 
   /** The status rule's retint: the vehicle's held marker takes its map icon at once. */
   retint(device: GpsDevice): void {
-    const marker =
-      typeof device.imeiNumber === 'string' ? this.deviceMarkers.get(device.imeiNumber) : undefined;
+    const held =
+      typeof device.imeiNumber === 'string' ? this.held.get(device.imeiNumber) : undefined;
     const url = device.vehicleTypeMapUrl;
-    if (marker && typeof url === 'string' && url !== '') this.setIcon(marker, url);
+    if (held && typeof url === 'string' && url !== '') this.setIcon(held, url);
   }
 
   /** The list's pin icon: the vehicle's info window (short address) and the camera on it. */
@@ -231,22 +266,15 @@ export class HomeMarkers {
     this.deviceMarkersArr = [];
   }
 
-  /** The reply's vehicles that have a usable fix, each under its key. */
-  private placedVehicles(devices: unknown): Placed[] {
+  /** The usable positions of a reply's vehicles, for a new map's first camera. */
+  private positionsOf(devices: unknown): LatLng[] {
     const list = Array.isArray(devices) ? (devices as GpsDevice[]) : [];
-    const seen = new Map<string, number>();
-    const placed: Placed[] = [];
-    list.forEach((device, i) => {
-      const position = device ? positionOf(device) : undefined;
-      // a vehicle without a usable fix has nowhere to stand
-      if (!position) return;
-      const imei = typeof device.imeiNumber === 'string' ? device.imeiNumber : `\u0000${i}`;
-      const n = seen.get(imei) ?? 0;
-      seen.set(imei, n + 1);
-      const key = n === 0 ? imei : `${imei}#${n}`;
-      placed.push({ key, device, position, icon: this.options.mapIcon(device) });
-    });
-    return placed;
+    const out: LatLng[] = [];
+    for (const d of list) {
+      const p = d ? positionOf(d) : undefined;
+      if (p) out.push(p);
+    }
+    return out;
   }
 
   private update(held: Held, p: Placed): void {
@@ -262,23 +290,22 @@ export class HomeMarkers {
       held.marker.hideInfoWindow();
     }
     if (moved) held.marker.setPosition(p.position);
-    this.setIcon(held.marker, p.icon);
+    this.setIcon(held, p.icon);
     held.device = p.device;
     held.position = p.position;
   }
 
-  private hold(p: Placed, marker: NativeMarker): void {
-    const held: Held = { marker, device: p.device, position: p.position };
-    this.icons.set(marker, p.icon);
+  private hold(p: Placed, marker: NativeMarker, run: number): void {
+    const held: Held = { marker, device: p.device, position: p.position, icon: p.icon, seen: run };
     // a tap shows the record of the latest reply
     marker.onClick((tapped) => this.onMarkerTap(held.device, marker, tapped));
     this.held.set(p.key, held);
   }
 
-  private setIcon(marker: NativeMarker, url: string | undefined): void {
-    if (this.icons.has(marker) && this.icons.get(marker) === url) return;
-    marker.setIcon(iconImage(url));
-    this.icons.set(marker, url);
+  private setIcon(held: Held, url: string | undefined): void {
+    if (held.icon === url) return;
+    held.marker.setIcon(iconImage(url));
+    held.icon = url;
   }
 
   private removeAll(): void {
@@ -287,10 +314,10 @@ export class HomeMarkers {
     this.deviceMarkersArr = [];
   }
 
-  private createMap(): boolean {
+  private createMap(points: LatLng[]): boolean {
     try {
       this.homeMap = this.options.maps.createNativeMap(this.options.mapElement?.() ?? 'homeMap', {
-        camera: { target: [...this.allVehiclePoints], zoom: 16, tilt: 30 },
+        camera: { target: points, zoom: 16, tilt: 30 },
         controls: { compass: true, myLocationButton: true, mapToolbar: true },
         canvasMarkers: true,
       });
