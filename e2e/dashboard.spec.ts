@@ -4,8 +4,11 @@ import {
   loginPage,
   openApp,
   passGate,
+  recordSocketEmits,
   resetServer,
   signIn,
+  socketUsers,
+  toastMessages,
   watchErrors,
 } from './shell-helpers';
 import { iconPainted, paintedAround, sameMarker, settledSpots } from './map-canvas';
@@ -22,9 +25,13 @@ const IMEI = {
 const TRUCK_SPOT = { lat: 13.03, lng: 77.54 };
 
 let pageErrors: string[];
+/** Socket.IO events the app has sent, in order. */
+let sent: string[];
+const count = (event: string) => sent.filter((e) => e === event).length;
 
 test.beforeEach(async ({ page, request }) => {
   await resetServer(request);
+  sent = recordSocketEmits(page);
   // the pool car runs a moving/idle/stopped cycle: hold it moving so the counts are fixed
   await forceVehicle(request, IMEI.poolCar, { status: 1, speed: 50 });
   pageErrors = watchErrors(page, { dialogs: true });
@@ -134,7 +141,7 @@ test('the counts and colours follow the fleet at each 10 s poll', async ({ page,
   await expectCounts(page, { red: 1, green: 4, black: 0, blue: 1, orange: 2 });
 });
 
-test('switching groups narrows the list; an empty group asks to contact customer care and logs out', async ({
+test('switching groups narrows the list; an empty group is only empty and the user stays', async ({
   page,
 }) => {
   await toDashboard(page);
@@ -156,16 +163,100 @@ test('switching groups narrows the list; an empty group asks to contact customer
   await expect(cards(page)).toHaveCount(OWNER_VEHICLES.length);
 
   await chooseGroup(page, 'Empty group');
+  await expect(page.locator('ion-toast')).toHaveJSProperty('message', 'No vehicles in this group');
+  await expect(cards(page)).toHaveCount(0);
+  await expectCounts(page, { red: 0, green: 0, black: 0, blue: 0, orange: 0 });
+  await expect(home(page).locator('img.leaflet-marker-icon')).toHaveCount(0);
+  // the poll goes on, and nothing asks the user to leave
+  const polls = count('getDashBoardStatus');
+  await page.clock.runFor(10000);
+  await expect.poll(() => count('getDashBoardStatus')).toBe(polls + 1);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(home(page)).toBeVisible();
+  expect(await toastMessages(page)).toEqual(['No vehicles in this group']);
+
+  await chooseGroup(page, 'All');
+  await expect(cards(page)).toHaveCount(OWNER_VEHICLES.length);
+});
+
+test('an account without any vehicle is asked to contact customer care, and OK logs it out', async ({
+  page,
+  request,
+}) => {
+  // a new account has no vehicle
+  const who = { mobileNumber: '9333300001', password: 'fresh-pass', name: '' };
+  const started = await request.post('/vantrel/public/user', {
+    data: { mobileNumber: who.mobileNumber, password: who.password },
+  });
+  const { _id } = (await started.json()) as { _id: string };
+  const { otp } = (await (await request.get('/__test/otp/' + who.mobileNumber)).json()) as {
+    otp: string;
+  };
+  await request.post('/vantrel/public/user', { data: { userId: _id, otpToken: otp } });
+
+  await openApp(page);
+  await passGate(page);
+  await signIn(page, who);
   const alert = page.locator('ion-alert');
   await expect(alert.locator('.alert-title')).toHaveText('Contact Customer Care');
   await expect(alert.locator('.alert-message')).toHaveText(
     'Please contact customer care number 1800 000 0000 to get your vehicle onboard',
   );
+  await expect.poll(() => socketUsers(request)).toEqual([_id]);
   await alert.locator('ion-backdrop').click({ force: true });
   await expect(alert.locator('.alert-message')).toBeVisible();
   await alert.locator('button', { hasText: 'OK' }).click();
   await expect(loginPage(page).last()).toBeVisible();
   await expect(home(page)).toHaveCount(0);
+  // this way out closes the socket too
+  await expect.poll(() => socketUsers(request)).toEqual([]);
+});
+
+test('after the network returns the dashboard asks one snapshot and polls every 10 s again, once', async ({
+  page,
+  context,
+}) => {
+  await toDashboard(page);
+  await page.clock.runFor(200);
+  await page.waitForLoadState('networkidle');
+  const snapshots = count('getDashBoardDataOnce');
+  await context.setOffline(true);
+  await expect(page.locator('ion-toast')).toHaveJSProperty(
+    'message',
+    'Please check your internet connection!',
+  );
+  await context.setOffline(false);
+  // the socket reconnects by itself; the snapshot asked for goes out once it is up
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(1000);
+      return count('getDashBoardDataOnce');
+    })
+    .toBe(snapshots + 1);
+  const polls = count('getDashBoardStatus');
+  await page.clock.runFor(30000);
+  await expect.poll(() => count('getDashBoardStatus')).toBe(polls + 3);
+  await page.clock.runFor(10000);
+  await expect.poll(() => count('getDashBoardStatus')).toBe(polls + 4);
+});
+
+test('with the first snapshots lost, the first poll fills the list and draws the map', async ({
+  page,
+  request,
+}) => {
+  await openApp(page);
+  await passGate(page);
+  await request.post('/__test/socket', { data: { silent: true } });
+  await signIn(page);
+  // both one-shot requests of the entry go unanswered
+  await expect.poll(() => count('getDashBoardDataOnce')).toBe(2);
+  await page.clock.runFor(2000);
+  await request.post('/__test/socket', { data: { silent: false } });
+  await expect(badge(page, 'green')).toHaveText('0');
+  await expect(home(page).locator('img.leaflet-marker-icon')).toHaveCount(0);
+  await page.clock.runFor(10000);
+  await expectCounts(page, { red: 1, green: 4, black: 1, blue: 1, orange: 1 });
+  await expect(home(page).locator('img.leaflet-marker-icon')).toHaveCount(OWNER_VEHICLES.length);
 });
 
 test('search finds vehicles by number and opens the one picked', async ({ page }) => {

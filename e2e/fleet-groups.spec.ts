@@ -96,11 +96,12 @@ test('the owner creates a group, gives it an assignee and members, and the dashb
   await cars.locator('.group-email-row').click();
   await expect(cars.locator('.group-emails')).toHaveText('fleet@demo.vantrel.test');
   const buses = card(page, 'Buses');
+  // vehicles, as the dashboard shows them: the bus's second tracker goes with it
   await expect(buses.locator('.group-members-row .row-text')).toHaveText(
-    'GPS Device List (3 Devices)',
+    'GPS Device List (2 Devices)',
   );
   await buses.locator('.group-members-row').click();
-  await expect(buses.locator('.member')).toHaveText(['KA02CD5678', 'KA07MN6789', 'KA07MN6789-Sec']);
+  await expect(buses.locator('.member')).toHaveText(['KA02CD5678', 'KA07MN6789']);
 
   // a new group, its name shown as typed
   const name = 'Night <b>shift</b>';
@@ -145,11 +146,10 @@ test('the owner creates a group, gives it an assignee and members, and the dashb
   await alert(page).locator('.alert-checkbox-button', { hasText: 'KA07MN6789' }).click();
   await alert(page).locator('button', { hasText: 'Okay' }).click();
   await expect(night.locator('.group-members-row .row-text')).toHaveText(
-    'GPS Device List (3 Devices)',
+    'GPS Device List (2 Devices)',
   );
   await night.locator('.group-members-row').click();
-  // the bus's second tracker joins with it
-  await expect(night.locator('.member')).toHaveText(['KA03EF9012', 'KA07MN6789', 'KA07MN6789-Sec']);
+  await expect(night.locator('.member')).toHaveText(['KA03EF9012', 'KA07MN6789']);
 
   // a group with members is not deleted
   await night.locator('.group-delete').click();
@@ -248,4 +248,85 @@ test('a failed change leaves the groups as they were and no overlay behind', asy
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(cards(page)).toHaveCount(3);
   await expect(card(page, 'Cars')).toHaveCount(1);
+});
+
+test('a name another group bears is refused on creation and renaming, and the prompt keeps it', async ({
+  page,
+}) => {
+  await openGroups(page);
+  const refused = async (typed: string) => {
+    await alert(page).last().locator('input').fill(typed);
+    await alert(page).last().locator('button', { hasText: 'Save' }).click();
+    const notice = alert(page).last();
+    await expect(notice.locator('.alert-title')).toHaveText('Duplicate Group Name Not Allowed');
+    await expect(notice.locator('.alert-message')).toHaveText(
+      `A group named ${typed.trim()} already exists. Please enter another name !!!`,
+    );
+    await notice.locator('ion-backdrop').click({ force: true });
+    await expect(notice.locator('.alert-message')).toBeVisible();
+    await notice.locator('button', { hasText: 'OK' }).click();
+    await expect(alert(page)).toHaveCount(1);
+    // the prompt still holds what was typed
+    await expect(alert(page).locator('input')).toHaveValue(typed);
+  };
+
+  await groupsPage(page).locator('.group-add').click();
+  await refused(' cars ');
+  await refused('BUSES');
+  await alert(page).locator('button', { hasText: 'Cancel' }).click();
+  await expect(alert(page)).toHaveCount(0);
+
+  await card(page, 'Empty group').locator('.group-rename').click();
+  await refused('Cars');
+  // the own name in another case is no clash
+  await typeName(page, 'EMPTY GROUP');
+  await expect(card(page, 'EMPTY GROUP')).toHaveCount(1);
+  await expect(cards(page)).toHaveCount(3);
+});
+
+test('the dashboard follows a rename of the chosen group, and goes back to All once it is deleted', async ({
+  page,
+}) => {
+  const home = page.locator('page-home');
+  const selector = home.locator('ion-select.group-select');
+  const choose = async (name: string) => {
+    await selector.click();
+    await page.locator('ion-popover ion-radio', { hasText: name }).click();
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+  };
+  const backHome = async () => {
+    await groupsPage(page).locator('ion-back-button').click();
+    await expect(groupsPage(page)).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  };
+  await choose('Cars');
+  await home.locator('.up-arrow').click();
+  await expect(home.locator('.vehicle-card .vehicle-number')).toHaveText([
+    'KA01AB1234',
+    'KA06KL2345',
+  ]);
+
+  await openGroups(page);
+  await card(page, 'Cars').locator('.group-rename').click();
+  await typeName(page, 'Pool cars');
+  await expect(card(page, 'Pool cars')).toHaveCount(1);
+  await backHome();
+  await expect(selector).toHaveJSProperty('value', 'Pool cars');
+  await expect(selector.locator('.select-text')).toHaveText('Pool cars');
+  await home.locator('.up-arrow').click();
+  await expect(home.locator('.vehicle-card .vehicle-number')).toHaveText([
+    'KA01AB1234',
+    'KA06KL2345',
+  ]);
+
+  await choose('Empty group');
+  await openGroups(page);
+  await card(page, 'Empty group').locator('.group-delete').click();
+  await alert(page).locator('button', { hasText: 'Delete' }).click();
+  await expect(cards(page)).toHaveCount(2);
+  await backHome();
+  await expect(selector).toHaveJSProperty('value', 'All');
+  await expect(selector.locator('.select-text')).toHaveText('All');
+  await home.locator('.up-arrow').click();
+  await expect(home.locator('.vehicle-card')).toHaveCount(OWNER_VEHICLES.length);
 });

@@ -21,6 +21,7 @@ const NO_LOCATION = 'We are not able to detect your location at this moment. Ple
 const POWER_OFF = 'assets/img/ic_power_off_24.png';
 const POWER_ON = 'assets/img/ic_power_on_24.png';
 const ROUTE_LINE = '#1a73e8';
+const GENERIC_FAILURE = 'some thing went wrong! Please try again';
 
 let pageErrors: string[];
 /** Socket.IO events the app has sent, in order. */
@@ -113,9 +114,10 @@ test.describe('engine cut-off', () => {
     await result.locator('button', { hasText: 'Ok' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
 
-    // the server's message stays the prompt's text on this page
+    // the server's word was for the prompt right after the refusal: a later one asks afresh
     await details(page).locator('.compact-panel .tile-engine').dispatchEvent('click');
-    await expect(alert(page).locator('.alert-message')).toHaveText(WRONG_PASSWORD);
+    await expect(alert(page).locator('.alert-message')).toHaveText('Enter Your Password');
+    await expect(alert(page).locator('input[type="password"]')).toHaveValue('');
     await alert(page).locator('button', { hasText: 'Cancel' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
@@ -135,7 +137,7 @@ test.describe('engine cut-off', () => {
     await expect(engineTile(page).locator('img')).toHaveAttribute('src', POWER_ON);
   });
 
-  test('a failed password check request closes the overlay and shows nothing more', async ({
+  test('a failed password check request closes the overlay and shows the generic failure', async ({
     page,
     request,
   }) => {
@@ -143,11 +145,48 @@ test.describe('engine cut-off', () => {
     await engineTile(page).click();
     await fault(request, { path: '/public/engineauthenticatecheck', mode: 'html502', times: 1 });
     await submitPassword(page, 'demo1234');
+    await expect(page.locator('ion-toast')).toHaveJSProperty('message', GENERIC_FAILURE);
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await expect(page.locator('ion-toast')).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await page.clock.runFor(20000);
     expect(count('engineSwitchOn')).toBe(0);
+  });
+
+  test('with the socket down the command is dropped at once and never reaches the server later', async ({
+    page,
+    request,
+  }) => {
+    let openSockets = 0;
+    page.on('websocket', (ws) => {
+      openSockets++;
+      ws.on('close', () => openSockets--);
+    });
+    await openTruck(page, request);
+    await expect.poll(() => openSockets).toBe(1);
+    await request.post('/__test/socket', { data: { down: true } });
+    // the app's socket is down and tries again by itself
+    await expect.poll(() => openSockets).toBe(0);
+    const pollsWhileDown = count('getLocation');
+    await engineTile(page).click();
+    await submitPassword(page, 'demo1234');
+    await expect(page.locator('ion-toast')).toHaveJSProperty('message', GENERIC_FAILURE);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    // the socket comes back within the minute the password check allows a command:
+    // the location requests held meanwhile go out, the command does not
+    await request.post('/__test/socket', { data: { down: false } });
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(1000);
+        return count('getLocation');
+      })
+      .toBeGreaterThan(pollsWhileDown);
+    await page.clock.runFor(20000);
+    const engine = await (await request.get(`/__test/engine/${TRUCK.imeiNumber}`)).json();
+    expect(engine).toEqual({ engineCutOffStatus: 0 });
+    expect(count('engineSwitchOn')).toBe(0);
+    await expect(engineTile(page).locator('img')).toHaveAttribute('src', POWER_ON);
   });
 
   test('a refusal message is shown as text', async ({ page, request }) => {

@@ -142,7 +142,9 @@ test('draws the fleet, shows addresses from the server as text and moves the log
     (window as unknown as { markers: { setListOpen(o: boolean): void } }).markers.setListOpen(true),
   );
   await expect(page.locator('.leaflet-control-attribution')).toHaveCSS('margin-top', '200px');
-  await expect(page.locator('.leaflet-control-attribution')).toContainText('Vantrel local tiles');
+  await expect(page.locator('.leaflet-control-attribution')).toContainText(
+    'Demo city roads: local data',
+  );
   expect(errors).toEqual([]);
 });
 

@@ -34,11 +34,11 @@ interface Stop {
   vehicleStoppageTime: number;
 }
 
-/** The route length as the launchers measure it: the segment into the last point left out. */
+/** The route length as the launchers measure it: every segment, the last one included. */
 function launcherKm(points: Point[]): string {
   const rad = (d: number) => (d * Math.PI) / 180;
   let m = 0;
-  for (let i = 0; i + 2 < points.length; i++) {
+  for (let i = 0; i + 1 < points.length; i++) {
     const [a, b] = [points[i], points[i + 1]];
     const h =
       Math.sin(rad(b.lat - a.lat) / 2) ** 2 +

@@ -148,3 +148,27 @@ export function recordSocketEmits(page: Page): string[] {
   });
   return sent;
 }
+
+/** The messages of the toasts on the page, newest last (a toast stays until its time runs out). */
+export function toastMessages(page: Page): Promise<string[]> {
+  return page
+    .locator('ion-toast')
+    .evaluateAll((toasts) =>
+      toasts.map((t) => String((t as HTMLElement & { message?: unknown }).message)),
+    );
+}
+
+/**
+ * Who the server's live sockets are signed in as. Sockets without a session
+ * are left out: they receive nothing, and one the app dropped while its
+ * handshake was still going lingers on the server until its heartbeat fails.
+ */
+export async function socketUsers(request: APIRequestContext): Promise<string[]> {
+  const res = await request.get('/__test/sockets');
+  return ((await res.json()) as { userId: string | null }[])
+    .map((s) => s.userId)
+    .filter((id): id is string => id !== null);
+}
+
+export const OWNER_ID = 'u0000000000000000000001';
+export const SESSION_EXPIRED = 'Your session has expired. Please log in again.';

@@ -1,7 +1,9 @@
-import { expect, test } from '@playwright/test';
+import { Page, expect, test } from '@playwright/test';
 import {
   OWNER,
+  OWNER_ID,
   SCHOOL,
+  SESSION_EXPIRED,
   SETTINGS_PATH,
   field,
   loginPage,
@@ -11,6 +13,8 @@ import {
   passGate,
   resetServer,
   signIn,
+  socketUsers,
+  toastMessages,
   watchErrors,
 } from './shell-helpers';
 
@@ -196,17 +200,39 @@ test.describe('login', () => {
     await expect(input).toHaveAttribute('type', 'password');
   });
 
-  test('a refused login closes the overlay and keeps what was typed', async ({ page }) => {
-    const reply = page.waitForResponse((r) => r.url().includes('passportpubliclogin'));
-    await field(page, 'mobileNumber').fill(OWNER.mobileNumber);
-    await field(page, 'password').fill('wrong-password');
-    await page.locator('ion-button.login-button').click();
-    expect((await reply).status()).toBe(401);
+  test('a refused login says why in a toast, as text, and keeps what was typed', async ({
+    page,
+    request,
+  }) => {
+    const submit = async (password: string) => {
+      const reply = page.waitForResponse((r) => r.url().includes('passportpubliclogin'));
+      await field(page, 'mobileNumber').fill(OWNER.mobileNumber);
+      await field(page, 'password').fill(password);
+      await page.locator('ion-button.login-button').click();
+      return (await reply).status();
+    };
+    expect(await submit('wrong-password')).toBe(401);
+    await expect(page.locator('ion-toast')).toHaveJSProperty(
+      'message',
+      'Invalid mobile number or password',
+    );
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(loginPage(page)).toBeVisible();
     await expect(field(page, 'mobileNumber')).toHaveValue(OWNER.mobileNumber);
     await expect(field(page, 'password')).toHaveValue('wrong-password');
-    await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    // the server's own words, never markup
+    const hostile = '<img src=x onerror="window.__pwned=1">Blocked';
+    await request.post('/__test/fault', {
+      data: { path: '/public/passportpubliclogin', mode: 'status', status: 403, message: hostile },
+    });
+    await page.clock.runFor(3000);
+    expect(await submit('demo1234')).toBe(403);
+    await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', hostile);
+    await expect(page.locator('ion-toast img')).toHaveCount(0);
+    expect(await page.evaluate(() => '__pwned' in window)).toBe(false);
+    await expect(field(page, 'password')).toHaveValue('demo1234');
   });
 
   test('a good login sends the credentials only, reaches the dashboard, builds the menu and survives a reload', async ({
@@ -246,10 +272,12 @@ test.describe('login', () => {
     await expect(again.locator('.menu-entries ion-label')).toHaveText(OWNER_ENTRIES);
   });
 
-  test('logout returns to the login page with the menu disabled; another user gets its own menu', async ({
+  test('logout returns to the login page with the menu disabled and the socket closed; another user gets its own menu', async ({
     page,
+    request,
   }) => {
     await signIn(page, OWNER);
+    await expect.poll(() => socketUsers(request)).toEqual([OWNER_ID]);
     let menu = await openMenu(page);
     await menu.locator('.logout').click();
     await expect(loginPage(page)).toBeVisible();
@@ -259,13 +287,96 @@ test.describe('login', () => {
     const stored = await page.evaluate(() => Object.keys(localStorage).sort());
     expect(stored.some((k) => /userToken|userData|assignedRole/.test(k))).toBe(false);
     expect(stored.some((k) => /emailId/.test(k))).toBe(true);
+    // the socket is closed: a restart of the server finds nobody to sign in again
+    await expect.poll(() => socketUsers(request)).toEqual([]);
+    await request.post('/__test/restart');
+    await page.clock.runFor(10000);
+    expect(await socketUsers(request)).toEqual([]);
 
     await signIn(page, SCHOOL);
+    await expect.poll(() => socketUsers(request)).toEqual(['u0000000000000000000002']);
     menu = await openMenu(page);
     await expect(menu.locator('.menu-name')).toHaveText(SCHOOL.name);
     await expect(menu.locator('.menu-entries ion-label')).toHaveText(SCHOOL_ENTRIES);
 
     await menu.locator('.contact-us').click();
     await expect(page.locator('page-contact-us ion-title')).toHaveText(/^Contact Us : \S/);
+  });
+});
+
+test.describe('a session the server no longer takes', () => {
+  const expiredToasts = async (page: Page) =>
+    (await toastMessages(page)).filter((m) => m === SESSION_EXPIRED);
+
+  async function expectLoggedOut(page: Page) {
+    await expect(loginPage(page)).toBeVisible();
+    await expect(page.locator('page-home')).toHaveCount(0);
+    await expect(page.locator('ion-menu')).toHaveJSProperty('disabled', true);
+    const stored = await page.evaluate(() => Object.keys(localStorage).sort());
+    expect(stored.some((k) => /userToken|userData|assignedRole/.test(k))).toBe(false);
+  }
+
+  test.beforeEach(async ({ page }) => {
+    await openApp(page);
+    await passGate(page);
+    await signIn(page, OWNER);
+    await expect(page.locator('page-home .badge-green')).not.toHaveText('0');
+  });
+
+  test('a server restart ends the open session once, with a toast, on the login page', async ({
+    page,
+    request,
+  }) => {
+    await request.post('/__test/restart');
+    // the socket comes back by itself, with a token the server refuses
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(1000);
+        return expiredToasts(page);
+      })
+      .toEqual([SESSION_EXPIRED]);
+    await expectLoggedOut(page);
+    // no second toast however long it stays
+    await page.clock.runFor(20000);
+    expect(await expiredToasts(page)).toEqual([SESSION_EXPIRED]);
+    // a new login is a fresh session
+    await signIn(page, OWNER);
+    await expect(page.locator('page-home .badge-green')).not.toHaveText('0');
+  });
+
+  test('a stored token refused at start-up: the gate passes to the login page, with one toast', async ({
+    page,
+    request,
+  }) => {
+    await request.post('/__test/restart');
+    await openApp(page, { reload: true });
+    await passGate(page);
+    await expectLoggedOut(page);
+    expect(await expiredToasts(page)).toEqual([SESSION_EXPIRED]);
+  });
+
+  test('REST calls refused with 401 end the session once, however many fail', async ({
+    page,
+    request,
+  }) => {
+    // the socket still takes the session; every token call now gets 401
+    await request.post('/__test/fault', {
+      data: {
+        path: '/public/',
+        mode: 'status',
+        status: 401,
+        code: 401,
+        message: 'Please login again',
+      },
+    });
+    const refused: number[] = [];
+    page.on('response', (r) => r.url().includes('/vantrel/public/') && refused.push(r.status()));
+    const menu = await openMenu(page);
+    await menu.locator('.menu-entries ion-item', { hasText: 'Controls' }).click();
+    await expect.poll(() => refused.length).toBeGreaterThan(0);
+    await expectLoggedOut(page);
+    await page.clock.runFor(1000);
+    expect(await expiredToasts(page)).toEqual([SESSION_EXPIRED]);
+    expect(refused.every((s) => s === 401)).toBe(true);
   });
 });

@@ -1,5 +1,6 @@
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { PasswordHash } from './auth';
+import { waitText } from './limits';
 import { Account, State } from './state';
 
 /** A refusal as the routes send it: HTTP status, StatusMessage code and text. */
@@ -8,6 +9,8 @@ export interface Refusal {
   status: number;
   code: number;
   message: string;
+  /** For a refusal of too many attempts: when to try again. */
+  waitMs?: number;
 }
 
 export type Outcome<T = object> = ({ ok: true } & T) | Refusal;
@@ -43,8 +46,11 @@ export const NEW_ACCOUNT_ROLE = {
   features: ['Profile', 'Controls', 'GpsDeviceGroup', 'History'],
 };
 
-export const OTP_TTL_MS = 10 * 60_000;
 export const MAX_OTP_TRIES = 5;
+/** How long a sign-up waits for its OTP check after its last code. */
+const PENDING_SIGNUP_MS = 60 * 60_000;
+/** Numbers whose last code the test controls can read. */
+const MAX_KEPT_CODES = 10_000;
 /** How long after the OTP check the sign-up profile step stays open. */
 export const PROFILE_STEP_MS = 30 * 60_000;
 /** How long after the OTP check a reset may set the new password. */
@@ -83,6 +89,8 @@ interface Otp {
   code: string;
   issued: number;
   tries: number;
+  /** Spent by too many wrong codes for its number: no longer accepted. */
+  void?: boolean;
 }
 
 interface PendingSignup {
@@ -105,8 +113,8 @@ interface DemoSnapshot {
   emailId: string;
 }
 
-function refuse(status: number, code: number, message: string): Refusal {
-  return { ok: false, status, code, message };
+function refuse(status: number, code: number, message: string, waitMs?: number): Refusal {
+  return { ok: false, status, code, message, ...(waitMs === undefined ? {} : { waitMs }) };
 }
 
 function newOtp(now: number): Otp {
@@ -202,31 +210,80 @@ export class AccountBook {
     return this.state.now();
   }
 
+  private get limits() {
+    return this.state.limits;
+  }
+
+  /** A refusal while the number may not get another code yet (the SMS costs and floods). */
+  private codeRefusal(mobileNumber: string): Refusal | undefined {
+    const { waitMs, capped } = this.limits.codeWait(mobileNumber);
+    if (waitMs <= 0) return undefined;
+    const message = capped
+      ? `Too many OTPs were sent to this number, please try again in ${waitText(waitMs)}`
+      : `Please wait ${waitText(waitMs)} before asking for another OTP`;
+    return refuse(429, 1000, message, waitMs);
+  }
+
+  /** A new code for the number; call `codeRefusal` first. */
   private issue(mobileNumber: string): Otp {
     const otp = newOtp(this.now());
+    this.limits.codeSent(mobileNumber);
+    this.lastOtp.delete(mobileNumber);
     this.lastOtp.set(mobileNumber, otp.code);
+    if (this.lastOtp.size > MAX_KEPT_CODES) this.lastOtp.delete(this.lastOtp.keys().next().value!);
     return otp;
   }
 
-  /** Checks a typed code; a refusal carries the code for a wrong or a spent OTP. */
-  private check(otp: Otp, typed: unknown, spentCode: number): Refusal | undefined {
-    if (this.now() - otp.issued > OTP_TTL_MS) {
+  /**
+   * Checks a typed code; a refusal carries the code for a wrong or a spent OTP.
+   * Wrong codes count per number across reissued codes: past the limit the
+   * number's code is void and no code is taken until the window has passed.
+   */
+  private check(
+    otp: Otp,
+    mobileNumber: string,
+    typed: unknown,
+    spentCode: number,
+  ): Refusal | undefined {
+    if (this.now() - otp.issued > this.limits.settings.otpTtlS * 1000) {
       return refuse(400, spentCode, 'OTP has expired, please ask for a new one');
     }
-    if (otp.tries >= MAX_OTP_TRIES) {
+    const locked = this.limits.otpFailures.wait(mobileNumber);
+    if (locked > 0) {
+      otp.void = true;
+      return refuse(
+        429,
+        spentCode,
+        `Too many wrong OTPs, please try again in ${waitText(locked)}`,
+        locked,
+      );
+    }
+    if (otp.void || otp.tries >= MAX_OTP_TRIES) {
       return refuse(429, spentCode, 'Too many wrong attempts, please ask for a new OTP');
     }
     if (!sameCode(otp, typed)) {
       otp.tries += 1;
+      this.limits.otpFailures.add(mobileNumber);
       return refuse(400, 1008, 'Invalid OTP, please check and try again');
     }
+    this.limits.otpFailures.clear(mobileNumber);
     return undefined;
+  }
+
+  /** Sign-ups whose last code is long past: their number may sign up again from the start. */
+  private dropStaleSignups(): void {
+    for (const [id, p] of this.pending) {
+      if (this.now() - p.otp.issued > PENDING_SIGNUP_MS) this.pending.delete(id);
+    }
+    for (const [id, since] of this.profileStep) {
+      if (this.now() - since > PROFILE_STEP_MS) this.profileStep.delete(id);
+    }
   }
 
   // --- sign-up ---
 
   /** Step 1: a pending account and an OTP to its number. */
-  startSignup(body: Record<string, unknown>): Outcome<{ _id: string }> {
+  async startSignup(body: Record<string, unknown>): Promise<Outcome<{ _id: string }>> {
     const { mobileNumber, password, emailId } = body;
     if (typeof mobileNumber !== 'string' || !TEN_DIGITS.test(mobileNumber)) {
       return refuse(400, 1000, 'Please enter a valid 10 digit mobile number');
@@ -240,6 +297,12 @@ export class AccountBook {
     if (this.state.byMobile(mobileNumber)) {
       return refuse(409, 1009, 'This mobile number is already registered, please login');
     }
+    const refusal = this.codeRefusal(mobileNumber);
+    if (refusal) return refusal;
+    // counted before hashing, so that sign-ups at once for one number wait their turn
+    const otp = this.issue(mobileNumber);
+    const hash = await PasswordHash.of(password);
+    this.dropStaleSignups();
     // a new attempt for the same number replaces the one before
     for (const [id, p] of this.pending)
       if (p.mobileNumber === mobileNumber) this.pending.delete(id);
@@ -247,9 +310,9 @@ export class AccountBook {
     this.pending.set(_id, {
       _id,
       mobileNumber,
-      password: new PasswordHash(password),
+      password: hash,
       emailId: typeof emailId === 'string' ? emailId : '',
-      otp: this.issue(mobileNumber),
+      otp,
     });
     return { ok: true, _id };
   }
@@ -258,7 +321,7 @@ export class AccountBook {
   confirmSignup(userId: unknown, otpToken: unknown): Outcome {
     const p = typeof userId === 'string' ? this.pending.get(userId) : undefined;
     if (!p) return refuse(404, 3000, 'This sign-up has expired, please sign up again');
-    const refusal = this.check(p.otp, otpToken, 3000);
+    const refusal = this.check(p.otp, p.mobileNumber, otpToken, 3000);
     if (refusal) return refusal;
     this.pending.delete(p._id);
     if (this.state.byMobile(p.mobileNumber)) {
@@ -271,6 +334,7 @@ export class AccountBook {
       emailId: p.emailId,
       role: { ...NEW_ACCOUNT_ROLE, features: [...NEW_ACCOUNT_ROLE.features] },
       password: p.password,
+      sessionVersion: 0,
       registrations: [],
     });
     this.profileStep.set(p._id, this.now());
@@ -280,6 +344,8 @@ export class AccountBook {
   resendSignupOtp(userId: unknown): Outcome {
     const p = typeof userId === 'string' ? this.pending.get(userId) : undefined;
     if (!p) return refuse(404, 1000, 'No sign-up is waiting for this account');
+    const refusal = this.codeRefusal(p.mobileNumber);
+    if (refusal) return refusal;
     p.otp = this.issue(p.mobileNumber);
     return { ok: true };
   }
@@ -311,6 +377,8 @@ export class AccountBook {
     if (!this.state.byMobile(mobileNumber)) {
       return refuse(404, 1006, 'This mobile number is not registered');
     }
+    const refusal = this.codeRefusal(mobileNumber);
+    if (refusal) return refusal;
     this.resets.set(mobileNumber, { otp: this.issue(mobileNumber) });
     return { ok: true };
   }
@@ -318,13 +386,13 @@ export class AccountBook {
   verifyReset(mobileNumber: unknown, otpToken: unknown): Outcome {
     const reset = typeof mobileNumber === 'string' ? this.resets.get(mobileNumber) : undefined;
     if (!reset) return refuse(400, 1000, 'Please ask for an OTP first');
-    const refusal = this.check(reset.otp, otpToken, 1000);
+    const refusal = this.check(reset.otp, mobileNumber as string, otpToken, 1000);
     if (refusal) return refusal;
     reset.verifiedAt = this.now();
     return { ok: true };
   }
 
-  finishReset(mobileNumber: unknown, password: unknown): Outcome {
+  async finishReset(mobileNumber: unknown, password: unknown): Promise<Outcome> {
     const reset = typeof mobileNumber === 'string' ? this.resets.get(mobileNumber) : undefined;
     const account = reset ? this.state.byMobile(mobileNumber) : undefined;
     if (
@@ -339,7 +407,9 @@ export class AccountBook {
       return refuse(400, 1000, 'Please enter a new password');
     }
     this.resets.delete(account.mobileNumber);
-    account.password = new PasswordHash(password);
+    account.password = await PasswordHash.of(password);
+    // the sessions signed in with the old password end
+    account.sessionVersion += 1;
     return { ok: true };
   }
 
@@ -392,6 +462,19 @@ export class AccountBook {
     if (message !== undefined && message !== null && !isText(message, MAX_QUERY_LENGTH)) {
       return refuse(400, 1000, `Please keep the message under ${MAX_QUERY_LENGTH} characters`);
     }
+    const waitMs = this.limits.messages.wait(account._id);
+    if (waitMs > 0) {
+      return refuse(
+        429,
+        1000,
+        `You have sent many messages today, please try again in ${waitText(waitMs)}`,
+        waitMs,
+      );
+    }
+    this.limits.messages.add(account._id);
+    // the messages of the last day stand for the inbox; older ones are delivered
+    const since = this.now() - 86_400_000;
+    while (this.queries.length > 0 && this.queries[0].at <= since) this.queries.shift();
     this.queries.push({
       userId: account._id,
       ...(typeof message === 'string' ? { message } : {}),

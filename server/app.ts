@@ -6,12 +6,15 @@ import express, { NextFunction, Request, Response } from 'express';
 import { Server as IoServer, Socket } from 'socket.io';
 import { Auth, TokenUser } from './auth';
 import { Account, State } from './state';
-import { plainTile } from './tiles';
-import { fail } from './http';
+import { tilesRouter } from './tiles';
+import { errorHandler, fail } from './http';
+import { LimitSettings } from './limits';
 import { mapsRouter } from './maps';
 import { mapServicesRouter } from './mapservices';
 import { ROUTES, RouteContext } from './routes';
 import { accountTestRoutes } from './routes/accounts';
+import { AllowedOrigins, appSettingsFor, corsGuard, socketOrigins } from './origins';
+import { appPage, hardeningHeaders } from './csp';
 import { gridFleet } from './synthetic-fleet';
 
 export interface ServerOptions {
@@ -22,7 +25,11 @@ export interface ServerOptions {
   testControls?: boolean;
   /** The built app to serve at /. */
   appDir?: string;
+  /** Origins beside its own and the phone web views' that may call it from a browser. */
+  corsOrigins?: string[];
   now?: () => number;
+  /** Limits against guessing and flooding; the defaults where unset. */
+  limits?: Partial<LimitSettings>;
 }
 
 export type FaultMode = 'status' | 'html502' | 'garbled' | 'empty' | 'delay' | 'drop';
@@ -40,6 +47,8 @@ export interface Fault {
 export interface Controls {
   faults: Map<string, Fault>;
   socketSilent: boolean;
+  /** The socket server is unreachable: live connections dropped, new ones turned away. */
+  socketDown: boolean;
 }
 
 declare module 'express-serve-static-core' {
@@ -63,11 +72,13 @@ export interface VantrelServer {
 }
 
 export function createVantrelServer(options: ServerOptions = {}): VantrelServer {
-  const state = new State(options.demoPassword ?? 'demo1234', options.now);
+  const state = new State(options.demoPassword ?? 'demo1234', options.now, options.limits);
   const auth = new Auth(options.jwtSecret);
-  const controls: Controls = { faults: new Map(), socketSilent: false };
+  const controls: Controls = { faults: new Map(), socketSilent: false, socketDown: false };
   const app = express();
   app.disable('x-powered-by');
+  const allowed = new AllowedOrigins(options.corsOrigins);
+  app.use(hardeningHeaders(), corsGuard(allowed));
   app.use(express.json({ limit: '1mb' }));
 
   // Answers a request with a fault that a test asked for.
@@ -101,7 +112,7 @@ export function createVantrelServer(options: ServerOptions = {}): VantrelServer 
   /** Requires a valid session token; the account behind it is set on the request. */
   const requireUser = async (req: Request, res: Response, next: NextFunction) => {
     const user = await auth.verify(req.get('x-access-token'));
-    const account = user && state.byId(user._id);
+    const account = state.sessionAccount(user);
     if (!user || !account) return fail(res, 401, 401, 'Please login again');
     req.user = user;
     req.account = account;
@@ -124,9 +135,7 @@ export function createVantrelServer(options: ServerOptions = {}): VantrelServer 
   app.use('/vantrel', api);
   app.use('/maps-ws', faults, mapsRouter(), mapServicesRouter());
 
-  app.get('/tiles/:z/:x/:y.png', (_req, res) => {
-    res.type('png').set('Cache-Control', 'public, max-age=86400').send(plainTile());
-  });
+  app.use('/tiles', tilesRouter());
 
   // The app finds its server through this file; on loopback it is this origin.
   app.get('/settings.json', (req, res) => {
@@ -135,35 +144,39 @@ export function createVantrelServer(options: ServerOptions = {}): VantrelServer 
       res.json({});
       return;
     }
-    const origin = `http://${host}`;
-    res.set('Cache-Control', 'no-store').json({
-      BASE_URLS: `${origin}/vantrel/`,
-      WebSocket_URL: origin,
-      geocodingServiceBase: `${origin}/maps-ws/`,
-      geolocationServiceBase: `${origin}/maps-ws/`,
-      roadsServiceBase: `${origin}/maps-ws/`,
-      directionsServiceBase: `${origin}/maps-ws/`,
-      placesServiceBase: `${origin}/maps-ws/`,
-      chartImageBase: `${origin}/maps-ws/`,
-      tileUrl: `${origin}/tiles/{z}/{x}/{y}.png`,
-    });
+    res.set('Cache-Control', 'no-store').json(appSettingsFor(`http://${host}`));
   });
 
-  if (options.testControls) app.use('/__test', testRouter(state, controls));
+  const http = createServer(app);
+  const origins = socketOrigins(allowed);
+  const io = new IoServer(http, {
+    serveClient: false,
+    ...origins,
+    allowRequest: (req, cb) => {
+      // an outage a test asks for: handshakes are turned away, and clients keep retrying
+      if (options.testControls && controls.socketDown) return cb(null, false);
+      if (origins.allowRequest) origins.allowRequest(req, cb);
+      else cb(null, true);
+    },
+  });
+  io.use((socket, next) => void admitSocket(socket, state, auth).then(next));
+  io.on('connection', (socket) => attachSocket(socket, state, controls));
+
+  if (options.testControls) app.use('/__test', testRouter(state, auth, controls, io));
 
   const appDir = options.appDir;
   if (appDir && existsSync(path.join(appDir, 'index.html'))) {
-    app.use(express.static(appDir, { index: 'index.html' }));
-    app.get('/{*rest}', (_req, res) => res.sendFile(path.join(appDir, 'index.html')));
+    const page = appPage(path.join(appDir, 'index.html'));
+    app.get(['/', '/index.html'], page);
+    app.use(express.static(appDir, { index: false }));
+    app.get('/{*rest}', page);
   } else {
     app.get('/', (_req, res) => {
       res.type('text').send('The app is not built yet: run "npm run build".');
     });
   }
-
-  const http = createServer(app);
-  const io = new IoServer(http, { serveClient: false });
-  io.on('connection', (socket) => attachSocket(socket, state, auth, controls));
+  app.use((_req, res) => fail(res, 404, 404, 'Not found'));
+  app.use(errorHandler);
 
   return {
     app,
@@ -185,18 +198,38 @@ export function createVantrelServer(options: ServerOptions = {}): VantrelServer 
   };
 }
 
+/** The error a refused handshake gives the client (its `connect_error` message). */
+export const UNAUTHORIZED = 'unauthorized';
+
 /**
- * Live data. A socket without a valid token may connect (the app opens its
- * socket before sign-in) but gets no data; a signed-in socket gets data only
- * for its own user id and its own vehicles.
+ * The handshake: a socket without a token may connect (the app opens its socket
+ * before sign-in) and gets no data; a token that does not verify, or whose
+ * account is gone, is refused, so the app learns that its session has ended.
  */
-function attachSocket(socket: Socket, state: State, auth: Auth, controls: Controls): void {
-  const ready = auth
-    .verify((socket.handshake.auth as Record<string, unknown>)?.['token'])
-    .then((user) => (user ? state.byId(user._id) : undefined));
+async function admitSocket(socket: Socket, state: State, auth: Auth): Promise<Error | undefined> {
+  const token = (socket.handshake.auth as Record<string, unknown> | undefined)?.['token'];
+  if (token === undefined || token === null || token === '') return undefined;
+  const user = await auth.verify(token);
+  if (!state.sessionAccount(user)) return new Error(UNAUTHORIZED);
+  (socket.data as SocketData).user = user;
+  return undefined;
+}
+
+interface SocketData {
+  /** The handshake's token user; none for a socket without a session. */
+  user?: TokenUser;
+}
+
+/** The account a socket is signed in as, asked at each use: a new password ends its session too. */
+function socketAccount(socket: Socket, state: State): Account | undefined {
+  return state.sessionAccount((socket.data as SocketData).user);
+}
+
+/** Live data: a signed-in socket gets data only for its own user id and its own vehicles. */
+function attachSocket(socket: Socket, state: State, controls: Controls): void {
   const answer = (event: string, handler: (account: Account, arg: unknown) => unknown) => {
-    socket.on(event, async (arg: unknown) => {
-      const account = await ready;
+    socket.on(event, (arg: unknown) => {
+      const account = socketAccount(socket, state);
       if (!account || controls.socketSilent) return;
       const reply = handler(account, arg);
       if (reply !== undefined) socket.emit(event, reply);
@@ -227,10 +260,15 @@ function attachSocket(socket: Socket, state: State, auth: Auth, controls: Contro
   answer('engineSwitchOff', engine(0));
 }
 
+/** Drops every live socket's connection as a lost network or a restart would: clients reconnect. */
+function dropConnections(io: IoServer): void {
+  for (const socket of io.sockets.sockets.values()) socket.conn.close();
+}
+
 /** The standard demo owner, whose fleet the large-fleet tests replace. */
 const DEMO_OWNER = '9000000001';
 
-function testRouter(state: State, controls: Controls): express.Router {
+function testRouter(state: State, auth: Auth, controls: Controls, io: IoServer): express.Router {
   const r = express.Router();
   r.post('/fault', (req, res) => {
     const { path: p, ...fault } = req.body as Fault & { path: string };
@@ -238,8 +276,28 @@ function testRouter(state: State, controls: Controls): express.Router {
     res.json({ ok: true });
   });
   r.post('/socket', (req, res) => {
-    controls.socketSilent = !!(req.body as { silent?: boolean }).silent;
+    const { silent, down } = req.body as { silent?: boolean; down?: boolean };
+    controls.socketSilent = !!silent;
+    controls.socketDown = !!down;
+    if (controls.socketDown) dropConnections(io);
     res.json({ ok: true });
+  });
+  // who the live sockets are signed in as (null for none)
+  r.get('/sockets', (_req, res) => {
+    res.json(
+      [...io.sockets.sockets.values()].map((s) => ({
+        userId: socketAccount(s, state)?._id ?? null,
+      })),
+    );
+  });
+  // a restart of a server without JWT_SECRET, state kept: old tokens are refused
+  r.post('/restart', (_req, res) => {
+    auth.rotate();
+    dropConnections(io);
+    res.json({ ok: true });
+  });
+  r.get('/engine/:imei', (req, res) => {
+    res.json({ engineCutOffStatus: state.fleet.engineCutOff.get(req.params['imei']) ?? 0 });
   });
   r.post('/vehicle', (req, res) => {
     const { imeiNumber, ...override } = req.body as { imeiNumber: string } & Record<
@@ -285,6 +343,7 @@ function testRouter(state: State, controls: Controls): express.Router {
   r.post('/reset', (_req, res) => {
     controls.faults.clear();
     controls.socketSilent = false;
+    controls.socketDown = false;
     state.fleet.restoreDemoFleet();
     state.fleet.overrides.clear();
     state.fleet.engineCutOff.clear();

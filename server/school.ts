@@ -1,4 +1,5 @@
 /** School-bus trips of the accounts that act as schools, and the parents attached to them. */
+import { randomBytes } from 'node:crypto';
 
 export interface ParentAddress {
   area?: string;
@@ -34,6 +35,7 @@ export interface BusTripFields {
 const SCHOOL_ID = 'u0000000000000000000002';
 const OWNER_ID = 'u0000000000000000000001';
 
+/** The demo parents; their ids are drawn at each start (see `SchoolStore`). */
 const DEMO_PARENTS: Parent[] = [
   {
     _id: 'p0000000000000000000001',
@@ -61,6 +63,9 @@ const DEMO_PARENTS: Parent[] = [
     address: { area: 'Hebbal' },
   },
 ];
+
+/** Parent ids are random: a school cannot walk through them. */
+const newParentId = () => 'p' + randomBytes(11).toString('hex');
 
 function demoTrips(): BusTrip[] {
   return [
@@ -115,8 +120,12 @@ function demoLinks(trips: BusTrip[]): Map<string, Set<string>> {
 
 /** The school-bus records; `reset` brings back the demo data. */
 export class SchoolStore {
-  readonly parents: Parent[] = DEMO_PARENTS.map((p) => structuredClone(p));
+  /** The demo parents with this run's ids; the demo trips name them by their fixture ids. */
+  readonly parents: Parent[];
+  private readonly demoIds: Map<string, string>;
   trips: BusTrip[] = [];
+  /** School id -> the parents it has looked up by their number (it may take them on). */
+  private found = new Map<string, Set<string>>();
   /** School id -> parent ids (the school's side of the mapping). */
   schoolParents = new Map<string, Set<string>>();
   /** Parent id -> school ids (the parent's side). */
@@ -124,11 +133,20 @@ export class SchoolStore {
   private next = 100;
 
   constructor() {
+    this.demoIds = new Map(DEMO_PARENTS.map((p) => [p._id, newParentId()]));
+    this.parents = DEMO_PARENTS.map((p) => ({
+      ...structuredClone(p),
+      _id: this.demoIds.get(p._id)!,
+    }));
     this.reset();
   }
 
   reset(): void {
-    this.trips = demoTrips();
+    this.found = new Map();
+    this.trips = demoTrips().map((t) => ({
+      ...t,
+      parents: t.parents.map((id) => this.demoIds.get(id)!),
+    }));
     this.schoolParents = demoLinks(this.trips);
     this.parentSchools = new Map();
     for (const [school, parents] of this.schoolParents) {
@@ -168,8 +186,21 @@ export class SchoolStore {
     this.trips = this.trips.filter((t) => t !== trip);
   }
 
-  parentByMobile(mobile: string): Parent | undefined {
-    return this.parents.find((p) => p.mobileNumber === mobile);
+  /** The parent with this number; the school that looked it up may take it on. */
+  lookUp(schoolId: string, mobile: string): Parent | undefined {
+    const parent = this.parents.find((p) => p.mobileNumber === mobile);
+    if (parent) this.found.set(schoolId, (this.found.get(schoolId) ?? new Set()).add(parent._id));
+    return parent;
+  }
+
+  /** The parent, when the school holds it: taken on already, or looked up by its number. */
+  heldParent(schoolId: string, parentId: unknown): Parent | undefined {
+    const parent = this.parent(parentId);
+    if (!parent) return undefined;
+    const held =
+      this.schoolParents.get(schoolId)?.has(parent._id) ||
+      this.found.get(schoolId)?.has(parent._id);
+    return held ? parent : undefined;
   }
 
   parent(id: unknown): Parent | undefined {

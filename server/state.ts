@@ -1,8 +1,9 @@
 import accounts from './fixtures/accounts.json';
 import fleetFixture from './fixtures/fleet.json';
-import { PasswordHash } from './auth';
+import { PasswordHash, TokenUser } from './auth';
 import { NotificationControls } from './controls';
 import { DeviceFixture, Fleet } from './fleet';
+import { LimitSettings, Limits } from './limits';
 
 export interface Account {
   _id: string;
@@ -11,6 +12,8 @@ export interface Account {
   emailId: string;
   role: { roleId: number; roleName: string; features: string[] };
   password: PasswordHash;
+  /** Raised by a new password: tokens signed before it are refused. */
+  sessionVersion: number;
   registrations: unknown[];
 }
 
@@ -32,16 +35,21 @@ export class State {
   readonly engineChecks = new Map<string, number>();
   /** Run by the test reset: each area's demo records come back. */
   readonly resetHooks: (() => void)[] = [];
+  readonly limits: Limits;
 
   constructor(
     demoPassword: string,
     readonly now: () => number = Date.now,
+    limits: Partial<LimitSettings> = {},
   ) {
     this.fleet = new Fleet(now);
+    this.limits = new Limits(limits, now);
+    this.resetHooks.push(() => this.limits.reset());
     this.accounts = accounts.users.map((u) => ({
       ...u,
       role: accounts.roles[u.role as keyof typeof accounts.roles],
-      password: new PasswordHash(demoPassword),
+      password: PasswordHash.atStart(demoPassword),
+      sessionVersion: 0,
       registrations: [],
     }));
     this.controls = new NotificationControls(this.fleet);
@@ -77,6 +85,12 @@ export class State {
 
   byId(id: unknown): Account | undefined {
     return this.accounts.find((a) => a._id === id);
+  }
+
+  /** The account of a verified token, unless a newer password has ended the token's session. */
+  sessionAccount(user: TokenUser | undefined): Account | undefined {
+    const account = user && this.byId(user._id);
+    return account && account.sessionVersion === user.sessionVersion ? account : undefined;
   }
 
   /** The vehicle with this IMEI, only when `account` owns it. */

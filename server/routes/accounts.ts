@@ -1,6 +1,6 @@
 import { Response, Router } from 'express';
 import { Outcome, accountBook } from '../accounts';
-import { fail } from '../http';
+import { fail, tooMany } from '../http';
 import { Account } from '../state';
 import { RouteContext } from './index';
 
@@ -12,6 +12,9 @@ function bodyOf(raw: unknown): Body {
 
 /** A refusal as a StatusMessage failure; a success with its own reply fields. */
 function answer(res: Response, outcome: Outcome, reply: Body): void {
+  if (!outcome.ok && outcome.waitMs !== undefined) {
+    return tooMany(res, outcome.code, outcome.message, outcome.waitMs);
+  }
   if (!outcome.ok) return fail(res, outcome.status, outcome.code, outcome.message);
   res.json(reply);
 }
@@ -30,7 +33,7 @@ export function accountRoutes(
   state.resetHooks.push(() => book.reset());
 
   // one endpoint for the three sign-up steps, told apart by the body's fields
-  api.post('/public/user', (req, res) => {
+  api.post('/public/user', async (req, res) => {
     const body = bodyOf(req.body);
     if ('otpToken' in body) {
       return answer(res, book.confirmSignup(body['userId'], body['otpToken']), ok('OTP verified'));
@@ -38,7 +41,7 @@ export function accountRoutes(
     if ('userId' in body) {
       return answer(res, book.completeSignupProfile(body), ok('Your profile has been saved'));
     }
-    const created = book.startSignup(body);
+    const created = await book.startSignup(body);
     answer(res, created, created.ok ? { statusCode: 200, _id: created._id } : {});
   });
 
@@ -47,11 +50,11 @@ export function accountRoutes(
   });
 
   // the three reset steps, told apart by the body's fields
-  api.post('/public/forgotpassword', (req, res) => {
+  api.post('/public/forgotpassword', async (req, res) => {
     const body = bodyOf(req.body);
     const mobile = body['mobileNumber'];
     if ('password' in body) {
-      return answer(res, book.finishReset(mobile, body['password']), {
+      return answer(res, await book.finishReset(mobile, body['password']), {
         statusCode: 200,
         statusMessage: {
           code: 1007,

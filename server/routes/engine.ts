@@ -2,6 +2,7 @@ import { Router } from 'express';
 import { fail } from '../http';
 import { Account } from '../state';
 import { RouteContext } from './index';
+import { clientAddress, tooManyPasswords } from './session';
 
 /** A good password check lets one engine command through within this time (see the socket). */
 export const ENGINE_CHECK_WINDOW_MS = 60000;
@@ -18,7 +19,7 @@ export function engineRoutes(
   api: Router,
   { state, requireUser, ownUserParam }: RouteContext,
 ): void {
-  api.post('/public/engineauthenticatecheck', requireUser, (req, res) => {
+  api.post('/public/engineauthenticatecheck', requireUser, async (req, res) => {
     const account = req.account as Account;
     const body = (req.body ?? {}) as Record<string, unknown>;
     if (body['mobileNumber'] !== account.mobileNumber) return fail(res, 403, 403, 'Not allowed');
@@ -26,9 +27,13 @@ export function engineRoutes(
       (d) => d._id === body['deviceId'] && d.owner === account.mobileNumber,
     );
     if (!device) return fail(res, 403, 403, 'Not allowed');
-    if (!account.password.matches(body['password'])) {
-      return fail(res, 401, WRONG_PASSWORD_CODE, WRONG_PASSWORD_MESSAGE);
+    const verdict = await state.limits.checkPassword(account.mobileNumber, clientAddress(req), () =>
+      account.password.matches(body['password']),
+    );
+    if (!verdict.ok && verdict.waitMs > 0) {
+      return tooManyPasswords(res, ENGINE_REFUSED_CODE, verdict.waitMs);
     }
+    if (!verdict.ok) return fail(res, 401, WRONG_PASSWORD_CODE, WRONG_PASSWORD_MESSAGE);
     // the second tracker of a vehicle reports its bonnet and door: it has no relay to switch
     if (device.behaviour === 'secondary') {
       return fail(res, 409, ENGINE_REFUSED_CODE, NO_RELAY_MESSAGE);

@@ -24,6 +24,17 @@ function ok(res: Response, message: string): void {
 
 const newGroupId = () => 'g' + randomBytes(11).toString('hex');
 
+/** Group names are one user's labels: alike once trimmed and lower-cased. */
+const nameKey = (name: string) => name.trim().toLowerCase();
+
+export const NAME_TAKEN_MESSAGE = 'A group with this name already exists';
+
+/** Whether another of the user's groups than `except` bears this name. */
+function nameTaken(groups: readonly Group[], name: string, except?: Group): boolean {
+  const key = nameKey(name);
+  return groups.some((g) => g !== except && nameKey(g.groupName) === key);
+}
+
 /** The user's device groups: one container per user, its groups, their members and assignee. */
 export function groupRoutes(api: Router, { state, requireUser, ownUserParam }: RouteContext): void {
   const isRegistered = (mobile: string) => STAFF.has(mobile) || !!state.byMobile(mobile);
@@ -79,6 +90,8 @@ export function groupRoutes(api: Router, { state, requireUser, ownUserParam }: R
     if (b['parentUserId'] !== account._id) return fail(res, 403, 403, 'Not allowed');
     const groups = state.groups.get(account.mobileNumber);
     if (!groups) return fail(res, 404, 404, 'Please create the group list first');
+    const cap = state.limits.settings.groupsPerAccount;
+    if (groups.length >= cap) return fail(res, 400, 400, `A user can have at most ${cap} groups`);
     const g = b['group'] as Record<string, unknown> | undefined;
     if (!g || typeof g !== 'object' || Array.isArray(g)) {
       return fail(res, 400, 400, 'A group is required');
@@ -87,6 +100,7 @@ export function groupRoutes(api: Router, { state, requireUser, ownUserParam }: R
     if (typeof name !== 'string' || name.length > MAX_NAME) {
       return fail(res, 400, 400, 'Invalid group name');
     }
+    if (nameTaken(groups, name)) return fail(res, 409, 409, NAME_TAKEN_MESSAGE);
     const mobile = g['userMobileNumber'] ?? '';
     if (typeof mobile !== 'string') return fail(res, 400, 400, 'Invalid mobile number');
     if (mobile !== '' && !isRegistered(mobile)) {
@@ -108,12 +122,16 @@ export function groupRoutes(api: Router, { state, requireUser, ownUserParam }: R
   });
 
   api.post('/public/updateGpsDeviceGroupName', requireUser, (req, res) => {
+    const account = req.account as Account;
     const b = body(req);
     const group = ownGroup(req, res, b['groupId']);
     if (!group) return;
     const name = b['groupName'];
     if (typeof name !== 'string' || name.length > MAX_NAME) {
       return fail(res, 400, 400, 'Invalid group name');
+    }
+    if (nameTaken(state.groups.get(account.mobileNumber) ?? [], name, group)) {
+      return fail(res, 409, 409, NAME_TAKEN_MESSAGE);
     }
     group.groupName = name;
     ok(res, 'Group name updated');

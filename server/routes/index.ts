@@ -1,6 +1,7 @@
 import { NextFunction, Request, Response, Router } from 'express';
 import { Auth } from '../auth';
-import { State } from '../state';
+import { fail } from '../http';
+import { Account, State } from '../state';
 import { alertRoutes } from './alerts';
 import { accountRoutes } from './accounts';
 import { controlRoutes } from './controls';
@@ -24,6 +25,15 @@ export interface RouteContext {
   /** Refuses a path id (the named param) that is not the token's own user id. */
   ownUserParam: (param: string) => Middleware;
 }
+
+/** After `requireUser`: the account's role must grant one of these features (the menu's strings). */
+export const requireFeature =
+  (...features: string[]): Middleware =>
+  (req, res, next) => {
+    const granted = (req.account as Account | undefined)?.role.features ?? [];
+    if (!features.some((f) => granted.includes(f))) return fail(res, 403, 403, 'Not allowed');
+    next();
+  };
 
 /** The REST endpoints under /vantrel, one module per area. */
 export const ROUTES: ((api: Router, ctx: RouteContext) => void)[] = [

@@ -2,7 +2,7 @@ import { Request, Response, Router } from 'express';
 import { fail } from '../http';
 import { LatLngRecord, RouteTrip, RouteTripStore, StopPoint, ownedByNumber } from '../routetrips';
 import { Account } from '../state';
-import { RouteContext } from './index';
+import { RouteContext, requireFeature } from './index';
 
 type Body = Record<string, unknown>;
 
@@ -37,6 +37,10 @@ export function routeTripRoutes(api: Router, ctx: RouteContext): void {
   const { state, requireUser } = ctx;
   const store = new RouteTripStore();
   state.resetHooks.push(() => store.reset());
+  // the features that open the route pages: the trips, and the stops of a trip
+  const routes = requireFeature('Route Creation');
+  const stopsOnly = requireFeature('Stop Creation');
+  const either = requireFeature('Route Creation', 'Stop Creation');
 
   const numberOf = (imei: string, fallback: string) =>
     state.fleet.overrides.get(imei)?.vehicleNumber ?? fallback;
@@ -98,7 +102,7 @@ export function routeTripRoutes(api: Router, ctx: RouteContext): void {
     return out;
   };
 
-  api.post('/public/getUpdatedTripDetailsFromDB', requireUser, (req, res) => {
+  api.post('/public/getUpdatedTripDetailsFromDB', requireUser, either, (req, res) => {
     const list = record(req.body)?.['vehicleNumberList'];
     if (!Array.isArray(list) || !list.every((n) => typeof n === 'string')) {
       return fail(res, 400, 400, 'vehicleNumberList must be a list of vehicle numbers');
@@ -116,7 +120,7 @@ export function routeTripRoutes(api: Router, ctx: RouteContext): void {
   });
 
   // A trip without `_id` is created; with one, its details (not its stops) are replaced.
-  api.post('/public/updateTripDetails', requireUser, (req, res) => {
+  api.post('/public/updateTripDetails', requireUser, routes, (req, res) => {
     const b = ownBody(req, res);
     if (!b) return;
     const account = req.account as Account;
@@ -161,6 +165,10 @@ export function routeTripRoutes(api: Router, ctx: RouteContext): void {
         trip: tripRecord(trip),
       });
     }
+    const cap = state.limits.settings.tripsPerAccount;
+    if (store.trips.filter((x) => state.ownedDevice(account, x.imeiNumber)).length >= cap) {
+      return fail(res, 400, 400, `An account can have at most ${cap} route trips`);
+    }
     const trip: RouteTrip = {
       _id: store.newId('r'),
       imeiNumber: device.imeiNumber,
@@ -178,7 +186,7 @@ export function routeTripRoutes(api: Router, ctx: RouteContext): void {
   });
 
   // The stops and road path of a trip are replaced; its other fields stay the server's.
-  api.post('/public/updateTripStops', requireUser, (req, res) => {
+  api.post('/public/updateTripStops', requireUser, stopsOnly, (req, res) => {
     const b = ownBody(req, res);
     if (!b) return;
     const t = record(b['trip']);
@@ -220,7 +228,7 @@ export function routeTripRoutes(api: Router, ctx: RouteContext): void {
     });
   });
 
-  api.get('/public/deleteTrip/:tripId', requireUser, (req, res) => {
+  api.get('/public/deleteTrip/:tripId', requireUser, routes, (req, res) => {
     const trip = ownTrip(req, res, req.params['tripId']);
     if (!trip) return;
     store.remove(trip);

@@ -3,7 +3,7 @@ import { fail } from '../http';
 import { vehicleNumbersOf } from '../routetrips';
 import { BusTrip, BusTripFields, Parent, SchoolStore } from '../school';
 import { Account } from '../state';
-import { RouteContext } from './index';
+import { RouteContext, requireFeature } from './index';
 
 const MAX_TEXT = 200;
 
@@ -19,6 +19,10 @@ export function schoolRoutes(api: Router, ctx: RouteContext): void {
   const { state, requireUser, ownUserParam } = ctx;
   const store = new SchoolStore();
   state.resetHooks.push(() => store.reset());
+  // the features that open the school pages: trip start and stop, and the bus mapping
+  const controls = requireFeature('Bus Controls');
+  const mappings = requireFeature('Bus Mapping');
+  const either = requireFeature('Bus Controls', 'Bus Mapping');
 
   const body = (req: Request): Body => {
     const b = req.body as unknown;
@@ -41,10 +45,22 @@ export function schoolRoutes(api: Router, ctx: RouteContext): void {
     return true;
   };
 
-  /** The editable fields of a trip, checked; a vehicle must be one of the account's. */
-  const tripFields = (req: Request, res: Response, raw: unknown): BusTripFields | undefined => {
-    const t = (raw && typeof raw === 'object' ? raw : {}) as Body;
+  /**
+   * The editable fields of a trip, checked; a vehicle must be one of the account's.
+   * An edit (`whole`) must carry the name and the driver's number, which it replaces.
+   */
+  const tripFields = (
+    req: Request,
+    res: Response,
+    raw: unknown,
+    whole = false,
+  ): BusTripFields | undefined => {
+    const t = (raw && typeof raw === 'object' && !Array.isArray(raw) ? raw : {}) as Body;
     const { vehicleNumber, vehicleName, driverNumber } = t;
+    if (whole && (vehicleName === undefined || driverNumber === undefined)) {
+      fail(res, 400, 400, 'The trip needs its vehicle name and driver number');
+      return undefined;
+    }
     if (
       (vehicleNumber !== undefined && !isText(vehicleNumber)) ||
       (vehicleName !== undefined && !isText(vehicleName)) ||
@@ -84,16 +100,23 @@ export function schoolRoutes(api: Router, ctx: RouteContext): void {
   const ok = (res: Response, message: string, extra: Body = {}) =>
     res.json({ statusCode: 200, statusMessage: { code: 200, message }, ...extra });
 
-  api.get('/preschool/trips/:schoolId', requireUser, ownUserParam('schoolId'), (req, res) => {
-    res.json({
-      statusCode: 200,
-      trips: store.tripsOf((req.account as Account)._id).map(tripRecord),
-    });
-  });
+  api.get(
+    '/preschool/trips/:schoolId',
+    requireUser,
+    either,
+    ownUserParam('schoolId'),
+    (req, res) => {
+      res.json({
+        statusCode: 200,
+        trips: store.tripsOf((req.account as Account)._id).map(tripRecord),
+      });
+    },
+  );
 
   api.get(
     '/preschool/updatePreSchoolTripStatus/:schoolId/:tripId/:status',
     requireUser,
+    controls,
     ownUserParam('schoolId'),
     (req, res) => {
       const status = req.params['status'];
@@ -110,6 +133,7 @@ export function schoolRoutes(api: Router, ctx: RouteContext): void {
   api.get(
     '/preschool/removetrip/:schoolId/:tripId',
     requireUser,
+    mappings,
     ownUserParam('schoolId'),
     (req, res) => {
       const trip = pathTrip(req, res);
@@ -122,6 +146,7 @@ export function schoolRoutes(api: Router, ctx: RouteContext): void {
   api.get(
     '/preschool/getAllParentsByTrip/:schoolId/:tripId',
     requireUser,
+    mappings,
     ownUserParam('schoolId'),
     (req, res) => {
       const trip = pathTrip(req, res);
@@ -130,11 +155,15 @@ export function schoolRoutes(api: Router, ctx: RouteContext): void {
     },
   );
 
-  api.post('/preschool/map-trips-to-school', requireUser, (req, res) => {
+  api.post('/preschool/map-trips-to-school', requireUser, mappings, (req, res) => {
     const b = body(req);
     if (!ownSchool(req, res, b)) return;
     const fields = tripFields(req, res, b['trip']);
     if (!fields) return;
+    const cap = state.limits.settings.tripsPerAccount;
+    if (store.tripsOf((req.account as Account)._id).length >= cap) {
+      return fail(res, 400, 400, `A school can have at most ${cap} trips`);
+    }
     const trip = store.createTrip((req.account as Account)._id, fields);
     ok(res, 'Trip created', { _id: trip._id });
   });
@@ -142,11 +171,12 @@ export function schoolRoutes(api: Router, ctx: RouteContext): void {
   api.put(
     '/preschool/trip/:schoolId/:tripId',
     requireUser,
+    mappings,
     ownUserParam('schoolId'),
     (req, res) => {
       const trip = pathTrip(req, res);
       if (!trip) return;
-      const fields = tripFields(req, res, body(req));
+      const fields = tripFields(req, res, req.body, true);
       if (!fields) return;
       store.updateTrip(trip, fields);
       ok(res, 'Trip updated', { trip: tripRecord(trip) });
@@ -154,10 +184,10 @@ export function schoolRoutes(api: Router, ctx: RouteContext): void {
   );
 
   // One parent by the exact mobile number typed; no partial matches, so no listing of parents.
-  api.get('/preschool/getparent{/:text}', requireUser, (req, res) => {
+  api.get('/preschool/getparent{/:text}', requireUser, mappings, (req, res) => {
     const raw = req.params['text'];
     const text = typeof raw === 'string' ? raw.trim() : '';
-    const parent = text === '' ? undefined : store.parentByMobile(text);
+    const parent = text === '' ? undefined : store.lookUp((req.account as Account)._id, text);
     if (!parent) return fail(res, 404, 404, 'No parent with this mobile number');
     res.json({
       statusCode: 200,
@@ -171,7 +201,8 @@ export function schoolRoutes(api: Router, ctx: RouteContext): void {
   const mapping = (req: Request, res: Response, withTrip: boolean) => {
     const b = body(req);
     if (!ownSchool(req, res, b)) return undefined;
-    const parent = store.parent(b['parentId']);
+    // an unknown parent and one the school does not hold get the same answer
+    const parent = store.heldParent((req.account as Account)._id, b['parentId']);
     if (!parent) {
       fail(res, 404, 404, 'No such parent');
       return undefined;
@@ -185,28 +216,28 @@ export function schoolRoutes(api: Router, ctx: RouteContext): void {
     return { parent, trip, schoolId: (req.account as Account)._id };
   };
 
-  api.post('/preschool/map-parent-to-school', requireUser, (req, res) => {
+  api.post('/preschool/map-parent-to-school', requireUser, mappings, (req, res) => {
     const m = mapping(req, res, false);
     if (!m) return;
     store.mapParentToSchool(m.schoolId, m.parent._id);
     ok(res, 'Parent mapped to school');
   });
 
-  api.post('/preschool/map-school-to-parent', requireUser, (req, res) => {
+  api.post('/preschool/map-school-to-parent', requireUser, mappings, (req, res) => {
     const m = mapping(req, res, false);
     if (!m) return;
     store.mapSchoolToParent(m.schoolId, m.parent._id);
     ok(res, 'School mapped to parent');
   });
 
-  api.post('/preschool/map-parent-to-trip', requireUser, (req, res) => {
+  api.post('/preschool/map-parent-to-trip', requireUser, mappings, (req, res) => {
     const m = mapping(req, res, true);
     if (!m?.trip) return;
     store.mapParentToTrip(m.trip, m.parent._id);
     ok(res, 'Parent mapped to trip');
   });
 
-  api.post('/preschool/removeparentfromtrip', requireUser, (req, res) => {
+  api.post('/preschool/removeparentfromtrip', requireUser, mappings, (req, res) => {
     const m = mapping(req, res, true);
     if (!m?.trip) return;
     store.removeParentFromTrip(m.trip, m.parent._id);

@@ -1,15 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { MAX_OTP_TRIES, OTP_TTL_MS, accountBook } from '../accounts';
-import { OWNER, Running, SCHOOL, get, login, post, start } from './helpers';
+import { describe, expect, it } from 'vitest';
+import { MAX_OTP_TRIES, accountBook } from '../accounts';
+import { DEFAULT_LIMITS } from '../limits';
+import { OWNER, SCHOOL, clockedServer, get, login, post, start } from './helpers';
 
-let r: Running;
-let clock = Date.now();
-beforeAll(async () => (r = await start({ now: () => clock })));
-afterAll(() => r.stop());
-beforeEach(async () => {
-  clock = Date.now();
-  await post(r.base + '/__test/reset', {});
-});
+const OTP_TTL_MS = DEFAULT_LIMITS.otpTtlS * 1000;
+
+const t = clockedServer();
 
 async function put(url: string, body: unknown, token?: string) {
   const res = await fetch(url, {
@@ -20,9 +16,9 @@ async function put(url: string, body: unknown, token?: string) {
   return { status: res.status, body: await res.json().catch(() => undefined) };
 }
 
-const signupUrl = () => r.api + 'public/user';
-const resetUrl = () => r.api + 'public/forgotpassword';
-const otpOf = async (mobile: string) => (await get(r.base + '/__test/otp/' + mobile)).body?.otp;
+const signupUrl = () => t.r.api + 'public/user';
+const resetUrl = () => t.r.api + 'public/forgotpassword';
+const otpOf = async (mobile: string) => (await get(t.r.base + '/__test/otp/' + mobile)).body?.otp;
 
 const PROFILE = {
   name: 'Ravi Kumar',
@@ -57,7 +53,7 @@ describe('sign-up', () => {
     // not an account until the OTP is checked
     expect(
       (
-        await post(r.api + 'public/passportpubliclogin', {
+        await post(t.r.api + 'public/passportpubliclogin', {
           mobileNumber: '9123456780',
           password: 'secret-1',
         })
@@ -77,7 +73,7 @@ describe('sign-up', () => {
     });
     expect(saved.body.statusCode).toBe(200);
 
-    const signedIn = await post(r.api + 'public/passportpubliclogin', {
+    const signedIn = await post(t.r.api + 'public/passportpubliclogin', {
       mobileNumber: '9123456780',
       password: 'secret-1',
     });
@@ -89,7 +85,7 @@ describe('sign-up', () => {
     const token = signedIn.body.jwtToken as string;
     const payload = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString());
     expect(payload).toMatchObject({ _id: created.body._id, name: 'Ravi Kumar' });
-    const profile = await get(r.api + 'public/user/' + created.body._id, token);
+    const profile = await get(t.r.api + 'public/user/' + created.body._id, token);
     expect(profile.body).toEqual({
       statusCode: 200,
       _id: created.body._id,
@@ -138,7 +134,8 @@ describe('sign-up', () => {
     const locked = await post(signupUrl(), { otpToken: first, userId: body._id });
     expect(locked.body.statusMessage.code).toBe(3000);
 
-    const resent = await get(r.api + 'public/resendotp/' + body._id);
+    t.clock += DEFAULT_LIMITS.otpResendCooldownS * 1000;
+    const resent = await get(t.r.api + 'public/resendotp/' + body._id);
     expect(resent.body.statusCode).toBe(200);
     expect(JSON.stringify(resent.body)).not.toMatch(/[0-9]{6}/);
     const second = await otpOf('9123456780');
@@ -148,13 +145,13 @@ describe('sign-up', () => {
   it('lets a code expire, and a new attempt for the number replaces the old one', async () => {
     const old = await post(signupUrl(), { mobileNumber: '9123456780', password: 'x' });
     const code = await otpOf('9123456780');
-    clock += OTP_TTL_MS + 1;
+    t.clock += OTP_TTL_MS + 1;
     expect(
       (await post(signupUrl(), { otpToken: code, userId: old.body._id })).body.statusMessage.code,
     ).toBe(3000);
     const again = await post(signupUrl(), { mobileNumber: '9123456780', password: 'x' });
     expect(again.body._id).not.toBe(old.body._id);
-    expect((await get(r.api + 'public/resendotp/' + old.body._id)).status).toBe(404);
+    expect((await get(t.r.api + 'public/resendotp/' + old.body._id)).status).toBe(404);
     const fresh = await otpOf('9123456780');
     expect((await post(signupUrl(), { otpToken: fresh, userId: old.body._id })).status).toBe(404);
     expect((await post(signupUrl(), { otpToken: fresh, userId: again.body._id })).status).toBe(200);
@@ -197,10 +194,10 @@ describe('password reset', () => {
       password: 'new-pass',
     });
     expect(done.body).toMatchObject({ statusCode: 200, statusMessage: { code: 1007 } });
-    expect(typeof (await login(r.api, SCHOOL.mobileNumber, 'new-pass'))).toBe('string');
+    expect(typeof (await login(t.r.api, SCHOOL.mobileNumber, 'new-pass'))).toBe('string');
     expect(
       (
-        await post(r.api + 'public/passportpubliclogin', {
+        await post(t.r.api + 'public/passportpubliclogin', {
           mobileNumber: SCHOOL.mobileNumber,
           password: 'demo1234',
         })
@@ -236,7 +233,7 @@ describe('password reset', () => {
 
     await post(resetUrl(), { mobileNumber: OWNER.mobileNumber });
     const late = await otpOf(OWNER.mobileNumber);
-    clock += OTP_TTL_MS + 1;
+    t.clock += OTP_TTL_MS + 1;
     const expired = await post(resetUrl(), { mobileNumber: OWNER.mobileNumber, otpToken: late });
     expect(expired.body.statusMessage.code).toBe(1000);
   });
@@ -244,11 +241,11 @@ describe('password reset', () => {
 
 describe('profile read and write', () => {
   it("reads and writes only the token's own profile", async () => {
-    const token = await login(r.api, OWNER.mobileNumber);
-    expect((await get(r.api + 'public/user/' + OWNER._id)).status).toBe(401);
-    expect((await get(r.api + 'public/user/' + SCHOOL._id, token)).status).toBe(403);
-    expect((await put(r.api + 'public/user/' + SCHOOL._id, PROFILE, token)).status).toBe(403);
-    const own = await get(r.api + 'public/user/' + OWNER._id, token);
+    const token = await login(t.r.api, OWNER.mobileNumber);
+    expect((await get(t.r.api + 'public/user/' + OWNER._id)).status).toBe(401);
+    expect((await get(t.r.api + 'public/user/' + SCHOOL._id, token)).status).toBe(403);
+    expect((await put(t.r.api + 'public/user/' + SCHOOL._id, PROFILE, token)).status).toBe(403);
+    const own = await get(t.r.api + 'public/user/' + OWNER._id, token);
     expect(own.body).toMatchObject({
       statusCode: 200,
       _id: OWNER._id,
@@ -261,18 +258,18 @@ describe('profile read and write', () => {
   });
 
   it('keeps a write, and the new name and address in the next login', async () => {
-    const token = await login(r.api, OWNER.mobileNumber);
+    const token = await login(t.r.api, OWNER.mobileNumber);
     const { startStopNotification: _, ...noSwitch } = PROFILE;
     const written = await put(
-      r.api + 'public/user/' + OWNER._id,
+      t.r.api + 'public/user/' + OWNER._id,
       { ...noSwitch, emailId: 'ravi_k@mail.com' },
       token,
     );
     expect(written.body.statusCode).toBe(200);
-    const read = await get(r.api + 'public/user/' + OWNER._id, token);
+    const read = await get(t.r.api + 'public/user/' + OWNER._id, token);
     // a write without the switch keeps the stored one
     expect(read.body).toMatchObject({ ...PROFILE, emailId: 'ravi_k@mail.com' });
-    const again = await post(r.api + 'public/passportpubliclogin', {
+    const again = await post(t.r.api + 'public/passportpubliclogin', {
       mobileNumber: OWNER.mobileNumber,
       password: 'demo1234',
     });
@@ -287,17 +284,17 @@ describe('profile read and write', () => {
     ['a switch that is no boolean', { startStopNotification: 'yes' }],
     ['a negative count', { noOfVehicles: -1 }],
   ])('refuses %s', async (_n, change) => {
-    const token = await login(r.api, OWNER.mobileNumber);
+    const token = await login(t.r.api, OWNER.mobileNumber);
     const body = { ...PROFILE, emailId: 'ravi@mail.com', ...change };
-    const res = await put(r.api + 'public/user/' + OWNER._id, body, token);
+    const res = await put(t.r.api + 'public/user/' + OWNER._id, body, token);
     expect(res).toMatchObject({ status: 400, body: { statusMessage: { code: 1000 } } });
   });
 });
 
 describe('customer-care message', () => {
   it("keeps the message as typed, for the token's own user only", async () => {
-    const token = await login(r.api, OWNER.mobileNumber);
-    const url = r.api + 'public/submitUserQuery';
+    const token = await login(t.r.api, OWNER.mobileNumber);
+    const url = t.r.api + 'public/submitUserQuery';
     expect((await post(url, { userId: OWNER._id, message: 'hi' })).status).toBe(401);
     expect((await post(url, { userId: SCHOOL._id, message: 'hi' }, token)).status).toBe(403);
     const text = '  two lines\nof text  ';
@@ -308,7 +305,7 @@ describe('customer-care message', () => {
     expect((await post(url, { userId: OWNER._id, message: 'x'.repeat(2001) }, token)).status).toBe(
       400,
     );
-    expect(accountBook(r.server.state).queries.map((q) => q.message)).toEqual([text, undefined]);
+    expect(accountBook(t.r.server.state).queries.map((q) => q.message)).toEqual([text, undefined]);
   });
 });
 
@@ -321,9 +318,9 @@ describe('test controls', () => {
       otpToken: await otpOf(OWNER.mobileNumber),
     });
     await post(resetUrl(), { mobileNumber: OWNER.mobileNumber, password: 'changed' });
-    await post(r.base + '/__test/reset', {});
-    expect(r.server.state.byMobile('9123456780')).toBeUndefined();
-    expect(typeof (await login(r.api, OWNER.mobileNumber))).toBe('string');
+    await post(t.r.base + '/__test/reset', {});
+    expect(t.r.server.state.byMobile('9123456780')).toBeUndefined();
+    expect(typeof (await login(t.r.api, OWNER.mobileNumber))).toBe('string');
     expect(await otpOf(OWNER.mobileNumber)).toBeUndefined();
   });
 

@@ -35,7 +35,7 @@ describe('device group writes', () => {
     return data.groupList.find((g) => g.groupName === name)!;
   }
 
-  it('creates the container once, then adds groups as typed, also empty or taken names', async () => {
+  it('creates the container once, then adds groups as typed, also an empty name', async () => {
     expect(await groupsOf(SCHOOL, school)).toEqual([]);
     // no container yet: a group cannot be added
     const early = await post(
@@ -50,7 +50,7 @@ describe('device group writes', () => {
     const create = () =>
       post(url('createGpsDeviceGroup'), { parentUserId: SCHOOL._id, groupList: [] }, school);
     expect((await create()).body.statusCode).toBe(200);
-    for (const name of ['Morning', '', 'Morning']) {
+    for (const name of ['Morning', '']) {
       const r = await post(
         url('addGroupToGroupList'),
         {
@@ -70,9 +70,37 @@ describe('device group writes', () => {
     ).toEqual([
       ['Morning', '', [], []],
       ['', '', [], []],
-      ['Morning', '', [], []],
     ]);
-    expect(new Set(data.groupList.map((g) => g._id)).size).toBe(3);
+    expect(new Set(data.groupList.map((g) => g._id)).size).toBe(2);
+  });
+
+  it('refuses a name another group of the user bears, trimmed and in any case', async () => {
+    const add = (groupName: string, token = owner, parentUserId = OWNER._id) =>
+      post(
+        url('addGroupToGroupList'),
+        { group: { groupName, userMobileNumber: '', gpsDeviceIdList: [] }, parentUserId },
+        token,
+      );
+    const rename = (groupId: string, groupName: string) =>
+      post(url('updateGpsDeviceGroupName'), { groupId, groupName }, owner);
+    for (const taken of ['Cars', ' cars ', 'BUSES']) {
+      const r = await add(taken);
+      expect(r.status).toBe(409);
+      expect(r.body.statusMessage).toEqual({
+        code: 409,
+        message: 'A group with this name already exists',
+      });
+    }
+    const buses = await ownerGroup('Buses');
+    expect((await rename(buses._id, 'CARS')).status).toBe(409);
+    // its own name, in another case, is no clash
+    expect((await rename(buses._id, ' buses')).status).toBe(200);
+    expect((await ownerGroup(' buses'))._id).toBe(buses._id);
+    // another user's groups do not count
+    await post(url('createGpsDeviceGroup'), { parentUserId: SCHOOL._id, groupList: [] }, school);
+    expect((await add('Cars', school, SCHOOL._id)).status).toBe(200);
+    const [data] = await groupsOf(OWNER, owner);
+    expect(data.groupList.map((g) => g.groupName)).toEqual(['Cars', ' buses', 'Empty group']);
   });
 
   it('renames, and deletes only a group without members', async () => {

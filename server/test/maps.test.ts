@@ -42,11 +42,4 @@ describe('map provider stand-ins', () => {
     const r = await geocode(query);
     expect(r.body).toEqual({ status, results: [] });
   });
-
-  it('serves a plain PNG tile for any tile address', async () => {
-    const res = await fetch(`${run.base}/tiles/12/2926/1892.png`);
-    expect(res.headers.get('content-type')).toBe('image/png');
-    const bytes = new Uint8Array(await res.arrayBuffer());
-    expect([...bytes.slice(1, 4)].map((b) => String.fromCharCode(b)).join('')).toBe('PNG');
-  });
 });

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { NEW_ACCOUNT_ROLE } from '../accounts';
 import { formatAMPM, timeOfDay } from '../routetrips';
 import { OWNER, Running, SCHOOL, get, login, post, start } from './helpers';
 
@@ -181,6 +182,38 @@ describe('route trips', () => {
       expect((await get(url('deleteTrip/' + shuttle._id), school)).status).toBe(403);
       expect((await tripsOf(['KA02CD5678'], owner))[0].tripStopPoints).toHaveLength(3);
     });
+  });
+
+  it.each([
+    ['a new account', NEW_ACCOUNT_ROLE.features, []],
+    ['the route pages', ['Route Creation'], ['list', 'details', 'remove']],
+    ['the stop page', ['Stop Creation'], ['list', 'stops']],
+  ])('opens to a role with %s only the calls of its pages', async (_n, features, allowed) => {
+    const [morning] = await tripsOf(['KA51SB0001']);
+    const account = run.server.state.byMobile(SCHOOL.mobileNumber)!;
+    const role = account.role;
+    account.role = { ...role, features };
+    try {
+      const calls: Record<string, () => Promise<{ status: number }>> = {
+        list: () => list(),
+        details: () =>
+          post(
+            url('updateTripDetails'),
+            { userId: SCHOOL._id, vehicleNumber: 'KA51SB0003', trip: newTrip() },
+            school,
+          ),
+        stops: () =>
+          post(url('updateTripStops'), { userId: SCHOOL._id, trip: { _id: morning._id } }, school),
+        remove: () => get(url('deleteTrip/' + morning._id), school),
+      };
+      const statuses: Record<string, number> = {};
+      for (const [name, call] of Object.entries(calls)) statuses[name] = (await call()).status;
+      expect(statuses).toEqual(
+        Object.fromEntries(Object.keys(calls).map((c) => [c, allowed.includes(c) ? 200 : 403])),
+      );
+    } finally {
+      account.role = role;
+    }
   });
 
   it('creates a trip without stops, name as typed, a negative start time included', async () => {

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { OWNER, Running, SCHOOL, get, login, post, start } from './helpers';
+import { OWNER, Running, SCHOOL, extraAccount, get, login, post, start } from './helpers';
 
 const PRE = 'preschool/';
 const MORNING = 't0000000000000000000001';
 const EVENING = 't0000000000000000000002';
 const OWNER_TRIP = 't0000000000000000000004';
-const ANITA = 'p0000000000000000000001';
-const MEERA = 'p0000000000000000000003';
+/** Stands in a table for the id of the parent that the school has looked up. */
+const HELD = '<held parent>';
 
 async function put(url: string, body: unknown, token?: string) {
   const res = await fetch(url, {
@@ -27,10 +27,20 @@ describe('school-bus trips and parents', () => {
   const parentsOf = async (tripId: string) =>
     (await get(api(`getAllParentsByTrip/${SCHOOL._id}/${tripId}`), school)).body?.parents;
 
+  /** The demo parents' ids, drawn at the server's start. */
+  let ANITA: string;
+  let VIKRAM: string;
+  let MEERA: string;
+  const generalAccount = (features?: string[]) => extraAccount(run, features);
+  const idOf = async (mobile: string) => (await get(api('getparent/' + mobile), owner)).body._id;
+
   beforeAll(async () => {
     run = await start();
     school = await login(run.api, SCHOOL.mobileNumber);
     owner = await login(run.api, OWNER.mobileNumber);
+    [ANITA, VIKRAM, MEERA] = await Promise.all(
+      ['9100000001', '9100000002', '9100000003'].map(idOf),
+    );
   });
   beforeEach(() => run.server.state.resetHooks.forEach((h) => h()));
   afterAll(() => run.stop());
@@ -134,7 +144,7 @@ describe('school-bus trips and parents', () => {
         'a mapping for another school',
         'POST',
         'map-parent-to-school',
-        { schoolId: OWNER._id, parentId: MEERA },
+        { schoolId: OWNER._id, parentId: HELD },
         'school',
         403,
       ],
@@ -150,7 +160,7 @@ describe('school-bus trips and parents', () => {
         "a parent onto another school's trip",
         'POST',
         'map-parent-to-trip',
-        { schoolId: SCHOOL._id, tripId: OWNER_TRIP, parentId: MEERA },
+        { schoolId: SCHOOL._id, tripId: OWNER_TRIP, parentId: HELD },
         'school',
         404,
       ],
@@ -158,14 +168,17 @@ describe('school-bus trips and parents', () => {
         "a removal from another school's trip",
         'POST',
         'removeparentfromtrip',
-        { schoolId: SCHOOL._id, tripId: OWNER_TRIP, parentId: MEERA },
+        { schoolId: SCHOOL._id, tripId: OWNER_TRIP, parentId: HELD },
         'school',
         404,
       ],
       ['a parent search without a token', 'GET', 'getparent/9100000001', undefined, '', 401],
     ])('refuses %s', async (_name, method, path, body, who, status) => {
       const token = who === 'school' ? school : who;
-      const r = method === 'GET' ? await get(api(path), token) : await post(api(path), body, token);
+      // the school holds the parent it names, so that only the trip or the school is wrong
+      await get(api('getparent/9100000003'), school);
+      const sent = body && JSON.parse(JSON.stringify(body).replace(HELD, MEERA));
+      const r = method === 'GET' ? await get(api(path), token) : await post(api(path), sent, token);
       expect(r.status).toBe(status);
       expect(r.body.statusMessage).toMatchObject({ code: status });
     });
@@ -231,6 +244,14 @@ describe('school-bus trips and parents', () => {
 
   it('attaches a parent to a trip once, lists it with its address, and detaches it', async () => {
     const ids = { schoolId: SCHOOL._id, parentId: MEERA };
+    // another school's parent, known by its id only: as good as unknown
+    for (const path of ['map-parent-to-school', 'map-school-to-parent', 'map-parent-to-trip']) {
+      const refused = await post(api(path), { ...ids, tripId: MORNING }, school);
+      expect(refused).toMatchObject({ status: 404, body: { statusMessage: { code: 404 } } });
+    }
+    expect(await parentsOf(MORNING)).toHaveLength(2);
+    // the app's way: the number typed, the parent found, then the three mappings at once
+    expect((await get(api('getparent/9100000003'), school)).status).toBe(200);
     for (const path of ['map-parent-to-school', 'map-school-to-parent']) {
       expect((await post(api(path), ids, school)).status).toBe(200);
     }
@@ -240,7 +261,7 @@ describe('school-bus trips and parents', () => {
     expect(await parentsOf(MORNING)).toEqual([
       { _id: ANITA, name: 'Anita Rao', address: { area: 'Jayanagar', city: 'Bengaluru' } },
       {
-        _id: 'p0000000000000000000002',
+        _id: VIKRAM,
         name: 'Vikram Shah',
         address: { area: 'Koramangala', city: 'Bengaluru' },
       },
@@ -248,8 +269,73 @@ describe('school-bus trips and parents', () => {
     ]);
     await post(api('removeparentfromtrip'), { ...ids, parentId: ANITA, tripId: MORNING }, school);
     expect(((await parentsOf(MORNING)) as { _id: string }[]).map((p) => p._id)).toEqual([
-      'p0000000000000000000002',
+      VIKRAM,
       MEERA,
     ]);
+  });
+
+  it('draws parent ids that cannot be walked through', async () => {
+    const other = await start();
+    try {
+      const ownerThere = await login(other.api, OWNER.mobileNumber);
+      const there = await get(other.api + PRE + 'getparent/9100000003', ownerThere);
+      for (const id of [ANITA, VIKRAM, MEERA, there.body._id])
+        expect(id).toMatch(/^p[0-9a-f]{22}$/);
+      expect(new Set([ANITA, VIKRAM, MEERA, there.body._id]).size).toBe(4);
+    } finally {
+      await other.stop();
+    }
+  });
+
+  it('refuses an edit that lacks the fields it replaces, and keeps the trip', async () => {
+    const before = (await trips())[0];
+    for (const body of [
+      {},
+      [],
+      { vehicleName: 'Only a name' },
+      { driverNumber: '8000000999' },
+      'Morning Pickup',
+    ]) {
+      const r = await put(api(`trip/${SCHOOL._id}/${MORNING}`), body, school);
+      expect(r).toMatchObject({ status: 400, body: { statusMessage: { code: 400 } } });
+    }
+    expect((await trips())[0]).toEqual(before);
+    // the app's edit: both fields, the vehicle only once one was chosen
+    const edit = { vehicleName: '', driverNumber: '8000000999' };
+    expect((await put(api(`trip/${SCHOOL._id}/${MORNING}`), edit, school)).status).toBe(200);
+    expect((await trips())[0]).toEqual({ ...before, ...edit });
+  });
+
+  it('answers only accounts whose role grants the school pages', async () => {
+    const trip = `${SCHOOL._id}/${MORNING}`;
+    const general = await generalAccount();
+    const ask = (token: string, [method, path, body]: [string, string, unknown?]) =>
+      method === 'GET'
+        ? get(api(path), token)
+        : method === 'PUT'
+          ? put(api(path), body, token)
+          : post(api(path), body, token);
+    const calls: [string, string, unknown?][] = [
+      ['GET', `trips/${general.id}`],
+      ['GET', `updatePreSchoolTripStatus/${general.id}/${MORNING}/true`],
+      ['GET', `removetrip/${general.id}/${MORNING}`],
+      ['GET', `getAllParentsByTrip/${general.id}/${MORNING}`],
+      ['POST', 'map-trips-to-school', { schoolId: general.id, trip: { vehicleName: 'x' } }],
+      ['PUT', `trip/${general.id}/${MORNING}`, { vehicleName: 'x', driverNumber: '' }],
+      ['GET', 'getparent/9100000001'],
+      ['POST', 'map-parent-to-school', { schoolId: general.id, parentId: ANITA }],
+      ['POST', 'map-school-to-parent', { schoolId: general.id, parentId: ANITA }],
+      ['POST', 'map-parent-to-trip', { schoolId: general.id, tripId: MORNING, parentId: ANITA }],
+      ['POST', 'removeparentfromtrip', { schoolId: general.id, tripId: MORNING, parentId: ANITA }],
+    ];
+    for (const call of calls) {
+      const r = await ask(general.token, call);
+      expect([call[1], r.status, r.body?.statusMessage?.code]).toEqual([call[1], 403, 403]);
+    }
+    // a role with one school feature opens that page's calls only
+    const controlsOnly = await generalAccount(['Bus Controls']);
+    expect((await get(api(`trips/${controlsOnly.id}`), controlsOnly.token)).status).toBe(200);
+    expect((await get(api('getparent/9100000001'), controlsOnly.token)).status).toBe(403);
+    expect((await get(api(`getAllParentsByTrip/${trip}`), school)).status).toBe(200);
   });
 });

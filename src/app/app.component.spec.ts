@@ -3,10 +3,13 @@ import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppConstants } from '../base/appconstants';
-import { AppEvents } from '../base/appevents';
+import { AppEvents, SESSION_REFUSED } from '../base/appevents';
+import { LocalStorageService } from '../base/localstorageservice';
+import { SESSION_EXPIRED } from '../base/session-end';
 import { NavParams, NavigationService } from '../base/navigation.service';
 import { SideMenu } from '../base/sidemenu';
 import { SocketService } from '../base/socketservice';
+import { FakeOverlay } from '../platform/overlays.fake';
 import { Fakes, configureWithFakes, flushPromises } from '../testing/providers';
 import { MyApp, NO_CONNECTION_MESSAGE } from './app.component';
 import { menuEntriesFor } from './menu';
@@ -334,23 +337,24 @@ describe('MyApp', () => {
       await nav.setRoot('HomePage');
     }
 
-    it('at the root: prompt, Cancel, prompt again, back closes it, then nothing more', async () => {
+    it.each<[string, (prompt: FakeOverlay) => Promise<void>]>([
+      ['Cancel', (prompt) => prompt.tap('Cancel')],
+      ['a tap outside', (prompt) => prompt.tapOutside()],
+      ['the back button', () => fakes.platform.pressBack()],
+      ['Exit, where the app stays (a browser)', (prompt) => prompt.tap('Exit')],
+    ])('at the root: the prompt closed by %s asks again at the next back', async (_n, close) => {
       await atRoot();
       await fakes.platform.pressBack();
       const first = openAlert('Exit?')!;
       expect(first.message).toBe(' Dont Exit - Wont Receive Notifications ');
       expect(first.buttonTexts()).toEqual(['Cancel', 'Exit']);
-      await first.tap('Cancel');
+      await close(first);
+      await flushPromises();
+      expect(first.open).toBe(false);
       await fakes.platform.pressBack();
       const second = openAlert('Exit?')!;
       expect(second).not.toBe(first);
-      await fakes.platform.pressBack();
-      expect(second.open).toBe(false);
-      await fakes.platform.pressBack();
-      await fakes.platform.pressBack();
       expect(alerts().length).toBe(2);
-      expect(fakes.overlays.openOnes()).toEqual([]);
-      expect(fakes.platform.exits).toBe(0);
     });
 
     it('closes an open dialog first, popping nothing and prompting nothing', async () => {
@@ -517,6 +521,86 @@ describe('MyApp', () => {
       req.flush({ statusCode: 200 });
       await vi.waitFor(() => expect(nav.roots.map((r) => r.page)).toEqual(['LoginPage']));
       expect(fakes.overlays.openOnes()).toEqual([]);
+    });
+
+    it('logout closes the socket and forgets the session, so no reconnection carries it', async () => {
+      create({ stored: SESSION });
+      await ready();
+      const socket = fakes.sockets.current!;
+      socket.connect();
+      app.logout();
+      await vi.waitFor(() => expect(nav.roots.map((r) => r.page)).toEqual(['LoginPage']));
+      expect(socket.connected).toBe(false);
+      expect(socket.active).toBe(false);
+      expect(
+        (await TestBed.inject(LocalStorageService).getLocalStorage()).userToken,
+      ).toBeUndefined();
+      // a resume on the login page opens a socket without a session
+      await fakes.platform.resume();
+      expect(fakes.sockets.sockets).toHaveLength(2);
+      expect(await fakes.sockets.current!.handshakeAuth()).toEqual({});
+    });
+  });
+
+  describe('a refused session token', () => {
+    const refuse = (token: string) => TestBed.inject(AppEvents).publish(SESSION_REFUSED, token);
+    const expiredToasts = () =>
+      fakes.overlays.of('toast').filter((t) => t.message === SESSION_EXPIRED);
+
+    async function signedIn() {
+      create({ stored: SESSION });
+      settings().flush(STUFF);
+      await ready();
+      socketUp();
+      await advance(5000);
+      await vi.waitFor(() => expect(nav.roots.map((r) => r.page)).toEqual(['HomePage']));
+    }
+
+    it('ends the session once however many refusals come: toast, login page, nothing kept', async () => {
+      await signedIn();
+      const socket = fakes.sockets.current!;
+      refuse('tok');
+      refuse('tok');
+      await vi.waitFor(() =>
+        expect(nav.roots.map((r) => r.page)).toEqual(['HomePage', 'LoginPage']),
+      );
+      refuse('tok');
+      await flushPromises(10);
+      expect(expiredToasts()).toHaveLength(1);
+      expect(expiredToasts()[0].open).toBe(true);
+      expect(nav.roots).toHaveLength(2);
+      for (const key of ['userData', 'userToken', 'assignedRole']) {
+        expect(fakes.store.value(key)).toBeUndefined();
+      }
+      expect(
+        (await TestBed.inject(LocalStorageService).getLocalStorage()).userToken,
+      ).toBeUndefined();
+      expect(socket.active).toBe(false);
+    });
+
+    it("ignores a refusal of another session's token", async () => {
+      await signedIn();
+      refuse('an-earlier-token');
+      await flushPromises(10);
+      expect(expiredToasts()).toHaveLength(0);
+      expect(fakes.store.value('userToken')).toBe('tok');
+    });
+
+    it('at start-up, a socket refused for its stored token gets up without it and the gate roots the login page', async () => {
+      create({ stored: SESSION });
+      settings().flush(STUFF);
+      await ready();
+      const stale = fakes.sockets.current!;
+      expect(await stale.handshakeAuth()).toEqual({ token: 'tok' });
+      stale.refuse('unauthorized');
+      await vi.waitFor(() => expect(fakes.sockets.sockets).toHaveLength(2));
+      const fresh = fakes.sockets.current!;
+      expect(await fresh.handshakeAuth()).toEqual({});
+      fresh.connect();
+      await advance(5000);
+      await vi.waitFor(() => expect(nav.roots.map((r) => r.page)).toEqual(['LoginPage']));
+      expect(expiredToasts()).toHaveLength(1);
+      expect(published).toEqual([]);
     });
   });
 });

@@ -22,7 +22,7 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppConstants } from '../base/appconstants';
-import { AppEvents } from '../base/appevents';
+import { AppEvents, SESSION_REFUSED } from '../base/appevents';
 import { HttpService, tokenHeaders } from '../base/http.service';
 import { LocalStorageService } from '../base/localstorageservice';
 import {
@@ -36,6 +36,7 @@ import {
 import { NavParams, NavStack, NavigationService } from '../base/navigation.service';
 import { PushNotifications } from '../base/pushnotifications';
 import { PushRegistrationHolder } from '../base/push-registration';
+import { SessionEnd } from '../base/session-end';
 import { SideMenu } from '../base/sidemenu';
 import { SocketService } from '../base/socketservice';
 import { AppInfo } from '../platform/app-info';
@@ -113,6 +114,7 @@ export class MyApp implements AfterViewInit {
   private readonly events = inject(AppEvents);
   private readonly timers = inject(Timers);
   private readonly pushRegistration = inject(PushRegistrationHolder);
+  private readonly sessionEnd = inject(SessionEnd);
 
   private readonly navRef = viewChild('nav', { read: ElementRef });
 
@@ -141,6 +143,9 @@ export class MyApp implements AfterViewInit {
     this.localStorageService.getLocalStorage().catch(() => undefined);
     this.initializeApp();
     this.listenLoginEvent();
+    this.events.subscribe(SESSION_REFUSED, (token: unknown) => {
+      void this.sessionEnd.expire(token, 'LoginPage');
+    });
   }
 
   ngAfterViewInit(): void {
@@ -260,8 +265,7 @@ export class MyApp implements AfterViewInit {
 
   /** Half a session, or one that cannot be read, is no session: clear it and ask for a login. */
   private async dropBrokenSession(): Promise<void> {
-    await this.localStorageService.removeStorage().catch(() => undefined);
-    this.localStorageService.clearStorageObjects();
+    await this.localStorageService.forgetSession().catch(() => undefined);
     this.splashScreen.hide();
     this.setRoot('LoginPage');
   }
@@ -321,23 +325,24 @@ export class MyApp implements AfterViewInit {
     });
   }
 
-  /** The exit prompt; only its "Cancel" forgets it. */
+  /**
+   * The exit prompt. However it closes (a button, a tap outside, the back
+   * button) it is forgotten, so the next back press at the root asks again.
+   */
   showAlert(): void {
-    this.exitAlert = this.overlays.alert({
+    const alert = this.overlays.alert({
       header: 'Exit?',
       message: ' Dont Exit - Wont Receive Notifications ',
       buttons: [
-        {
-          text: 'Cancel',
-          role: 'cancel',
-          handler: () => {
-            this.exitAlert = undefined;
-          },
-        },
+        { text: 'Cancel', role: 'cancel' },
         { text: 'Exit', handler: () => this.platform.exitApp() },
       ],
     });
-    void this.exitAlert.present();
+    this.exitAlert = alert;
+    void alert.onDidDismiss().then(() => {
+      if (this.exitAlert === alert) this.exitAlert = undefined;
+    });
+    void alert.present();
   }
 
   initPushNotification(): void {
@@ -415,11 +420,7 @@ export class MyApp implements AfterViewInit {
   }
 
   logout(): void {
-    this.localStorageService.removeSession(
-      this.deviceRegistrationId,
-      { setRoot: (page) => this.navigation.setRoot(page) },
-      'LoginPage',
-    );
+    void this.sessionEnd.logout(this.deviceRegistrationId, 'LoginPage');
   }
 }
 

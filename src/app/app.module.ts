@@ -8,6 +8,7 @@ import {
 import { BrowserModule } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { GESTURE_SETTINGS, provideGestureSettings } from '../base/gestures';
+import { provideNativeHttp } from '../platform/native-http';
 import { MyApp } from './app.component';
 
 /**
@@ -24,6 +25,7 @@ import { MyApp } from './app.component';
     provideBrowserGlobalErrorListeners(),
     { provide: ErrorHandler, useClass: ErrorHandler },
     provideHttpClient(),
+    ...provideNativeHttp(),
     // the shell's own back-button handler is the only one (Ionic's would also close overlays)
     provideIonicAngular({
       useSetInputAPI: true,

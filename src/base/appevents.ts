@@ -3,6 +3,12 @@ import { Injectable } from '@angular/core';
 export type EventHandler = (...args: never[]) => void;
 
 /**
+ * The server refused a session token (a 401, or a socket handshake refused as
+ * unauthorized); the argument is the refused token.
+ */
+export const SESSION_REFUSED = 'session:refused';
+
+/**
  * App-wide publish and subscribe by topic ("Login:Success", "user:logout").
  * Handlers run in subscription order; one that throws does not stop the rest.
  */

@@ -1,7 +1,8 @@
 import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { HttpService, statusMessageOf } from './http.service';
+import { AppEvents, SESSION_REFUSED } from './appevents';
+import { HttpService, statusMessageOf, tokenHeaders } from './http.service';
 
 describe('HttpService', () => {
   let http: HttpService;
@@ -69,6 +70,23 @@ describe('HttpService', () => {
     const p = settle(http.httpGetPromise('https://t/x', ''));
     ctrl.expectOne('https://t/x').flush(body, { status, statusText: 'S' });
     check(await p);
+  });
+
+  it.each([
+    ['a 401 to a request with a token', 'tok', 401, '{"statusMessage":{"code":401}}', ['tok']],
+    ['a 401 without a body', 'tok', 401, '', ['tok']],
+    // the login and the sign-up steps carry none
+    ['a 401 to a request without a token', undefined, 401, '', []],
+    ['a refused engine password', 'tok', 401, '{"statusMessage":{"code":1010}}', []],
+    ['a 403', 'tok', 403, '', []],
+  ])('reports the token as refused after %s: %j', async (_n, token, status, body, reported) => {
+    const refused: unknown[] = [];
+    TestBed.inject(AppEvents).subscribe(SESSION_REFUSED, (t: never) => refused.push(t));
+    const p = settle(http.httpGetPromise('https://t/x', '', { headers: tokenHeaders(token) }));
+    ctrl.expectOne('https://t/x').flush(body, { status, statusText: 'S' });
+    // the caller's failure path runs either way
+    expect((await p).ok).toBe(false);
+    expect(refused).toEqual(reported);
   });
 
   it('fails with a transport failure when no reply comes', async () => {

@@ -2,6 +2,7 @@ import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, firstValueFrom, map, throwError } from 'rxjs';
 import { AppConstants } from './appconstants';
+import { AppEvents, SESSION_REFUSED } from './appevents';
 import { Config } from './config';
 
 /** Request options: in practice the caller's headers. */
@@ -42,6 +43,22 @@ export function statusMessageOf(failure: unknown): StatusMessage | undefined {
   return undefined;
 }
 
+/**
+ * The code of a refused password check (the engine cut-off's): a 401 that is
+ * the page's own business, not a refused session.
+ */
+export const WRONG_PASSWORD_CODE = 1010;
+
+/** Whether a failure of a request sent with `token` says the server no longer takes the token. */
+export function refusesToken(failure: unknown, token: string | null): boolean {
+  return (
+    !!token &&
+    failure instanceof HttpErrorResponse &&
+    failure.status === 401 &&
+    statusMessageOf(failure)?.code !== WRONG_PASSWORD_CODE
+  );
+}
+
 /** The headers of a request made with the session token; no token sends an empty one. */
 export function tokenHeaders(token: string | undefined): Record<string, string> {
   return { accept: 'application/json', 'x-access-token': token ?? '' };
@@ -67,6 +84,7 @@ const BODY_DEFAULTS: Record<string, string> = {
 @Injectable({ providedIn: 'root' })
 export class HttpService extends AppConstants {
   private readonly http = inject(HttpClient);
+  private readonly events = inject(AppEvents);
 
   httpGetPromise<T = unknown>(path: string, baseUrl = '', reqOptions?: RequestOptions): Promise<T> {
     void baseUrl;
@@ -201,12 +219,20 @@ export class HttpService extends AppConstants {
     if (hasBody && !headers.has('Content-Type')) {
       headers = headers.set('Content-Type', 'application/json');
     }
+    const token = headers.get('x-access-token');
     return this.http
       .request(method, url, {
         body: hasBody ? JSON.stringify(body ?? null) : undefined,
         headers,
         responseType: 'text',
       })
-      .pipe(map((text) => parseJsonBody<T>(text)));
+      .pipe(
+        map((text) => parseJsonBody<T>(text)),
+        catchError((failure: unknown) => {
+          // the caller's failure path runs as for any failure; the session ends besides
+          if (refusesToken(failure, token)) this.events.publish(SESSION_REFUSED, token);
+          return throwError(() => failure);
+        }),
+      );
   }
 }

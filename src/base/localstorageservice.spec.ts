@@ -95,8 +95,12 @@ describe('LocalStorageService', () => {
       expect(removed()).toEqual([undefined, undefined, undefined]);
       expect(fakes.store.value('emailId')).toBe('a@b.c');
       expect(fakes.store.value('fuelPercentage')).toBe(42);
-      // the in-memory record stays for the rest of the run
-      expect((await service.getLocalStorage()).userToken).toBe('tok');
+      // nothing of the session is left in memory either
+      expect(await service.getLocalStorage()).toEqual({
+        userData: undefined,
+        userToken: undefined,
+        assignedRole: undefined,
+      });
       const overlay = fakes.overlays.last('loading');
       expect(overlay?.message).toBe('Please Wait...');
       expect(overlay?.dismissed).toBe(true);
@@ -131,26 +135,32 @@ describe('LocalStorageService', () => {
       expect(removed()).toEqual([undefined, undefined, undefined]);
     });
 
-    it('whose registration removal fails closes the overlay and stays; the keys are gone', async () => {
+    it.each([
+      ['a server fault', { status: 502, statusText: 'Bad Gateway' }],
+      ['a refusal', { status: 401, statusText: 'Unauthorized' }],
+    ])('whose registration removal meets %s still logs out on the phone', async (_n, failure) => {
       setUp(SESSION);
       const { nav, roots } = rootNav();
-      service.removeSession({ r: 1 }, nav, FakeLoginPage);
+      const done = service.removeSession({ r: 1 }, nav, FakeLoginPage);
       await flushPromises();
-      http.expectOne(AppConstants.remove_registration_id).flush('<h1>502</h1>', {
-        status: 502,
-        statusText: 'Bad Gateway',
-      });
-      await vi.waitFor(() => expect(fakes.overlays.last('loading')?.dismissed).toBe(true));
-      expect(roots).toEqual([]);
+      http.expectOne(AppConstants.remove_registration_id).flush('<h1>no</h1>', failure);
+      expect(await done).toBe(true);
+      expect(roots).toEqual([FakeLoginPage]);
+      expect(fakes.overlays.last('loading')?.dismissed).toBe(true);
       expect(removed()).toEqual([undefined, undefined, undefined]);
+      expect((await service.getLocalStorage()).userToken).toBeUndefined();
     });
 
-    it('whose session read fails closes the overlay and stays', async () => {
+    it.each([
+      ['its session read', 'get' as const],
+      ['a key removal', 'remove' as const],
+    ])('whose %s fails closes the overlay and stays', async (_n, op) => {
       setUp(SESSION);
-      fakes.store.fail('get');
+      if (op === 'remove') await service.getLocalStorage();
+      fakes.store.fail(op);
       const { nav, roots } = rootNav();
-      service.removeSession(undefined, nav, FakeLoginPage);
-      await vi.waitFor(() => expect(fakes.overlays.last('loading')?.dismissed).toBe(true));
+      expect(await service.removeSession(undefined, nav, FakeLoginPage)).toBe(false);
+      expect(fakes.overlays.last('loading')?.dismissed).toBe(true);
       expect(roots).toEqual([]);
     });
   });

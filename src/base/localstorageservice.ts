@@ -103,15 +103,17 @@ export class LocalStorageService {
   }
 
   /**
-   * Logs out: removes the stored session (and the push registration on the
-   * server when the phone holds one), then makes `loginPage` the root page.
-   * A failure closes the overlay and leaves the current page.
+   * Logs out: removes the stored session and forgets it in memory (and asks
+   * the server to forget the push registration when the phone holds one),
+   * then makes `loginPage` the root page. Resolves true once logged out; a
+   * failure to read or remove the stored session closes the overlay and
+   * leaves the current page (false).
    */
   removeSession(
     deviceRegistrationId: PushRegistration | undefined | null,
     appCtrl: RootNavHolder,
     loginPage: PageRef,
-  ): void {
+  ): Promise<boolean> {
     const overlay = this.overlays.loading({ message: 'Please Wait...', backdropDismiss: false });
     void overlay.present();
     const run = async () => {
@@ -123,18 +125,21 @@ export class LocalStorageService {
         this.clearMapObjects();
         if (deviceRegistrationId) {
           work.push(
-            this.http.httpPostPromise(
-              AppConstants.remove_registration_id,
-              { mobileNumber: session.userData?.mobileNumber, deviceRegistrationId },
-              '',
-              {
-                headers: {
-                  'Content-Type': 'application/json',
-                  accept: 'application/json',
-                  'x-access-token': session.userToken as string,
+            this.http
+              .httpPostPromise(
+                AppConstants.remove_registration_id,
+                { mobileNumber: session.userData?.mobileNumber, deviceRegistrationId },
+                '',
+                {
+                  headers: {
+                    'Content-Type': 'application/json',
+                    accept: 'application/json',
+                    'x-access-token': session.userToken as string,
+                  },
                 },
-              },
-            ),
+              )
+              // the phone logs out whatever the server does with its copy
+              .catch(() => undefined),
           );
         }
         await Promise.all(work);
@@ -143,14 +148,25 @@ export class LocalStorageService {
         this.clearMapObjects();
         await this.removeStorage();
       }
+      this.clearStorageObjects();
     };
-    run().then(
+    return run().then(
       async () => {
         await overlay.dismiss();
         await appCtrl.setRoot(loginPage);
+        return true;
       },
-      () => overlay.dismiss(),
+      async () => {
+        await overlay.dismiss();
+        return false;
+      },
     );
+  }
+
+  /** The session is over without a logout (the server refused its token): the three keys and the record go. */
+  async forgetSession(): Promise<void> {
+    this.clearStorageObjects();
+    await this.removeStorage();
   }
 
   clearMapObjects(): void {

@@ -15,17 +15,13 @@ describe('route distance', () => {
   });
 
   const cases: [string, { lat: number; lng: number }[] | null, string | undefined][] = [
-    [
-      'counts all but the segment into the last point',
-      [17, 17.01, 17.02, 17.03].map(north),
-      '2.23',
-    ],
-    ['three points count only the first segment', meridian(500, 90000), '0.50'],
-    ['two points give no value however far apart', [north(10), north(20)], undefined],
+    ['counts every segment, the last one included', [17, 17.01, 17.02, 17.03].map(north), '3.34'],
+    ['three points count both segments', meridian(500, 90000), '90.50'],
+    ['two points are one segment', meridian(1500), '1.50'],
     ['one point', [north(10)], undefined],
     ['no list', null, undefined],
-    ['1001.9 m reads 1.00', meridian(1001.9, 5), '1.00'],
-    ['1113.2 m reads 1.11', meridian(1113.2, 5), '1.11'],
+    ['1001.9 m reads 1.00', meridian(1000, 1.9), '1.00'],
+    ['1113.2 m reads 1.11', meridian(1100, 13.2), '1.11'],
   ];
   it.each(cases)('%s', (_name, points, expected) => {
     expect(calculateTotalDistanceFromHaversineFormula(points)).toBe(expected);

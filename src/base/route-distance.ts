@@ -27,15 +27,15 @@ export function distanceFrom(
 }
 
 /**
- * The length of a recorded track in km as text with two decimals ("2.23"), or
- * undefined for fewer than 3 points. The segment into the last point is left
- * out on purpose: the launchers' 1 km rule has always been measured that way.
+ * The length of a recorded track in km as text with two decimals ("3.34"):
+ * every segment, the one into the last point included. Fewer than 2 points
+ * make no track and give undefined.
  */
 export function calculateTotalDistanceFromHaversineFormula(
   points: readonly (Partial<LatLng> | null | undefined)[] | null | undefined,
 ): string | undefined {
-  if (!Array.isArray(points) || points.length < 3) return undefined;
+  if (!Array.isArray(points) || points.length < 2) return undefined;
   let metres = 0;
-  for (let i = 0; i <= points.length - 3; i++) metres += distanceFrom(points[i], points[i + 1]);
+  for (let i = 0; i < points.length - 1; i++) metres += distanceFrom(points[i], points[i + 1]);
   return (metres / 1000).toFixed(2);
 }

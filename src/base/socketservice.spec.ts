@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { AppEvents, SESSION_REFUSED } from './appevents';
 import { LocalStorageService } from './localstorageservice';
 import { SocketService } from './socketservice';
 import { Fakes, configureWithFakes } from '../testing/providers';
@@ -38,12 +39,42 @@ describe('SocketService', () => {
       expect(socket().listeners('getDashBoardStatus').length).toBe(0);
     });
 
-    it('closes a socket it replaces while still connecting: no orphan connection', () => {
+    it('keeps a socket that is still connecting or reconnecting: callers at once share one', () => {
       service.initialize();
       const first = socket();
       service.initialize();
-      expect(first.closed).toBe(true);
-      expect(socket()).not.toBe(first);
+      first.connect();
+      first.lose();
+      service.initialize();
+      expect(fakes.sockets.sockets).toEqual([first]);
+      // refused by the server, it never comes back by itself: the next call replaces it
+      first.refuse();
+      service.initialize();
+      expect(fakes.sockets.sockets).toHaveLength(2);
+    });
+
+    it('restart opens a fresh socket with the session now stored and closes the old one', async () => {
+      open();
+      const old = socket();
+      TestBed.inject(LocalStorageService).setLocalStorageObject({ userToken: 'new' });
+      service.restart();
+      expect(old.closed).toBe(true);
+      expect(socket()).not.toBe(old);
+      expect(await socket().handshakeAuth()).toEqual({ token: 'new' });
+    });
+
+    it('reports a handshake refused as unauthorized, with the token it carried', async () => {
+      const refused: unknown[] = [];
+      TestBed.inject(AppEvents).subscribe(SESSION_REFUSED, (t: never) => refused.push(t));
+      service.initialize();
+      // refused without a token: nothing to report
+      socket().refuse();
+      TestBed.inject(LocalStorageService).setLocalStorageObject({ userToken: 'stale' });
+      service.initialize();
+      expect(await socket().handshakeAuth()).toEqual({ token: 'stale' });
+      socket().refuse('timeout');
+      socket().refuse('unauthorized');
+      expect(refused).toEqual(['stale']);
     });
 
     it('sends a request made while connecting once connected', () => {
@@ -153,23 +184,38 @@ describe('SocketService', () => {
     });
   });
 
-  it('sends the engine commands with the IMEI', () => {
-    open();
-    service.engineSwitchOn('359');
-    service.engineSwitchOff('359');
-    expect(socket().emitted.map((e) => [e.event, ...e.args])).toEqual([
-      ['engineSwitchOn', '359'],
-      ['engineSwitchOff', '359'],
-    ]);
-  });
+  describe('commands', () => {
+    const commands = () =>
+      (socket()?.emitted ?? [])
+        .filter((e) => e.event !== 'getLocation')
+        .map((e) => [e.event, ...e.args]);
 
-  it('re-handshakes on the same socket after login, keeping its listeners', () => {
-    open();
-    const s = socket();
-    s.on('getDashBoardStatus', () => undefined);
-    service.reauthenticate();
-    expect(socket()).toBe(s);
-    expect(s.connected).toBe(true);
-    expect(s.listeners('getDashBoardStatus').length).toBe(1);
+    it('go out at once with their argument over a connected socket', () => {
+      open();
+      expect(service.engineSwitchOn('359')).toBe(true);
+      expect(service.engineSwitchOff('359')).toBe(true);
+      expect(service.setLocationForMobile({ lat: 1 })).toBe(true);
+      expect(commands()).toEqual([
+        ['engineSwitchOn', '359'],
+        ['engineSwitchOff', '359'],
+        ['setLocationForMobile', { lat: 1 }],
+      ]);
+    });
+
+    it.each([
+      ['before the first connection', () => service.initialize()],
+      ['while the connection is lost', () => (open(), socket().lose())],
+      ['with no socket at all', () => undefined],
+    ])('are dropped %s, and never sent once it is back', (_when, arrange) => {
+      arrange();
+      expect(service.engineSwitchOn('359')).toBe(false);
+      expect(service.engineSwitchOff('359')).toBe(false);
+      expect(service.setLocationForMobile({})).toBe(false);
+      // a request, unlike a command, waits for the connection
+      service.getLocation('359');
+      socket()?.connect();
+      expect(commands()).toEqual([]);
+      expect(socket()?.sent('getLocation') ?? [['359']]).toEqual([['359']]);
+    });
   });
 });

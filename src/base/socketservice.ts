@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { AppSocket, SocketFactory } from '../platform/socket';
 import { TimerHandle, Timers } from '../platform/timers';
 import { AppConstants } from './appconstants';
+import { AppEvents, SESSION_REFUSED } from './appevents';
 import { LocalStorageService } from './localstorageservice';
 
 export const DASHBOARD_POLL_MS = 10000;
@@ -16,6 +17,8 @@ const IGNORED_EVENTS = [
   'reconnect_error',
   'error',
 ];
+/** The `connect_error` of a handshake whose token the server refused. */
+const UNAUTHORIZED = 'unauthorized';
 
 /**
  * The app's one live-data socket and its three request timers. Pages attach
@@ -26,6 +29,7 @@ export class SocketService {
   private readonly factory = inject(SocketFactory);
   private readonly timers = inject(Timers);
   private readonly session = inject(LocalStorageService);
+  private readonly events = inject(AppEvents);
 
   readonly socketHost = AppConstants.WebSocket_URL;
   socket?: AppSocket;
@@ -33,28 +37,51 @@ export class SocketService {
   dashBoardRepeatedTimer?: TimerHandle;
   locationRepeatedTimer?: TimerHandle;
 
-  /** Connects unless the current socket is connected; a replaced socket is closed first. */
+  /**
+   * Connects unless the current socket is connected or still coming up, so
+   * that callers asking at the same time (resume) share one socket.
+   */
   initialize(): void {
-    if (this.socket?.connected) return;
+    if (this.socket?.active) return;
+    this.open();
+  }
+
+  /** A fresh socket, whose handshake carries the session now stored (login). */
+  restart(): void {
+    this.open();
+  }
+
+  /** Every poll and listener stops and the socket closes: no session is left on it (logout). */
+  close(): void {
+    this.clearTimers();
+    this.disconnectSocket();
+  }
+
+  private open(): void {
     this.socket?.disconnect();
+    let handshakeToken: string | undefined;
     const socket = this.factory.create(this.socketHost, {
       // the session token goes along at every handshake, read afresh each time
       auth: (cb) => {
         this.session.getLocalStorage().then(
-          (s) => cb(s.userToken ? { token: s.userToken } : {}),
-          () => cb({}),
+          (s) => {
+            handshakeToken = s.userToken;
+            cb(s.userToken ? { token: s.userToken } : {});
+          },
+          () => {
+            handshakeToken = undefined;
+            cb({});
+          },
         );
       },
     });
     for (const event of IGNORED_EVENTS) socket.on(event, () => undefined);
+    socket.on('connect_error', (e: unknown) => {
+      if (e instanceof Error && e.message === UNAUTHORIZED && handshakeToken) {
+        this.events.publish(SESSION_REFUSED, handshakeToken);
+      }
+    });
     this.socket = socket;
-  }
-
-  /** Handshakes again on the same socket (listeners stay), so a new session token goes along. */
-  reauthenticate(): void {
-    if (!this.socket) return;
-    this.socket.disconnect();
-    this.socket.connect();
   }
 
   disconnectSocket(): void {
@@ -113,18 +140,23 @@ export class SocketService {
     this.cancelLocationPoll();
   }
 
-  // --- engine ---
+  // --- commands: they change the server's state, so they go now or never ---
 
-  engineSwitchOn(imeiNumber: string): void {
-    this.socket?.emit('engineSwitchOn', imeiNumber);
+  /** False when no connection is up to carry it: the command is dropped, never queued. */
+  engineSwitchOn(imeiNumber: string): boolean {
+    return this.command('engineSwitchOn', imeiNumber);
   }
 
-  engineSwitchOff(imeiNumber: string): void {
-    this.socket?.emit('engineSwitchOff', imeiNumber);
+  engineSwitchOff(imeiNumber: string): boolean {
+    return this.command('engineSwitchOff', imeiNumber);
   }
 
-  setLocationForMobile(reqBody: unknown): void {
-    this.socket?.emit('setLocationForMobile', reqBody);
+  setLocationForMobile(reqBody: unknown): boolean {
+    return this.command('setLocationForMobile', reqBody);
+  }
+
+  private command(event: string, arg: unknown): boolean {
+    return this.socket?.emitNow(event, arg) ?? false;
   }
 
   /** Every reply listener goes and every poll and pending request stops. */

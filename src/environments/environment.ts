@@ -52,6 +52,6 @@ export const environment: AppSettings = {
   placesServiceBase: 'http://localhost:8100/maps-ws/',
   chartImageBase: 'http://localhost:8100/maps-ws/',
   tileUrl: 'http://localhost:8100/tiles/{z}/{x}/{y}.png',
-  tileAttribution: 'Vantrel local tiles',
+  tileAttribution: 'Demo city roads: local data',
   mapsLinkBase: 'https://www.google.com/',
 };

@@ -13,6 +13,33 @@ describe('run-time settings', () => {
     expect(isSafeServerUrl(url)).toBe(ok);
   });
 
+  // every build setting that holds a URL, found by its value so a new one cannot slip past
+  const urlKeys = (Object.keys(environment) as (keyof typeof environment)[]).filter((k) =>
+    /^https?:\/\//.test(String(environment[k])),
+  );
+
+  it('finds every URL key among the build settings', () => {
+    expect(urlKeys).toEqual(
+      expect.arrayContaining([
+        'BASE_URLS',
+        'WebSocket_URL',
+        'tileUrl',
+        'chartImageBase',
+        'mapsLinkBase',
+      ]),
+    );
+  });
+
+  it.each(urlKeys)('%s takes HTTPS or loopback and refuses plain HTTP elsewhere', (key) => {
+    const other = (value: string) => mergeSettings(environment, { [key]: value })[key];
+    expect(other('http://example.com/{z}/{x}/{y}.png')).toBe(environment[key]);
+    expect(other('javascript:alert(1)//')).toBe(environment[key]);
+    expect(other('https://{s}.tiles.example.com/{z}/{x}/{y}.png')).toBe(
+      'https://{s}.tiles.example.com/{z}/{x}/{y}.png',
+    );
+    expect(other('http://127.0.0.1:8210/x/')).toBe('http://127.0.0.1:8210/x/');
+  });
+
   it('overrides known keys of the right type and refuses the rest', () => {
     const merged = mergeSettings(environment, {
       BASE_URLS: 'https://a.example/vantrel/',

@@ -2,7 +2,10 @@ import { AppSettings, environment } from './environment';
 
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
 
-/** True when `url` may carry session tokens: HTTPS, or plain HTTP to this machine only. */
+/**
+ * True when `url` may carry session tokens or say where the user looks on the
+ * map: HTTPS, or plain HTTP to this machine only.
+ */
 export function isSafeServerUrl(url: string): boolean {
   try {
     const u = new URL(url);
@@ -21,11 +24,14 @@ const URL_KEYS: (keyof AppSettings)[] = [
   'roadsServiceBase',
   'directionsServiceBase',
   'placesServiceBase',
+  'chartImageBase',
+  'tileUrl',
+  'mapsLinkBase',
 ];
 
 /**
  * Merges a run-time override into the build settings. Unknown keys, values of
- * the wrong type and server URLs that would send tokens in the clear are refused.
+ * the wrong type and URLs that would travel in the clear are refused.
  */
 export function mergeSettings(base: AppSettings, override: unknown): AppSettings {
   const merged: AppSettings = { ...base };

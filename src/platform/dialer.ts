@@ -3,18 +3,29 @@ import { Capacitor } from '@capacitor/core';
 import { AppLauncher } from '@capacitor/app-launcher';
 
 /**
- * The number as a `tel:` URI: digits and the dialling signs stay, the visual
- * separators go, and "#" is escaped so it cannot end the URI's path.
+ * The number as it is dialled: its digits, after a "+" when it starts with
+ * one. Separators, letters and the service signs "*" and "#" (which would run
+ * codes on the phone) go; a number without a digit is empty.
  */
+export function dialableNumber(phoneNumber: unknown): string {
+  const text = typeof phoneNumber === 'string' ? phoneNumber.trim() : '';
+  const digits = text.replace(/\D/g, '');
+  if (digits === '') return '';
+  return (text.startsWith('+') ? '+' : '') + digits;
+}
+
+/** The number as a `tel:` URI. */
 export function telUri(phoneNumber: string): string {
-  const kept = String(phoneNumber ?? '').replace(/[^0-9+*#,;]/g, '');
-  return 'tel:' + kept.replace(/#/g, '%23');
+  return 'tel:' + dialableNumber(phoneNumber);
 }
 
 /** The phone's dialer: calls a number at once, without offering a choice of app. */
 @Injectable({ providedIn: 'root', useFactory: () => new TelLinkDialer() })
 export abstract class PhoneDialer {
-  /** Resolves when the call was handed to the phone; callers ignore the outcome. */
+  /**
+   * Resolves when the call was handed to the phone; callers ignore the
+   * outcome. A number with nothing to dial is refused and opens nothing.
+   */
   abstract callNumber(phoneNumber: string): Promise<void>;
 }
 
@@ -22,6 +33,7 @@ export abstract class PhoneDialer {
 @Injectable()
 export class TelLinkDialer extends PhoneDialer {
   async callNumber(phoneNumber: string): Promise<void> {
+    if (dialableNumber(phoneNumber) === '') throw new Error('No number to dial');
     const url = telUri(phoneNumber);
     if (Capacitor.isNativePlatform()) {
       await AppLauncher.openUrl({ url });

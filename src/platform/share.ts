@@ -7,22 +7,34 @@ export interface ShareContent {
   text: string;
 }
 
+/**
+ * How a share went: handed to a share sheet, copied to the clipboard where no
+ * sheet exists, or neither being possible.
+ */
+export type ShareOutcome = 'shared' | 'copied' | 'unavailable';
+
 /** The phone's share sheet. */
 @Injectable({ providedIn: 'root', useFactory: () => new SystemShareSheet() })
 export abstract class ShareSheet {
-  /** Resolves when the sheet is done (shared or cancelled); callers ignore the outcome. */
-  abstract share(content: ShareContent): Promise<void>;
+  /** Rejects when the sheet fails or the user cancels it. */
+  abstract share(content: ShareContent): Promise<ShareOutcome>;
 }
 
-/** The Share plugin on a phone; the browser's own sheet where it has one, else nothing. */
+/** The Share plugin on a phone; the browser's own sheet where it has one, else its clipboard. */
 @Injectable()
 export class SystemShareSheet extends ShareSheet {
-  async share(content: ShareContent): Promise<void> {
+  async share(content: ShareContent): Promise<ShareOutcome> {
     if (Capacitor.isNativePlatform()) {
       await Share.share({ text: content.text });
-      return;
+      return 'shared';
     }
-    if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') return;
-    await navigator.share({ text: content.text });
+    if (typeof navigator === 'undefined') return 'unavailable';
+    if (typeof navigator.share === 'function') {
+      await navigator.share({ text: content.text });
+      return 'shared';
+    }
+    if (typeof navigator.clipboard?.writeText !== 'function') return 'unavailable';
+    await navigator.clipboard.writeText(content.text);
+    return 'copied';
   }
 }

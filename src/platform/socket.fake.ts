@@ -4,6 +4,8 @@ import { AppSocket, SocketFactory, SocketListener, SocketOptions } from './socke
 export class FakeSocket implements AppSocket {
   connected = false;
   closed = false;
+  /** The server refused the handshake: the socket stays down until `connect` is called. */
+  refused = false;
   readonly emitted: { event: string; args: unknown[] }[] = [];
   private readonly handlers = new Map<string, { fn: SocketListener; once: boolean }[]>();
   /** Emits made while not connected wait here, as the client buffers them. */
@@ -33,14 +35,25 @@ export class FakeSocket implements AppSocket {
     return this.list(event).map((h) => h.fn);
   }
 
+  get active(): boolean {
+    return !this.closed && !this.refused;
+  }
+
   emit(event: string, ...args: unknown[]): this {
     if (this.connected) this.emitted.push({ event, args });
     else if (!this.closed) this.buffer.push({ event, args });
     return this;
   }
 
+  emitNow(event: string, ...args: unknown[]): boolean {
+    if (!this.connected) return false;
+    this.emitted.push({ event, args });
+    return true;
+  }
+
   connect(): this {
     this.closed = false;
+    this.refused = false;
     this.connected = true;
     this.emitted.push(...this.buffer);
     this.buffer = [];
@@ -56,11 +69,23 @@ export class FakeSocket implements AppSocket {
     return this;
   }
 
-  /** The auth record the socket would hand over at its next handshake. */
-  handshakeAuth(): Record<string, unknown> {
-    let auth: Record<string, unknown> = {};
-    this.options.auth((a) => (auth = a));
-    return auth;
+  /** The connection drops and the client tries again by itself: emits wait in the buffer. */
+  lose(): void {
+    this.connected = false;
+    this.fire('disconnect');
+  }
+
+  /** The server turns the handshake away: no reconnection follows, emits held are dropped. */
+  refuse(message = 'unauthorized'): void {
+    this.connected = false;
+    this.refused = true;
+    this.buffer = [];
+    this.fire('connect_error', new Error(message));
+  }
+
+  /** A handshake: the auth record the socket hands over. */
+  handshakeAuth(): Promise<Record<string, unknown>> {
+    return new Promise((resolve) => this.options.auth(resolve));
   }
 
   /** The server answers `event`. */

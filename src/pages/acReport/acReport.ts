@@ -71,7 +71,7 @@ export class ACReportPage implements OnInit {
   readonly gpsDevice = input<GpsDevice>();
   readonly userToken = input<string>();
 
-  readonly days = new DayRowState(inject(Timers).now());
+  readonly days = new DayRowState(inject(Timers));
   /** The `result` of the last good reply; no value before. */
   readonly dashboardData = signal<unknown[] | undefined>(undefined);
   readonly periods = computed(() => periodsOf(this.dashboardData()));

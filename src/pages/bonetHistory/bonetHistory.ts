@@ -57,7 +57,7 @@ export class BonetHistoryPage implements OnInit {
   readonly gpsDevice = input<GpsDevice>();
   readonly userToken = input<string>();
 
-  readonly days = new DayRowState(inject(Timers).now());
+  readonly days = new DayRowState(inject(Timers));
   /** Empty until the first good reply. */
   readonly startAndStopCoordinatesList = signal<BonetPeriod[]>([]);
 

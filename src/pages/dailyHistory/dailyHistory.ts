@@ -95,7 +95,7 @@ export class DailyHistory implements OnInit {
   readonly userToken = input<string>();
 
   readonly cards = ANALYSIS_CARDS;
-  readonly days = new DayRowState(inject(Timers).now());
+  readonly days = new DayRowState(inject(Timers));
   /** The last good reply; none until the first. */
   readonly dashboardData = signal<VehicleAnalysis | undefined>(undefined);
   dashboardReqBody?: DashboardReqBody;

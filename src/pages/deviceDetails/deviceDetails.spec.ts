@@ -21,7 +21,7 @@ import {
   POWER_ON_IMAGE,
   TRAIL_COLOR,
 } from './deviceDetails';
-import { GENERIC_FAILURE } from '../../base/http.service';
+import { GENERIC_FAILURE, HttpService } from '../../base/http.service';
 
 /** Stands for the dashboard under the page. */
 class Dashboard {}
@@ -226,13 +226,19 @@ describe('DeviceDetails', () => {
     });
 
     it.each([3, '3', undefined])(
-      'lays out role %s with the playback tile in its place',
+      'lays out role %s with the playback tile in its place, which plays back in both panels',
       async (role) => {
         await open({ role });
         expect(all('.fab-column .fab-playback')).toHaveLength(0);
         expect(all('.tile-fuel')).toHaveLength(0);
-        expect(all('.full-panel .tile-playback')).toHaveLength(1);
-        expect(all('.compact-panel .tile-playback')).toHaveLength(1);
+        const http = TestBed.inject(HttpTestingController);
+        for (const panel of ['.full-panel', '.compact-panel']) {
+          const tiles = all(`${panel} .tile-playback`);
+          expect(tiles).toHaveLength(1);
+          (tiles[0] as HTMLElement).click();
+          http.expectOne(AppConstants.get_history_for_one_vehicle_bw_interval).flush({});
+          await flushPromises();
+        }
       },
     );
 
@@ -475,6 +481,25 @@ describe('DeviceDetails', () => {
       expect(socket.listeners(LOCATION_EVENT)).toHaveLength(1);
     });
 
+    it('a resume while on top makes one socket, shared with the shell that reopens it too', async () => {
+      await open();
+      // a real socket takes its time to connect
+      fakes.sockets.autoConnect = false;
+      socketService.clearTimers();
+      socketService.disconnectSocket();
+      // the shell's own resume handler runs first and opens a socket that is still connecting
+      socketService.initialize();
+      await fakes.platform.resume();
+      await flushPromises();
+      expect(fakes.sockets.sockets).toHaveLength(2);
+      socket = fakes.sockets.current!;
+      socket.connect();
+      fakes.timers.advance(3000);
+      expect(socket.sent(LOCATION_EVENT)).toEqual([['861']]);
+      expect(socketService.isLocationPollRunning).toBe(true);
+      expect(socket.listeners(LOCATION_EVENT)).toHaveLength(1);
+    });
+
     it('unhooks resume and network return when destroyed', async () => {
       await open();
       page.ionViewWillLeave();
@@ -512,7 +537,7 @@ describe('DeviceDetails', () => {
       expect(prompt.buttonTexts()).toEqual(['Cancel', 'Call']);
     });
 
-    it('dials what the field holds, an empty field included, and nothing on Cancel', async () => {
+    it('dials the digits of what the field holds; nothing to dial opens nothing and says so', async () => {
       await open({ device: vehicle({ driverMobileNumber: undefined }) });
       page.onCallClick(device);
       const first = fakes.overlays.last('alert')!;
@@ -520,13 +545,24 @@ describe('DeviceDetails', () => {
       await first.tap('Cancel');
       expect(fakes.dialer.called).toEqual([]);
 
-      page.onCallClick(device);
-      await fakes.overlays.last('alert')!.tap('Call', { mobileNumber: '+91 98450 00000' });
-      page.onCallClick(device);
+      const call = async (typed: string) => {
+        page.onCallClick(device);
+        await fakes.overlays.last('alert')!.tap('Call', { mobileNumber: typed });
+        await flushPromises();
+      };
+      await call('+91 98450-00000');
+      await call('*#06#');
       fakes.dialer.fail = true;
-      await fakes.overlays.last('alert')!.tap('Call', { mobileNumber: '' });
-      await flushPromises();
-      expect(fakes.dialer.called).toEqual(['+91 98450 00000', '']);
+      await call('080 2222 3333');
+      expect(fakes.dialer.called).toEqual(['+919845000000', '06', '08022223333']);
+      expect(fakes.overlays.of('toast')).toEqual([]);
+      for (const nothing of ['', ' + ', 'call me']) await call(nothing);
+      expect(fakes.dialer.called).toHaveLength(3);
+      expect(fakes.overlays.of('toast').map((t) => t.message)).toEqual([
+        'No number to call',
+        'No number to call',
+        'No number to call',
+      ]);
     });
 
     it('shares the map link of the latest reported position', async () => {
@@ -538,6 +574,26 @@ describe('DeviceDetails', () => {
         { text: 'https://www.google.com/maps/search/?api=1&query=12.97,77.59' },
         { text: 'https://www.google.com/maps/search/?api=1&query=12.5,0.0000001' },
       ]);
+      await flushPromises();
+      expect(fakes.overlays.of('toast')).toEqual([]);
+    });
+
+    it.each([
+      [
+        'copied to the clipboard',
+        'copied' as const,
+        false,
+        'Location link copied to the clipboard',
+      ],
+      ['neither shared nor copied', 'unavailable' as const, false, GENERIC_FAILURE],
+      ['cancelled in the sheet', 'shared' as const, true, undefined],
+    ])('a share %s tells: %s', async (_n, outcome, cancelled, said) => {
+      await open();
+      fakes.share.outcome = outcome;
+      fakes.share.fail = cancelled;
+      page.onShareLocationClick();
+      await flushPromises();
+      expect(fakes.overlays.of('toast').map((t) => t.message)).toEqual(said ? [said] : []);
     });
 
     it('opens the daily analysis of the vehicle', async () => {
@@ -549,10 +605,14 @@ describe('DeviceDetails', () => {
       ]);
     });
 
-    it("plays back today's track of the page's own vehicle, whatever record is handed", async () => {
+    it("plays back the tap day's track of the page's own vehicle, whatever record is handed", async () => {
       await open({ device: vehicle({ vehicleType: 4 }) });
+      const opened = page.currentDateStringWithDash;
+      // the page stood over midnight
+      fakes.timers.advance(24 * 3600000);
       const http = TestBed.inject(HttpTestingController);
       const done = page.onWholeDayHistoryClick(vehicle({ imeiNumber: '999', vehicleType: 1 }));
+      expect(page.currentDateStringWithDash).not.toBe(opened);
       expect(fakes.overlays.last('loading')!.message).toBe(DEVICE_DETAILS_PLAYBACK_LOADER_TEXT);
       const req = http.expectOne(AppConstants.get_history_for_one_vehicle_bw_interval);
       expect(JSON.parse(req.request.body as string)).toEqual({
@@ -571,7 +631,7 @@ describe('DeviceDetails', () => {
       expect(nav.pushed[0].params?.['trackDataFor']).toMatchObject({
         vehicleType: 4,
         historyDate: page.currentDateString,
-        distance: 2.23,
+        distance: 3.34,
       });
     });
 
@@ -795,7 +855,7 @@ describe('DeviceDetails', () => {
       expect(engineImage()).toBe(POWER_ON_IMAGE);
     });
 
-    it('reopens the prompt with the server message after a wrong password, for good', async () => {
+    it('reopens the prompt with the server message after a wrong password, for that prompt only', async () => {
       await openEngine();
       await typePassword('nope');
       const message = 'Wrong password. <b>Try</b> again';
@@ -811,13 +871,38 @@ describe('DeviceDetails', () => {
         position: 'bottom',
         cssClass: undefined,
       });
-      // typed again in the reopened prompt, refused again, then cancelled
+      // typed again in the reopened prompt, refused again: the next one says so too
       await again[0].tap('OK', { password: 'still wrong' });
       await answerAuth({ statusMessage: { code: 1010, message } }, 401);
       await fakes.overlays.last('alert')!.tap('Cancel');
+      // a later tap asks afresh
       (all('.full-panel .tile-engine')[0] as HTMLElement).click();
-      expect(fakes.overlays.last('alert')!.message).toBe(message);
+      expect(fakes.overlays.last('alert')!.message).toBe('Enter Your Password');
       expect(socket.sent('engineSwitchOn')).toEqual([]);
+    });
+
+    it('keeps no typed password once the check is sent', async () => {
+      await openEngine();
+      const post = vi.spyOn(TestBed.inject(HttpService), 'httpPostPromise');
+      await typePassword('demo1234');
+      const body = post.mock.calls[0][1] as { password: string };
+      expect(JSON.parse(http.expectOne(AUTH()).request.body as string).password).toBe('demo1234');
+      // cleared while the reply is still on its way
+      expect(body.password).toBe('');
+    });
+
+    it('with no live connection drops the command at once and says so; it never goes out later', async () => {
+      await openEngine();
+      socket.lose();
+      await typePassword('demo1234');
+      await answerAuth({ statusCode: 200 });
+      expect(fakes.overlays.openOnes()).toEqual([fakes.overlays.last('toast')]);
+      expect(fakes.overlays.last('toast')!.message).toBe(GENERIC_FAILURE);
+      socket.connect();
+      fakes.timers.advance(20000);
+      expect(socket.sent('engineSwitchOn')).toEqual([]);
+      http.expectNone(STATUS());
+      expect(engineImage()).toBe(POWER_ON_IMAGE);
     });
 
     it.each([
@@ -850,13 +935,13 @@ describe('DeviceDetails', () => {
         'a body that is not JSON',
         (r: TestRequest) => r.flush('<html>502</html>', { status: 502, statusText: 'Bad' }),
       ],
-    ])('after %s closes the overlay and shows nothing more', async (_n, answer) => {
+    ])('after %s closes the overlay and shows the generic failure', async (_n, answer) => {
       await openEngine();
       await typePassword('demo1234');
       answer(http.expectOne(AUTH()));
       await flushPromises();
-      expect(fakes.overlays.openOnes()).toEqual([]);
-      expect(fakes.overlays.of('toast')).toEqual([]);
+      expect(fakes.overlays.openOnes()).toEqual([fakes.overlays.last('toast')]);
+      expect(fakes.overlays.last('toast')!.message).toBe(GENERIC_FAILURE);
       expect(socket.sent('engineSwitchOn')).toEqual([]);
     });
 

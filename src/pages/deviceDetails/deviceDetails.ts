@@ -26,6 +26,7 @@ import { SwipeDirective } from '../../base/gestures';
 import {
   GENERIC_FAILURE,
   HttpService,
+  WRONG_PASSWORD_CODE,
   statusMessageOf,
   tokenHeaders,
 } from '../../base/http.service';
@@ -53,7 +54,7 @@ import {
 import { numericValue, setVehicleImageUrlForDetails } from '../../base/vehicle-status';
 import { VehicleMarkerIcon } from '../../base/VehicleIcons';
 import { AppPlatform, Unsubscribe } from '../../platform/app-platform';
-import { PhoneDialer } from '../../platform/dialer';
+import { PhoneDialer, dialableNumber } from '../../platform/dialer';
 import { Geocoder } from '../../platform/geocoder';
 import {
   DirectionsDisplay,
@@ -113,9 +114,11 @@ const TILE_ROW_HEIGHT = 106;
 /** The engine status checks: this far apart, and no more than this many. */
 export const ENGINE_CHECK_DELAY_MS = 5000;
 export const ENGINE_CHECKS = 3;
-const WRONG_PASSWORD_CODE = 1010;
 /** The label of the vehicle's pin in the system maps app. */
 export const MAPS_APP_LABEL = 'Stop Location';
+/** The share's word where the browser has no share sheet and the link went to the clipboard. */
+export const LINK_COPIED = 'Location link copied to the clipboard';
+export const NO_NUMBER_TO_CALL = 'No number to call';
 
 /** The status check waiting after an accepted password: whose vehicle and the state it should reach. */
 export interface PendingEngineCheck {
@@ -242,6 +245,8 @@ export class DeviceDetails implements OnInit, AfterViewInit, OnDestroy {
   // --- engine prompt and result ---
   popupTitle = 'Password Protected';
   popupMessage = 'Enter Your Password';
+  /** The server's word on a wrong password, for the one prompt that follows it. */
+  private wrongPasswordMessage?: string;
   oilCutTitle = '';
   oilCutSubtitle = '';
   /** The check that confirms the last accepted command. */
@@ -286,9 +291,7 @@ export class DeviceDetails implements OnInit, AfterViewInit, OnDestroy {
     this.progressBar = this.localStorageService.showProgressBar();
     void this.progressBar.present();
 
-    this.currentDate = new Date(this.timers.now());
-    this.currentDateString = dayWithSlashes(this.currentDate);
-    this.currentDateStringWithDash = dayWithHyphens(this.currentDate);
+    this.setToday();
 
     this.device = this.gpsDevice();
     this.view = this.dashBoardView();
@@ -329,8 +332,7 @@ export class DeviceDetails implements OnInit, AfterViewInit, OnDestroy {
 
   /** The map on the vehicle's last position; the start pin once the map is ready. */
   initMapForPath(): void {
-    const today = new Date(this.timers.now());
-    this.todaysDisplayDate = displayDateOf(today);
+    this.todaysDisplayDate = displayDateOf(new Date(this.timers.now()));
     const device = this.device;
     const element = this.mapElement?.nativeElement;
     if (device && element) {
@@ -576,7 +578,14 @@ export class DeviceDetails implements OnInit, AfterViewInit, OnDestroy {
           text: 'Call',
           handler: (values) => {
             const typed = isRecord(values) ? values['mobileNumber'] : undefined;
-            this.dialer.callNumber(typeof typed === 'string' ? typed : '').catch(() => undefined);
+            const number = dialableNumber(typed);
+            if (number === '') {
+              void this.localStorageService
+                .showToastMessage(NO_NUMBER_TO_CALL, 2000, 'bottom')
+                .present();
+              return;
+            }
+            this.dialer.callNumber(number).catch(() => undefined);
           },
         },
       ],
@@ -589,7 +598,15 @@ export class DeviceDetails implements OnInit, AfterViewInit, OnDestroy {
     const position = positionOf(this.device?.location);
     if (!position) return;
     const text = shareLinkFor(AppConstants.settings.mapsLinkBase, position);
-    this.shareSheet.share({ text }).catch(() => undefined);
+    this.shareSheet.share({ text }).then(
+      (outcome) => {
+        if (outcome === 'shared') return;
+        const said = outcome === 'copied' ? LINK_COPIED : GENERIC_FAILURE;
+        void this.localStorageService.showToastMessage(said, 2000, 'bottom').present();
+      },
+      // a sheet the user closed
+      () => undefined,
+    );
   }
 
   /** The daily vehicle analysis of this vehicle. */
@@ -605,8 +622,18 @@ export class DeviceDetails implements OnInit, AfterViewInit, OnDestroy {
    */
   onWholeDayHistoryClick(_device?: GpsDevice): Promise<PlaybackOutcome | undefined> {
     const imei = this.device?.imeiNumber;
-    if (typeof imei !== 'string' || !this.currentDate) return Promise.resolve(undefined);
-    return this.goToHistoryAnimationPage(this.launcher.wholeDayRequest(this.currentDate, imei));
+    if (typeof imei !== 'string') return Promise.resolve(undefined);
+    // the day of the tap: the page may have stood since before midnight
+    this.setToday();
+    return this.goToHistoryAnimationPage(this.launcher.wholeDayRequest(this.currentDate!, imei));
+  }
+
+  private setToday(): void {
+    const today = new Date(this.timers.now());
+    this.currentDate = today;
+    this.currentDateString = dayWithSlashes(today);
+    this.currentDateStringWithDash = dayWithHyphens(today);
+    if (this.todaysDisplayDate) this.todaysDisplayDate = displayDateOf(today);
   }
 
   goToHistoryAnimationPage(request: HistoryRequest): Promise<PlaybackOutcome | undefined> {
@@ -654,7 +681,10 @@ export class DeviceDetails implements OnInit, AfterViewInit, OnDestroy {
     this.prepareEnginePrompt(() => this.engineCutOff());
   }
 
-  /** The password prompt for the switch the vehicle's state calls for. */
+  /**
+   * The password prompt for the switch the vehicle's state calls for. Right
+   * after a wrong password it shows the server's word instead of the request.
+   */
   private prepareEnginePrompt(onWrongPassword: () => void): void {
     const device = this.device;
     if (!device || this.engineRunning) return;
@@ -662,9 +692,11 @@ export class DeviceDetails implements OnInit, AfterViewInit, OnDestroy {
     void busy.present();
     const target: 0 | 1 = numericValue(device.engineCutOffStatus) === 1 ? 0 : 1;
     const body = { mobileNumber: this.user?.mobileNumber, deviceId: device._id, password: '' };
+    const message = this.wrongPasswordMessage ?? this.popupMessage;
+    this.wrongPasswordMessage = undefined;
     const prompt = this.overlays.alert({
       header: this.popupTitle,
-      message: this.popupMessage,
+      message,
       inputs: [{ name: 'password', type: 'password', placeholder: 'Password' }],
       buttons: [
         { text: 'Cancel', role: 'cancel' },
@@ -694,13 +726,16 @@ export class DeviceDetails implements OnInit, AfterViewInit, OnDestroy {
     void busy.present();
     let reply: unknown;
     try {
-      reply = await this.http.httpPostPromise(AppConstants.engine_authenticate_check, body, '', {
+      const sending = this.http.httpPostPromise(AppConstants.engine_authenticate_check, body, '', {
         headers: {
           'Content-Type': 'application/json',
           accept: 'application/json',
           'x-access-token': this.token ?? '',
         },
       });
+      // the request holds its own copy: the password is not kept once it has gone
+      body.password = '';
+      reply = await sending;
     } catch (failure) {
       void busy.dismiss();
       this.engineRunning = false;
@@ -726,24 +761,35 @@ export class DeviceDetails implements OnInit, AfterViewInit, OnDestroy {
       this.engineToast('');
       return;
     }
+    const sent =
+      target === 1
+        ? this.socketService.engineSwitchOn(imei)
+        : this.socketService.engineSwitchOff(imei);
+    if (!sent) {
+      // no live connection: the command is dropped, never left to go out later
+      void busy.dismiss();
+      this.engineRunning = false;
+      this.engineToast('');
+      return;
+    }
     const check: PendingEngineCheck = { userId, imeiNumber: imei, engineCutOffStatusLocal: target };
     this.reqBodyForStatusCheckOutside = check;
-    if (target === 1) this.socketService.engineSwitchOn(imei);
-    else this.socketService.engineSwitchOff(imei);
     // the checks belong to no page: leaving this one lets them run to their end
     this.scheduleEngineCheck(device, check, busy, 1);
   }
 
-  /** A refused password check: the server's word in a toast, and the prompt again for 1010. */
+  /**
+   * A refused password check: the server's word in a toast, and the prompt
+   * again for 1010; a failure without a StatusMessage (offline, an HTML error
+   * page) gets the generic failure text.
+   */
   private engineRefused(failure: unknown, onWrongPassword: () => void): void {
     const said = statusMessageOf(failure);
-    // no reply, or one without a StatusMessage (offline, an HTML error page): nothing more to say
-    if (!said) return;
-    if (said.code === WRONG_PASSWORD_CODE) {
-      if (said.message) this.popupMessage = said.message;
+    if (said?.code === WRONG_PASSWORD_CODE) {
+      if (said.message) this.wrongPasswordMessage = said.message;
       onWrongPassword();
     }
-    this.engineToast(said.message);
+    this.engineToast(said?.message ?? '');
   }
 
   /** The 3 s toast of a refusal; a refusal without words gets the generic ones. */
@@ -979,9 +1025,9 @@ export class DeviceDetails implements OnInit, AfterViewInit, OnDestroy {
     void alert.present();
   }
 
-  /** The compact panel's second tile for roles other than 4: nothing, on purpose. */
+  /** Kept for callers outside the screen: both panels' playback tiles open the playback. */
   showAddressModal(): void {
-    // the full panel's tile in this place opens the playback
+    // nothing to show
   }
 
   onFuelClick(): void {

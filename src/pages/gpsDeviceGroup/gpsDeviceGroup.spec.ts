@@ -241,11 +241,79 @@ describe('GpsDeviceGroup', () => {
     await click(card(0), '.group-rename');
     expect(alertOptions().header).toBe('Group Creation');
     expect(alertOptions().inputs?.[0].value).toBe('Cars');
-    await lastAlert().tap('Save', { groupName: 'Night' });
+    await lastAlert().tap('Save', { groupName: ' vans' });
     const req = await nextRequest(AppConstants.update_gpsdevice_groupname);
-    expect(JSON.parse(req.request.body)).toEqual({ groupId: 'g/1', groupName: 'Night' });
+    expect(JSON.parse(req.request.body)).toEqual({ groupId: 'g/1', groupName: ' vans' });
     req.flush({ statusCode: 200 });
     await loadGroups();
+  });
+
+  describe('a name another group bears', () => {
+    const taken = (name: string) => [
+      'Duplicate Group Name Not Allowed',
+      'A group named ' + name + ' already exists. Please enter another name !!!',
+    ];
+
+    it.each([' cars ', 'NIGHT'])(
+      'is refused on creation (%j), trimmed and in any case; the prompt keeps it',
+      async (name) => {
+        await enterWithGroups();
+        await page.onAddGroupClick();
+        const prompt = lastAlert();
+        await prompt.tap('Save', { groupName: name });
+        expect(prompt.open).toBe(true);
+        expect(openAlerts()).toEqual([[prompt.header, prompt.message], taken(name.trim())]);
+        http.expectNone(AppConstants.add_group_to_group_list);
+        await lastAlert().tap('OK');
+        await prompt.tap('Save', { groupName: 'Vans' });
+        const add = await nextRequest(AppConstants.add_group_to_group_list);
+        expect(JSON.parse(add.request.body).group.groupName).toBe('Vans');
+      },
+    );
+
+    it('is refused on renaming, while the own name in another case is no clash', async () => {
+      await enterWithGroups();
+      await click(card(0), '.group-rename');
+      const prompt = lastAlert();
+      await prompt.tap('Save', { groupName: 'night ' });
+      expect(prompt.open).toBe(true);
+      expect(openAlerts()[1]).toEqual(taken('night'));
+      http.expectNone(AppConstants.update_gpsdevice_groupname);
+      await prompt.tap('Save', { groupName: 'CARS' });
+      expect(prompt.open).toBe(false);
+      await nextRequest(AppConstants.update_gpsdevice_groupname);
+    });
+
+    it("that the page did not know of is refused by the server, in the server's words", async () => {
+      await enterWithGroups();
+      await page.onAddGroupClick();
+      await lastAlert().tap('Save', { groupName: 'Vans' });
+      (await nextRequest(AppConstants.add_group_to_group_list)).flush(
+        { statusMessage: { code: 409, message: 'A group with this name already exists' } },
+        { status: 409, statusText: 'Conflict' },
+      );
+      await vi.waitFor(() =>
+        expect(openAlerts()).toEqual([
+          ['Duplicate Group Name Not Allowed', 'A group with this name already exists'],
+        ]),
+      );
+      http.expectNone(GROUPS_URL);
+    });
+  });
+
+  it('counts and lists the member vehicles, a second tracker going with its vehicle', async () => {
+    const members = [CAR, vehicle('11', 'KA01AB1234-Sec'), BUS];
+    await enterWithGroups(
+      container([
+        { _id: 'g', groupName: 'Mixed', userMobileNumber: '9', gpsDeviceIdList: members },
+      ]),
+    );
+    expect(text(card(0), '.group-members-row .row-text')).toBe('GPS Device List (2 Devices)');
+    await click(card(0), '.group-members-row');
+    expect([...card(0).querySelectorAll('.member')].map((m) => m.textContent?.trim())).toEqual([
+      'KA01AB1234',
+      'KA02CD5678',
+    ]);
   });
 
   it('deletes only a group without members, after the confirmation', async () => {

@@ -11,12 +11,18 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, addCircleOutline, create, trash } from 'ionicons/icons';
 import { AppConstants, seg } from '../../base/appconstants';
-import { HttpService, RequestOptions, tokenHeaders } from '../../base/http.service';
+import {
+  HttpService,
+  RequestOptions,
+  statusMessageOf,
+  tokenHeaders,
+} from '../../base/http.service';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { DeviceGroup, GpsDevice, GpsDeviceGroupData } from '../../base/models';
 import { AlertOptions, Overlays } from '../../platform/overlays';
 import { AssigneeDialog } from '../gpsDeviceAssigneePopUp/assignee-dialog';
 import { isRecord } from '../../base/records';
+import { isSecondary } from '../../base/trackers';
 
 /** A group as the page holds it, with its display flags (never sent). */
 export type ShownGroup = DeviceGroup & {
@@ -25,10 +31,19 @@ export type ShownGroup = DeviceGroup & {
   isEditClicked: boolean;
 };
 
-type Outcome<T> = { ok: true; reply: T } | { ok: false };
+type Outcome<T> = { ok: true; reply: T } | { ok: false; failure: unknown };
 
 /** A name as the page shows and quotes it. */
 const nameOf = (g: DeviceGroup) => (typeof g.groupName === 'string' ? g.groupName : '');
+
+/** Group names are the user's labels: alike once trimmed and lower-cased. */
+const nameKey = (name: string) => name.trim().toLowerCase();
+
+export const NAME_TAKEN_TITLE = 'Duplicate Group Name Not Allowed';
+export const nameTakenMessage = (name: string) =>
+  'A group named ' + name.trim() + ' already exists. Please enter another name !!!';
+/** The server's code for a name another group bears. */
+const NAME_TAKEN_CODE = 409;
 
 /** The user's device groups: their names, members and assignee. */
 @Component({
@@ -93,8 +108,8 @@ export class GpsDeviceGroup {
     void overlay.present();
     try {
       return { ok: true, reply: await send() };
-    } catch {
-      return { ok: false };
+    } catch (failure) {
+      return { ok: false, failure };
     } finally {
       await overlay.dismiss();
     }
@@ -138,6 +153,29 @@ export class GpsDeviceGroup {
     return Array.isArray(g.gpsDeviceIdList) ? g.gpsDeviceIdList.filter(isRecord) : [];
   }
 
+  /** The member vehicles as the dashboard shows them: a second tracker goes with its vehicle. */
+  vehiclesOf(g: DeviceGroup): GpsDevice[] {
+    return this.membersOf(g).filter((m) => !isSecondary(m));
+  }
+
+  /** Whether a group other than `except` bears the name. */
+  private nameTaken(name: string, except?: DeviceGroup): boolean {
+    const key = nameKey(name);
+    return this.groups().some((g) => g !== except && nameKey(nameOf(g)) === key);
+  }
+
+  /** A refused name: the prompt stays open with what was typed. */
+  private nameTakenNotice(name: string, serverMessage?: string): void {
+    this.notice(NAME_TAKEN_TITLE, serverMessage || nameTakenMessage(name));
+  }
+
+  /** A change the server refused because another group bears the name. */
+  private refusedName(r: Outcome<unknown>, name: string): void {
+    if (r.ok) return;
+    const said = statusMessageOf(r.failure);
+    if (said?.code === NAME_TAKEN_CODE) this.nameTakenNotice(name, said.message);
+  }
+
   /** Flips a display flag; the records stay the same objects. */
   private flip(g: ShownGroup, flag: 'isExpanded' | 'isEmailIDsExpanded'): void {
     g[flag] = !g[flag];
@@ -158,7 +196,12 @@ export class GpsDeviceGroup {
       .present();
   }
 
-  private prompt(value: string, save: (name: string) => void): void {
+  /** The name prompt; a name another group than `renamed` bears is refused there and then. */
+  private prompt(
+    value: string,
+    renamed: DeviceGroup | undefined,
+    save: (name: string) => void,
+  ): void {
     const options: AlertOptions = {
       header: 'Group Creation',
       message: 'Please Enter Group Name',
@@ -169,7 +212,13 @@ export class GpsDeviceGroup {
           text: 'Save',
           handler: (values) => {
             const typed = isRecord(values) ? values['groupName'] : undefined;
-            save(typeof typed === 'string' ? typed : '');
+            const name = typeof typed === 'string' ? typed : '';
+            if (this.nameTaken(name, renamed)) {
+              this.nameTakenNotice(name);
+              return false;
+            }
+            save(name);
+            return true;
           },
         },
       ],
@@ -193,7 +242,7 @@ export class GpsDeviceGroup {
   }
 
   promptForGroupName(): void {
-    this.prompt('', (groupName) => void this.addGroup(groupName));
+    this.prompt('', undefined, (groupName) => void this.addGroup(groupName));
   }
 
   private async addGroup(groupName: string): Promise<void> {
@@ -202,12 +251,13 @@ export class GpsDeviceGroup {
       parentUserId: this.userId,
     });
     if (r.ok) await this.getGpsDeviceGroups();
+    else this.refusedName(r, groupName);
   }
 
   // --- renaming ---
 
   onGroupEditClick(g: ShownGroup): void {
-    this.prompt(nameOf(g), (groupName) => void this.editGroupName(g, groupName));
+    this.prompt(nameOf(g), g, (groupName) => void this.editGroupName(g, groupName));
   }
 
   async editGroupName(g: DeviceGroup, groupName: string): Promise<void> {
@@ -216,6 +266,7 @@ export class GpsDeviceGroup {
       groupName,
     });
     if (r.ok) await this.getGpsDeviceGroups();
+    else this.refusedName(r, groupName);
   }
 
   // --- deleting ---

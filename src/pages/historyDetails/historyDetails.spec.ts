@@ -626,8 +626,8 @@ describe('HistoryDetails', () => {
       await settle();
       expect(loading.open).toBe(false);
       expect(text('ion-title')).toBe('KA01AB1234 - History');
-      // the last segment is not counted
-      expect(text('.card-distance')).toBe('Distance : 2.00 km');
+      // every segment counts
+      expect(text('.card-distance')).toBe('Distance : 7.00 km');
       expect(el().querySelector('.playback-row')).not.toBeNull();
       expect(pins('green').map((m) => m.position.lat)).toEqual([list[0].lat]);
       expect(text('.card-date')).toBe('Date :');
@@ -659,8 +659,8 @@ describe('HistoryDetails', () => {
       expect(fakes.maps.nativeMaps.length).toBe(2);
       expect(lines().map((l) => l.options.points.length)).toEqual([2]);
       expect(pins('green').map((m) => m.position.lat)).toEqual([next[0].lat]);
-      // two records: no distance, and play starts afresh
-      expect(text('.card-distance')).toBe('Distance :  km');
+      // two records are one segment long, and play starts afresh
+      expect(text('.card-distance')).toBe('Distance : 0.70 km');
       expect(text('.card-time')).toBe('Time :');
       expect(el().querySelector('.play-pause')?.getAttribute('data-symbol')).toBe('play');
       press('.play-pause');

@@ -13,12 +13,12 @@ import {
 } from './playback-launcher';
 
 const M_PER_DEG = 111319.4908;
-/** A track along 78°E whose first segment is `metres` long; the last one is never counted. */
+/** A track of `points` points along 78°E, `metres` long in all, in equal segments. */
 function track(metres: number, points = 3): LocationDetail[] {
   const pts: LocationDetail[] = [{ lat: 17, lng: 78, speed: 0, timestamp: '2026-12-19T06:00:00Z' }];
-  const lats = [17 + metres / M_PER_DEG];
-  for (let i = 2; i < points; i++) lats.push(lats[lats.length - 1] + 0.05);
-  for (const lat of lats.slice(0, points - 1)) pts.push({ lat, lng: 78, speed: 30 });
+  for (let i = 1; i < points; i++) {
+    pts.push({ lat: 17 + (metres * i) / (points - 1) / M_PER_DEG, lng: 78, speed: 30 });
+  }
   return pts;
 }
 
@@ -117,7 +117,7 @@ describe('PlaybackLauncher', () => {
 
   const noTravel: [string, unknown][] = [
     ['exactly 1.00 km', { dataList: [{ locationDetails: track(1001.9) }] }],
-    ['two points however far apart', { dataList: [{ locationDetails: track(50000, 2) }] }],
+    ['a single point', { dataList: [{ locationDetails: track(0, 1) }] }],
     ['an empty list', { dataList: [] }],
     ['no list', { statusMessage: { code: 200, message: 'ok' } }],
     ['a null list', { dataList: null }],
@@ -137,9 +137,13 @@ describe('PlaybackLauncher', () => {
     expect(fakes.overlays.openOnes()).toEqual([]);
   });
 
-  it('1.01 km is enough to open the playback', async () => {
-    expect(await answer(launch(), { dataList: [{ locationDetails: track(1010) }] })).toBe('opened');
-    expect((pushed[0].params!['trackDataFor'] as TrackDataFor).distance).toBe(1.01);
+  it.each([
+    ['1.01 km', track(1010), 1.01],
+    // the segment into the last point counts like any other
+    ['two points 1.5 km apart', track(1500, 2), 1.5],
+  ])('%s is enough to open the playback', async (_n, locationDetails, distance) => {
+    expect(await answer(launch(), { dataList: [{ locationDetails }] })).toBe('opened');
+    expect((pushed[0].params!['trackDataFor'] as TrackDataFor).distance).toBe(distance);
   });
 
   const silent: [string, (o: Promise<PlaybackOutcome>) => Promise<PlaybackOutcome>][] = [

@@ -228,7 +228,7 @@ describe('HistoryNewPage', () => {
         expect(page).toBe('HistoryDetails');
         expect(params).toMatchObject({
           userToken: 'tok',
-          trackDataFor: { historyDate: '02/29/2024', vehicleType: 2, distance: 1.5 },
+          trackDataFor: { historyDate: '02/29/2024', vehicleType: 2, distance: 2 },
         });
         // the page stays as it was
         expect(label()).toBe('Feb 29');
@@ -238,8 +238,8 @@ describe('HistoryNewPage', () => {
     );
 
     it.each([
-      ['a route of exactly 1 km', [{ locationDetails: track(4) }]],
-      ['fewer than 3 points', [{ locationDetails: track(2, 5) }]],
+      ['a route of exactly 1 km', [{ locationDetails: track(3) }]],
+      ['a single point', [{ locationDetails: track(1) }]],
       ['no entry', []],
       ['an empty track', [{ locationDetails: [] }]],
     ])('tells "No Travel History" for %s', async (_n, dataList) => {
@@ -254,7 +254,7 @@ describe('HistoryNewPage', () => {
     });
 
     it('opens a route just over 1 km', async () => {
-      await launch(() => h.page.onQuatDayHistoryClick(3), [{ locationDetails: track(4, 0.505) }]);
+      await launch(() => h.page.onQuatDayHistoryClick(3), [{ locationDetails: track(3, 0.505) }]);
       expect(h.nav.pushed).toHaveLength(1);
     });
 

@@ -80,7 +80,7 @@ export class HistoryNewPage {
   readonly userToken = input<string>();
 
   readonly windows = DAY_WINDOWS;
-  readonly days = new DayRowState(inject(Timers).now());
+  readonly days = new DayRowState(inject(Timers));
   readonly isOlderViewVisible = signal(false);
   readonly startAndStopCoordinatesList = signal<StartAndStopCoord[]>([]);
   /** Past days for `expandHistory`; nothing on this page fills it. */

@@ -62,7 +62,7 @@ export class HistoryStopList implements OnInit {
   gpsDeviceObj?: GpsDevice;
   token?: string;
 
-  readonly days = new DayRowState(inject(Timers).now());
+  readonly days = new DayRowState(inject(Timers));
   readonly startAndStopCoordinatesList = signal<StartAndStopCoord[]>([]);
   /** Past days for `expandHistory`; nothing on this page fills it. */
   vehicleHistoryList: PastDayEntry[] = [];

@@ -11,7 +11,7 @@ import { SocketService } from '../../base/socketservice';
 import { FakeSocket } from '../../platform/socket.fake';
 import { Fakes, configureWithFakes, flushPromises } from '../../testing/providers';
 import { HOME_PLAYBACK_LOADER_TEXT, PlaybackLauncher } from '../historyDetails/playback-launcher';
-import { HomePage, ONCE_EVENT, POLL_EVENT } from './home';
+import { EMPTY_GROUP_NOTICE, HomePage, ONCE_EVENT, POLL_EVENT } from './home';
 
 /** The root stack as the dashboard sees it. */
 class FakeNav {
@@ -252,7 +252,7 @@ describe('HomePage', () => {
       expect(socket.sent(POLL_EVENT)).toHaveLength(1);
     });
 
-    it('when the network returns, asks one snapshot only while on top; the poll waits for the next entry', async () => {
+    it('when the network returns while on top, asks one snapshot and polls again, one poll only', async () => {
       create();
       await enter();
       sendPending();
@@ -262,13 +262,19 @@ describe('HomePage', () => {
       fakes.network.restore();
       await flushPromises();
       expect(sendPending()).toBe(1);
+      expect(socketService.isDashBoardPollRunning).toBe(false);
 
       nav.stack.pop();
       fakes.network.restore();
+      fakes.network.restore();
       await flushPromises();
-      expect(sendPending()).toBe(2);
+      expect(sendPending()).toBe(3);
       expect(socket.listeners(ONCE_EVENT)).toHaveLength(1);
-      expect(socketService.isDashBoardPollRunning).toBe(false);
+      expect(socket.listeners(POLL_EVENT)).toHaveLength(1);
+      fakes.timers.advance(10000);
+      expect(socket.sent(POLL_EVENT)).toEqual([['u1']]);
+      fakes.timers.advance(10000);
+      expect(socket.sent(POLL_EVENT)).toHaveLength(2);
     });
 
     it('after a pause, resuming while on top asks a snapshot and polls again on the new socket', async () => {
@@ -517,6 +523,8 @@ describe('HomePage', () => {
       removal.flush({});
       await vi.waitFor(() => expect(nav.roots).toEqual(['LoginPage']));
       expect(fakes.store.data.has('userToken')).toBe(false);
+      // nothing of the session stays on the socket
+      expect(socket.active).toBe(false);
     });
 
     it('a reply with only second trackers shows no vehicle and no alert', async () => {
@@ -594,13 +602,71 @@ describe('HomePage', () => {
       expect(numbers()).toHaveLength(5);
     });
 
-    it('a group with no member in the reply brings up the alert', async () => {
+    it('a group with no member in the reply is only empty: a notice once, no alert, the poll runs on', async () => {
       await withGroups();
+      await drawn();
+      page.onGroupChange('Empty');
+      for (let i = 0; i < 2; i++) {
+        sendPending();
+        socket.reply(ONCE_EVENT, snapshot(fleet()));
+        page.refreshHomePage();
+      }
+      await render();
+      expect(cards()).toHaveLength(0);
+      expect(counts()).toEqual(['0', '0', '0', '0', '0']);
+      expect(fakes.maps.nativeMap!.liveMarkers).toHaveLength(0);
+      expect(fakes.overlays.of('alert')).toHaveLength(0);
+      expect(fakes.overlays.of('toast').map((t) => t.message)).toEqual([EMPTY_GROUP_NOTICE]);
+      expect(socketService.isDashBoardPollRunning).toBe(true);
+      expect(nav.pushed).toEqual([]);
+      // chosen again: said again
       page.onGroupChange('Empty');
       sendPending();
       socket.reply(ONCE_EVENT, snapshot(fleet()));
+      expect(fakes.overlays.of('toast')).toHaveLength(2);
+    });
+
+    it('an account without any vehicle is asked to contact customer care, whatever group is chosen', async () => {
+      await withGroups();
+      page.onGroupChange('Cars');
+      sendPending();
+      socket.reply(ONCE_EVENT, snapshot([]));
       expect(fakes.overlays.last('alert')?.header).toBe('Contact Customer Care');
-      expect(socketService.isDashBoardPollRunning).toBe(false);
+      expect(fakes.overlays.of('toast')).toHaveLength(0);
+    });
+
+    it('a reload of the groups finds the chosen one by its id: a new name shows, a gone one leaves "All"', async () => {
+      await withGroups();
+      page.onGroupChange('Buses');
+      const reload = (groups: ReturnType<typeof groupsReply>) => {
+        leave();
+        nav.stack.pop();
+        void enter();
+        return flushPromises().then(() => {
+          http.expectOne(GROUPS_URL).flush(groups);
+          return render();
+        });
+      };
+      const renamed = groupsReply(GROUPS);
+      renamed.gpsDeviceGroupData[0].groupList[1].groupName = 'Coaches';
+      // its members changed too: the new list filters
+      renamed.gpsDeviceGroupData[0].groupList[1].gpsDeviceIdList = [{ imeiNumber: '3' }];
+      await reload(renamed);
+      expect(page.selectedGroupName()).toBe('Coaches');
+      expect(page.selectedGroup?.groupName).toBe('Coaches');
+      socket.reply(POLL_EVENT, snapshot(fleet()));
+      page.onShowVehicleList();
+      await render();
+      expect(numbers()).toEqual(['KA03EF9012']);
+
+      const gone = groupsReply(GROUPS);
+      gone.gpsDeviceGroupData[0].groupList.splice(1, 1);
+      await reload(gone);
+      expect(page.selectedGroupName()).toBe('All');
+      socket.reply(POLL_EVENT, snapshot(fleet()));
+      page.onShowVehicleList();
+      await render();
+      expect(numbers()).toHaveLength(5);
     });
 
     it('the choice narrows the poll replies and lasts across a leave and an entry', async () => {
@@ -609,7 +675,7 @@ describe('HomePage', () => {
       leave();
       nav.stack.pop();
       await enter();
-      http.expectOne(GROUPS_URL).flush(groupsReply([]));
+      http.expectOne(GROUPS_URL).flush(groupsReply(GROUPS));
       socket.reply(POLL_EVENT, snapshot(fleet()));
       page.onShowVehicleList();
       await render();
@@ -732,13 +798,21 @@ describe('HomePage', () => {
       expect(map.liveMarkers).toEqual([first]);
     });
 
-    it('a poll reply before any one-shot drawing draws nothing', async () => {
+    it('when the one-shot replies are lost, the first poll reply makes the map, the next ones draw on it', async () => {
       create();
       await enter();
-      socket.reply(POLL_EVENT, snapshot(fleet()));
+      socket.reply(POLL_EVENT, snapshot([]));
       await drawn();
       expect(fakes.maps.nativeMaps).toHaveLength(0);
+      socket.reply(POLL_EVENT, snapshot(fleet()));
+      await drawn();
+      expect(fakes.maps.nativeMaps).toHaveLength(1);
+      expect(fakes.maps.nativeMap!.liveMarkers).toHaveLength(5);
       expect(page.devices()).toHaveLength(5);
+      socket.reply(POLL_EVENT, snapshot([raw('1', 'CAR')]));
+      await drawn();
+      expect(fakes.maps.nativeMaps).toHaveLength(1);
+      expect(fakes.maps.nativeMap!.liveMarkers).toHaveLength(1);
     });
 
     it("a marker tap and the list's pin open the info window; the pin moves the camera at once", async () => {
@@ -866,21 +940,25 @@ describe('HomePage', () => {
       expect(params?.['assignedRole']).toEqual(ROLE);
     });
 
-    it("the route icon launches the playback for the page's own day", async () => {
+    it('the route icon launches the playback for the day of the tap', async () => {
       create();
-      const day = page.currentDate;
+      const opened = page.currentDate;
       const launch = vi
         .spyOn(TestBed.inject(PlaybackLauncher), 'onWholeDayHistoryClick')
         .mockResolvedValue('noTravel');
       await showFleet();
+      // the page stood over midnight
       fakes.timers.advance(36 * HOUR);
       (cards()[0].querySelector('.route-icon') as HTMLElement).click();
+      const day = new Date(fakes.timers.now());
+      expect(day.getDate()).not.toBe(opened.getDate());
       expect(launch).toHaveBeenCalledWith('1', {
         day,
         vehicleType: 2,
         userToken: 'tok',
         loaderText: HOME_PLAYBACK_LOADER_TEXT,
       });
+      expect(page.currentDate).toEqual(day);
       expect(page.currentDateStringWithDash).toMatch(/^\d{4}-\d\d-\d\d$/);
       expect(page.todaysDisplayDate.shortDate).toBe(page.currentDateString);
     });

@@ -39,6 +39,7 @@ import {
 } from '../../base/models';
 import { NavigationService } from '../../base/navigation.service';
 import { PushRegistrationHolder } from '../../base/push-registration';
+import { SessionEnd } from '../../base/session-end';
 import { SideMenu } from '../../base/sidemenu';
 import { SocketService } from '../../base/socketservice';
 import { timeDefferenceForCamparision, timeDifference, timeOf } from '../../base/vehicle-age';
@@ -62,13 +63,21 @@ import {
   dayWithHyphens,
   dayWithSlashes,
 } from '../historyDetails/playback-launcher';
-import { ALL_GROUP_NAME, applyGroupFilter, searchVehicles } from './dashboard-filters';
+import {
+  ALL_GROUP_NAME,
+  applyGroupFilter,
+  groupNarrows,
+  normaliseDevices,
+  searchVehicles,
+} from './dashboard-filters';
 import { HomeMarkers, preloadMapIcons } from './home-markers';
 import { pairTrackers, splitTrackers } from './vehicle-pairing';
 import { isRecord } from '../../base/records';
 import { DisplayDate, displayDateOf } from '../shared/day-row';
 
 export const ONCE_EVENT = 'getDashBoardDataOnce';
+/** The notice of a chosen group that holds none of the account's vehicles. */
+export const EMPTY_GROUP_NOTICE = 'No vehicles in this group';
 export const POLL_EVENT = 'getDashBoardStatus';
 
 /** The list panel's card heights; a stale vehicle's card carries the "last updated" line too. */
@@ -155,6 +164,7 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly timers = inject(Timers);
   private readonly launcher = inject(PlaybackLauncher);
   private readonly pushRegistration = inject(PushRegistrationHolder);
+  private readonly sessionEnd = inject(SessionEnd);
 
   private readonly mapArea = viewChild<ElementRef<HTMLElement>>('homeMap');
 
@@ -275,22 +285,27 @@ export class HomePage implements OnInit, OnDestroy {
     mapElement: () => this.mapArea()?.nativeElement ?? 'homeMap',
   });
 
+  /** A drawing on a new map was asked for: later snapshots draw on that map. */
+  private mapRequested = false;
+
   /** Markers by IMEI, kept by the marker drawing. */
   get deviceMarkers(): Map<string, NativeMarker> {
     return this.markers.deviceMarkers;
   }
 
-  // --- the page's day, fixed at creation ---
-  readonly currentDate: Date;
-  readonly currentDateString: string;
-  readonly currentDateStringWithDash: string;
-  readonly todaysDisplayDate: DisplayDate;
+  // --- today, as of the page's last use of it ---
+  currentDate!: Date;
+  currentDateString!: string;
+  currentDateStringWithDash!: string;
+  todaysDisplayDate!: DisplayDate;
 
   networkEventUnsubscribe?: Unsubscribe;
   platformResumeUnsubscribe?: Unsubscribe;
 
   /** Between ionViewWillEnter and ionViewWillLeave. */
   private entered = false;
+  /** The empty-group notice was shown for this entry and this choice. */
+  private emptyGroupNoticeShown = false;
   private destroyed = false;
   isOn = false;
 
@@ -300,10 +315,7 @@ export class HomePage implements OnInit, OnDestroy {
     this.progressBar = this.localStorageService.showProgressBar();
     void this.progressBar.present();
 
-    this.currentDate = new Date(this.timers.now());
-    this.currentDateString = dayWithSlashes(this.currentDate);
-    this.currentDateStringWithDash = dayWithHyphens(this.currentDate);
-    this.todaysDisplayDate = displayDateOf(this.currentDate);
+    this.setToday();
 
     this.networkEventUnsubscribe = this.network.onReturn(() => void this.onNetworkReturn());
     this.platformResumeUnsubscribe = this.platform.onResume(() => void this.onResume());
@@ -327,6 +339,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   ionViewWillEnter(): void {
     this.entered = true;
+    this.emptyGroupNoticeShown = false;
     if (!this.progressBar) {
       this.progressBar = this.localStorageService.showProgressBar();
       void this.progressBar.present();
@@ -369,10 +382,14 @@ export class HomePage implements OnInit, OnDestroy {
     void this.progressBar?.dismiss();
   }
 
-  /** Network back while the dashboard is on top: one fresh snapshot (the poll waits for the next entry). */
+  /**
+   * Network back while on top: the loss stopped every poll and listener, so
+   * one fresh snapshot, and the poll again (it never runs twice).
+   */
   private async onNetworkReturn(): Promise<void> {
-    if (!this.user || !(await this.isActivePage())) return;
+    if (!this.user || !this.entered || !(await this.isActivePage())) return;
     this.scheduleDashBoardOnceListener();
+    this.scheduleDashBoardRepeatedListener();
   }
 
   /**
@@ -417,20 +434,26 @@ export class HomePage implements OnInit, OnDestroy {
     }
     const view = reply as DashBoardView;
     try {
+      const accountHasVehicles = normaliseDevices(view).length > 0;
       applyGroupFilter(view, this.selectedGroup, this.selectedGroupName());
       if (!isGoodSnapshot(view)) {
         console.log('dashboard reply status', view.statusCode);
         return;
       }
       this.localStorageService.setGpsDevicesForDeviation(view);
-      if (once) this.initializeDashBoardDataOnce(view);
+      if (once) this.initializeDashBoardDataOnce(view, accountHasVehicles);
       else this.intializeDashBoardDataStatus(view);
     } catch (e) {
       console.error('dashboard reply could not be shown', e);
     }
   }
 
-  initializeDashBoardDataOnce(view: DashBoardView): void {
+  /**
+   * A one-shot reply. Narrowed to nothing: a chosen group without any of the
+   * account's vehicles is only empty, while an account without any vehicle is
+   * asked to contact customer care.
+   */
+  initializeDashBoardDataOnce(view: DashBoardView, accountHasVehicles = true): void {
     this.dashBoardView = view;
     if (view.statusCode === 500) {
       this.showFailureAlert();
@@ -440,17 +463,20 @@ export class HomePage implements OnInit, OnDestroy {
       this.processSnapshot(view);
       void this.applyMarkersOnMap('1');
       this.socketService.clearDashBoardDataOnceTimer();
+    } else if (accountHasVehicles && groupNarrows(this.selectedGroup, this.selectedGroupName())) {
+      this.showEmptyGroup(view);
     } else {
       this.showSnapshot(view);
       this.contactCustomerCare();
     }
   }
 
+  /** A poll reply; the first good snapshot of any kind makes the map. */
   intializeDashBoardDataStatus(view: DashBoardView): void {
     this.dashBoardView = view;
     if ((view.gpsDevices ?? []).length > 0) {
       this.processSnapshot(view);
-      void this.applyMarkersOnMap('2');
+      void this.applyMarkersOnMap(this.mapRequested ? '2' : '1');
     } else {
       // the list empties; markers and counts stay as the last snapshot left them
       this.showSnapshot(view);
@@ -465,6 +491,16 @@ export class HomePage implements OnInit, OnDestroy {
 
   private showSnapshot(view: DashBoardView): void {
     this.devices.set([...(view.gpsDevices ?? [])]);
+  }
+
+  /** An empty list, counts and map, and a short notice once per entry and choice. */
+  private showEmptyGroup(view: DashBoardView): void {
+    this.showSnapshot(view);
+    this.counts.set(zeroCounts());
+    this.clearGroupMarkers();
+    if (this.emptyGroupNoticeShown) return;
+    this.emptyGroupNoticeShown = true;
+    void this.localStorageService.showToastMessage(EMPTY_GROUP_NOTICE, 2000, 'bottom').present();
   }
 
   /** Merges each vehicle's trackers into one record (the reply being processed). */
@@ -529,11 +565,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   /** Logs out as the side menu does (so the old account's pushes stop) and shows the login page at once. */
   private logoutToLogin(): void {
-    this.localStorageService.removeSession(
-      this.pushRegistration.deviceRegistrationId,
-      { setRoot: (page) => this.navigation.setRoot(page) },
-      'LoginPage',
-    );
+    void this.sessionEnd.logout(this.pushRegistration.deviceRegistrationId, 'LoginPage');
     this.navigation.push('LoginPage').catch(() => undefined);
   }
 
@@ -554,10 +586,25 @@ export class HomePage implements OnInit, OnDestroy {
           const groups = Array.isArray(data.groupList) ? data.groupList.filter(isRecord) : [];
           data.groupList = [...groups, this.allGroup()];
           this.gpsGroupData.set(data);
+          this.rematchSelectedGroup(data.groupList);
           this.initializePlatform();
         },
         () => undefined,
       );
+  }
+
+  /**
+   * The chosen group as it now stands, found by its id: a new name shows and
+   * its members filter; a group that is gone leaves "All".
+   */
+  private rematchSelectedGroup(groups: DeviceGroup[]): void {
+    const chosen = this.selectedGroup;
+    if (!chosen || this.selectedGroupName() === ALL_GROUP_NAME) return;
+    const now = groups.find((g) => g._id === chosen._id && g.groupName !== ALL_GROUP_NAME);
+    this.selectedGroup = now;
+    this.selectedGroupName.set(
+      now && typeof now.groupName === 'string' ? now.groupName : ALL_GROUP_NAME,
+    );
   }
 
   private allGroup(): DeviceGroup {
@@ -585,6 +632,7 @@ export class HomePage implements OnInit, OnDestroy {
     for (const g of this.gpsGroupData()?.groupList ?? []) if (g.groupName === name) chosen = g;
     this.selectedGroup = chosen;
     this.selectedGroupName.set(name);
+    this.emptyGroupNoticeShown = false;
     const view = this.dashBoardView;
     if (view) {
       applyGroupFilter(view, chosen, name);
@@ -678,12 +726,21 @@ export class HomePage implements OnInit, OnDestroy {
 
   onWholeDayHistoryClick(device: GpsDevice): void {
     if (typeof device.imeiNumber !== 'string') return;
+    // the day of the tap: the page may have stood since before midnight
+    this.setToday();
     void this.launcher.onWholeDayHistoryClick(device.imeiNumber, {
       day: this.currentDate,
       vehicleType: device.vehicleType,
       userToken: this.token,
       loaderText: HOME_PLAYBACK_LOADER_TEXT,
     });
+  }
+
+  private setToday(): void {
+    this.currentDate = new Date(this.timers.now());
+    this.currentDateString = dayWithSlashes(this.currentDate);
+    this.currentDateStringWithDash = dayWithHyphens(this.currentDate);
+    this.todaysDisplayDate = displayDateOf(this.currentDate);
   }
 
   // --- map (drawn by the marker layer) ---
@@ -694,6 +751,7 @@ export class HomePage implements OnInit, OnDestroy {
    * the new list and counts.
    */
   applyMarkersOnMap(mode: '1' | '2'): Promise<void> {
+    if (mode === '1') this.mapRequested = true;
     if (this.destroyed) return Promise.resolve();
     return this.markers.applyMarkersOnMap(mode).catch((e: unknown) => {
       console.error('markers could not be drawn', e);

@@ -3,19 +3,14 @@
 // `filterGPSData(primaries, secondaries)`, which sets `pairTrackers(...)` as the
 // current reply's `gpsDevices`; `pairDashBoardView` does both on one reply.
 import { DashBoardView, GpsDevice } from '../../base/models';
+import { SECONDARY_SUFFIX, isSecondary } from '../../base/trackers';
 import { timeOf } from '../../base/vehicle-age';
 
-/** The ending of a vehicle's second tracker's number, in exactly this case. */
-export const SECONDARY_SUFFIX = '-Sec';
+export { SECONDARY_SUFFIX, isSecondary };
 
 export interface TrackerSplit {
   primaries: GpsDevice[];
   secondaries: GpsDevice[];
-}
-
-export function isSecondary(device: GpsDevice): boolean {
-  const n = device.vehicleNumber;
-  return typeof n === 'string' && n.endsWith(SECONDARY_SUFFIX);
 }
 
 /** Splits raw trackers, keeping the reply's order in each list. */

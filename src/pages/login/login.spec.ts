@@ -4,6 +4,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppConstants } from '../../base/appconstants';
 import { AppEvents } from '../../base/appevents';
+import { GENERIC_FAILURE } from '../../base/http.service';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { NavParams, NavigationService } from '../../base/navigation.service';
 import { SocketService } from '../../base/socketservice';
@@ -113,7 +114,7 @@ describe('LoginPage', () => {
   it('stores the session, publishes Login:Success and then roots the dashboard with the four values', async () => {
     create();
     const socket = TestBed.inject(SocketService);
-    const reauth = vi.spyOn(socket, 'reauthenticate');
+    const restart = vi.spyOn(socket, 'restart');
     submit('9876543210', 'pw');
     const reply = goodReply();
     loginRequest().flush(reply);
@@ -131,30 +132,42 @@ describe('LoginPage', () => {
     expect(nav.roots).toEqual([['HomePage', params]]);
     expect(log).toEqual(['user:logout', 'Login:Success', 'root']);
     expect(await TestBed.inject(LocalStorageService).getLocalStorage()).toEqual(params);
-    expect(reauth).toHaveBeenCalledTimes(1);
+    expect(restart).toHaveBeenCalledTimes(1);
     expect(fakes.overlays.openOnes()).toEqual([]);
   });
 
-  it.each([
+  type LoginRequest = ReturnType<typeof loginRequest>;
+  const refusal = (status: number, statusMessage?: unknown) => (r: LoginRequest) =>
+    r.flush(statusMessage === undefined ? 'refused' : { statusMessage }, {
+      status,
+      statusText: 'No',
+    });
+  it.each<[string, (r: LoginRequest) => void, string]>([
+    [
+      "a refusal with the server's message, shown as text",
+      refusal(401, { code: 1001, message: '<b>Account blocked</b>' }),
+      '<b>Account blocked</b>',
+    ],
+    ['a refusal without a message', refusal(401), 'Invalid mobile number or password'],
     [
       'a 2xx reply without statusCode 200',
-      (r: ReturnType<typeof loginRequest>) => r.flush({ statusCode: 500 }),
+      (r) => r.flush({ statusCode: 500, statusMessage: { code: 9, message: 'Try later' } }),
+      'Try later',
     ],
-    ['a null reply', (r: ReturnType<typeof loginRequest>) => r.flush(null)],
     [
-      'a refused login',
-      (r: ReturnType<typeof loginRequest>) =>
-        r.flush(
-          { statusMessage: { code: 1001, message: 'bad' } },
-          { status: 401, statusText: 'No' },
-        ),
+      'a 2xx reply without statusCode 200 or a message',
+      (r) => r.flush({ statusCode: 401 }),
+      'Invalid mobile number or password',
     ],
-    ['no connection', (r: ReturnType<typeof loginRequest>) => r.error(new ProgressEvent('error'))],
+    ['a null reply', (r) => r.flush(null), GENERIC_FAILURE],
+    ['a server fault without a message', refusal(502), GENERIC_FAILURE],
+    ['no connection', (r) => r.error(new ProgressEvent('error')), GENERIC_FAILURE],
     [
       'a token that does not decode',
-      (r: ReturnType<typeof loginRequest>) => r.flush(goodReply({ jwtToken: 'garbage' })),
+      (r) => r.flush(goodReply({ jwtToken: 'garbage' })),
+      GENERIC_FAILURE,
     ],
-  ])('after %s closes the overlay and shows nothing', async (_name, answer) => {
+  ])('after %s closes the overlay, keeps what was typed and says why', async (_n, answer, text) => {
     create();
     submit('9876543210', 'pw');
     answer(loginRequest());
@@ -162,7 +175,8 @@ describe('LoginPage', () => {
     await flushPromises();
     expect(nav.roots).toEqual([]);
     expect(log).toEqual(['user:logout']);
-    expect(fakes.overlays.made.map((o) => o.kind)).toEqual(['loading']);
+    expect(fakes.overlays.made.map((o) => o.kind)).toEqual(['loading', 'toast']);
+    expect(fakes.overlays.last('toast')).toMatchObject({ message: text, open: true });
     expect(page.loginForm.getRawValue()).toEqual({ mobileNumber: '9876543210', password: 'pw' });
     expect(fakes.store.value('userToken')).toBeUndefined();
   });
@@ -176,6 +190,7 @@ describe('LoginPage', () => {
     await flushPromises();
     expect(nav.roots).toEqual([]);
     expect(log).toEqual(['user:logout']);
+    expect(fakes.overlays.last('toast')?.message).toBe(GENERIC_FAILURE);
   });
 
   it('on a device sends the registration the push service delivered after entering', async () => {

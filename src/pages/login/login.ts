@@ -18,11 +18,13 @@ import { Subscription } from 'rxjs';
 import { AppConstants } from '../../base/appconstants';
 import { AppEvents } from '../../base/appevents';
 import { FormErrors } from '../../base/formerrors';
-import { HttpService } from '../../base/http.service';
+import { HttpErrorResponse } from '@angular/common/http';
+import { GENERIC_FAILURE, HttpService, statusMessageOf } from '../../base/http.service';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { AssignedRole, LoginResponse, PushRegistration, UserData } from '../../base/models';
 import { NavigationService } from '../../base/navigation.service';
 import { PushNotifications } from '../../base/pushnotifications';
+import { isRecord } from '../../base/records';
 import { RegexValidations } from '../../base/regexvalidations';
 import { SocketService } from '../../base/socketservice';
 import { prefetchPage } from '../../app/pages';
@@ -33,6 +35,31 @@ import { PushObject } from '../../platform/push';
 import { Timers } from '../../platform/timers';
 
 type LoginField = 'mobileNumber' | 'password';
+
+/** What a refusal that says nothing of its own tells the user. */
+export const LOGIN_REFUSED = 'Invalid mobile number or password';
+
+/** A good HTTP reply that refuses the login. */
+class LoginRefused extends Error {
+  constructor(readonly serverMessage: unknown) {
+    super('Login refused');
+  }
+}
+
+/**
+ * The text of a failed login: the server's own message, "Invalid mobile
+ * number or password" for a refusal without one, and the generic failure text
+ * when no answer came (no network, a server fault, a reply that cannot be read).
+ */
+export function loginFailureText(failure: unknown): string {
+  const said =
+    failure instanceof LoginRefused ? failure.serverMessage : statusMessageOf(failure)?.message;
+  if (typeof said === 'string' && said.trim() !== '') return said;
+  const refused =
+    failure instanceof LoginRefused ||
+    (failure instanceof HttpErrorResponse && failure.status >= 400 && failure.status < 500);
+  return refused ? LOGIN_REFUSED : GENERIC_FAILURE;
+}
 
 /** Signs a user in with a mobile number and a password. */
 @Component({
@@ -169,8 +196,14 @@ export class LoginPage implements OnInit, OnDestroy {
         AppConstants.passport_public_login,
         body,
       );
-      if (reply?.statusCode !== 200 || typeof reply.jwtToken !== 'string') {
-        throw new Error('Login refused');
+      if (isRecord(reply) && reply.statusCode !== 200) {
+        const said = isRecord(reply['statusMessage'])
+          ? reply['statusMessage']['message']
+          : undefined;
+        throw new LoginRefused(said);
+      }
+      if (!isRecord(reply) || typeof reply.jwtToken !== 'string') {
+        throw new Error('No session in the login reply');
       }
       this.assignedRole = reply.assignedRole;
       const claims = { ...this.jwt.payload(reply.jwtToken) };
@@ -181,17 +214,18 @@ export class LoginPage implements OnInit, OnDestroy {
         reply.assignedRole as AssignedRole,
         reply.emailId,
       );
-    } catch {
-      // a refused or failed login leaves the page as it was
+    } catch (failure) {
+      // the page stays as it was, with what was typed, and says why
       await overlay.dismiss();
+      void this.session.showToastMessage(loginFailureText(failure), 3000, 'bottom').present();
       return;
     }
     await overlay.dismiss();
     const [userData, userToken, assignedRole, emailId] = stored;
     this.loginEvent(userData);
     this.session.setLocalStorageObject({ userData, userToken, assignedRole, emailId });
-    // the socket handshakes again so that it carries the new token
-    this.socket.reauthenticate();
+    // a fresh socket, whose handshake carries the new token
+    this.socket.restart();
     await this.navigation.setRoot('HomePage', { userData, userToken, assignedRole, emailId });
   }
 }

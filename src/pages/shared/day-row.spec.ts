@@ -53,6 +53,24 @@ describe('DayRowState', () => {
     expect(days.isOpeningDay()).toBe(true);
   });
 
+  it('moves today on with the clock: a page left open over midnight steps and picks into the new day', async () => {
+    let now = at(2024, 3, 7, 23, 50).getTime();
+    const days = new DayRowState({ now: () => now });
+    expect(days.nextDate()).toBe(false);
+    now = at(2024, 3, 8, 0, 10).getTime();
+    expect(days.currentDateString).toBe('03/08/2024');
+    expect(days.nextDate()).toBe(true);
+    expect(days.todaysDisplayDate().shortDate).toBe('03/08/2024');
+    expect(days.isOpeningDay()).toBe(true);
+    expect(days.nextDate()).toBe(false);
+    const picker = new FakeDayPicker();
+    picker.answer = at(2024, 3, 8, 0, 5);
+    days.previousDate();
+    expect(await days.showDatePicker(picker)).toBe(true);
+    expect(picker.calls[0].maxDate).toEqual(new Date(now));
+    expect(days.todaysDisplayDate().shortDate).toBe('03/08/2024');
+  });
+
   it('has no earliest day', () => {
     const days = new DayRowState(at(2024, 3, 7).getTime());
     for (let i = 0; i < 400; i++) days.previousDate();

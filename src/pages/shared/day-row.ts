@@ -45,33 +45,53 @@ export function addCalendarDays(date: Date, days: number): Date {
 
 const dayNumber = (d: Date) => d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
 
+/** What the day state reads the time from: the app's timers, or a fixed time. */
+export type DayClock = number | { now(): number };
+
 /**
- * The day state of a one-day page: the day on which the page opened (the
- * latest day it may show) and the shown day. Every change of the shown day
- * goes through here; the page then loads that day.
+ * The day state of a one-day page: today (the latest day it may show, read
+ * from the clock whenever the row is used, so a page left open over midnight
+ * moves on) and the shown day, which starts on the opening day. Every change
+ * of the shown day goes through here; the page then loads that day.
  */
 export class DayRowState {
-  /** When the page opened; the latest date-time the picker allows. */
-  readonly currentDate: Date;
-  /** The opening day, month first with slashes. */
-  readonly currentDateString: string;
+  private readonly clock: () => number;
+  /** Today as of the row's last use. */
+  private readonly today: ReturnType<typeof signal<Date>>;
   private readonly shown: ReturnType<typeof signal<DisplayDate>>;
   readonly todaysDisplayDate: Signal<DisplayDate>;
   /** The shown day, year first with hyphens. */
   readonly currentDateStringWithDash: Signal<string>;
-  /** The forward arrow is off on the opening day. */
+  /** The forward arrow is off on today. */
   readonly isOpeningDay: Signal<boolean>;
 
-  constructor(now: number) {
-    this.currentDate = new Date(now);
-    this.currentDateString = dayWithSlashes(this.currentDate);
-    this.shown = signal(displayDateOf(this.currentDate));
+  constructor(clock: DayClock) {
+    this.clock = typeof clock === 'number' ? () => clock : () => clock.now();
+    this.today = signal(new Date(this.clock()));
+    this.shown = signal(displayDateOf(this.today()));
     this.todaysDisplayDate = this.shown.asReadonly();
     this.currentDateStringWithDash = computed(() => dayWithHyphens(this.shown().date));
-    this.isOpeningDay = computed(() => this.shown().shortDate === this.currentDateString);
+    this.isOpeningDay = computed(() => dayNumber(this.shown().date) >= dayNumber(this.today()));
+  }
+
+  /** Now; the latest date-time the picker allows. */
+  get currentDate(): Date {
+    return new Date(this.clock());
+  }
+
+  /** Today, month first with slashes. */
+  get currentDateString(): string {
+    return dayWithSlashes(this.currentDate);
+  }
+
+  private refreshToday(): Date {
+    const now = this.currentDate;
+    if (dayNumber(now) !== dayNumber(this.today())) this.today.set(now);
+    return now;
   }
 
   setDay(date: Date): void {
+    this.refreshToday();
     this.shown.set(displayDateOf(date));
   }
 
@@ -79,27 +99,28 @@ export class DayRowState {
     this.setDay(addCalendarDays(this.shown().date, -1));
   }
 
-  /** False, and no change, on the opening day. */
+  /** False, and no change, on today. */
   nextDate(): boolean {
+    this.refreshToday();
     if (this.isOpeningDay()) return false;
     this.setDay(addCalendarDays(this.shown().date, 1));
     return true;
   }
 
   /**
-   * Opens the picker on the opening day, whatever day is shown. True when a
-   * day was picked; a cancel, a failure or a day after the opening day changes
-   * nothing.
+   * Opens the picker on today, whatever day is shown. True when a day was
+   * picked; a cancel, a failure or a day after today changes nothing.
    */
   async showDatePicker(picker: DayPicker): Promise<boolean> {
+    const now = this.refreshToday();
     let picked: Date | undefined;
     try {
-      picked = await picker.pick({ date: this.currentDate, maxDate: this.currentDate });
+      picked = await picker.pick({ date: now, maxDate: now });
     } catch {
       return false;
     }
     if (!(picked instanceof Date) || Number.isNaN(picked.getTime())) return false;
-    if (dayNumber(picked) > dayNumber(this.currentDate)) return false;
+    if (dayNumber(picked) > dayNumber(this.refreshToday())) return false;
     this.setDay(picked);
     return true;
   }
