@@ -11,7 +11,14 @@ import {
   toastMessages,
   watchErrors,
 } from './shell-helpers';
-import { iconPainted, paintedAround, sameMarker, settledSpots } from './map-canvas';
+import {
+  iconPainted,
+  markerPixels,
+  paintedAround,
+  sameMarker,
+  settledSpots,
+  watchSnapshots,
+} from './map-canvas';
 
 const IMEI = {
   car: '359000000000001',
@@ -166,7 +173,7 @@ test('switching groups narrows the list; an empty group is only empty and the us
   await expect(page.locator('ion-toast')).toHaveJSProperty('message', 'No vehicles in this group');
   await expect(cards(page)).toHaveCount(0);
   await expectCounts(page, { red: 0, green: 0, black: 0, blue: 0, orange: 0 });
-  await expect(home(page).locator('img.leaflet-marker-icon')).toHaveCount(0);
+  await expect.poll(() => markerPixels(home(page).locator('#homeMap'))).toBe(0);
   // the poll goes on, and nothing asks the user to leave
   const polls = count('getDashBoardStatus');
   await page.clock.runFor(10000);
@@ -244,6 +251,7 @@ test('with the first snapshots lost, the first poll fills the list and draws the
   page,
   request,
 }) => {
+  const snapshot = watchSnapshots(page);
   await openApp(page);
   await passGate(page);
   await request.post('/__test/socket', { data: { silent: true } });
@@ -253,10 +261,23 @@ test('with the first snapshots lost, the first poll fills the list and draws the
   await page.clock.runFor(2000);
   await request.post('/__test/socket', { data: { silent: false } });
   await expect(badge(page, 'green')).toHaveText('0');
-  await expect(home(page).locator('img.leaflet-marker-icon')).toHaveCount(0);
+  const map = home(page).locator('#homeMap');
+  expect(await markerPixels(map)).toBe(0);
   await page.clock.runFor(10000);
   await expectCounts(page, { red: 1, green: 4, black: 1, blue: 1, orange: 1 });
-  await expect(home(page).locator('img.leaflet-marker-icon')).toHaveCount(OWNER_VEHICLES.length);
+  // every vehicle of the poll's snapshot stands drawn where one of its trackers is
+  const vehicles = snapshot();
+  await expect
+    .poll(async () => {
+      const drawn: string[] = [];
+      for (const number of OWNER_VEHICLES) {
+        const places = vehicles.get(number) ?? [];
+        const painted = await paintedAround(map, await settledSpots(map, places), 0);
+        if (painted.some((p) => p)) drawn.push(number);
+      }
+      return drawn.sort();
+    })
+    .toEqual([...OWNER_VEHICLES].sort());
 });
 
 test('search finds vehicles by number and opens the one picked', async ({ page }) => {

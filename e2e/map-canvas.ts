@@ -169,3 +169,41 @@ export function sameMarker(painted: Painted | null, icon: Painted): boolean {
   const colour = painted.rgb.every((v, i) => Math.abs(v - icon.rgb[i]) <= 24);
   return box && colour;
 }
+
+/** How many pixels of the map's marker canvas are painted (0 without one). */
+export function markerPixels(map: Locator): Promise<number> {
+  return map.evaluate((root) => {
+    const canvas = root.querySelector<HTMLCanvasElement>('canvas.map-marker-canvas');
+    if (!canvas || canvas.width === 0) return 0;
+    const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+    const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+    let n = 0;
+    for (let i = 3; i < data.length; i += 4) if (data[i] >= 128) n++;
+    return n;
+  });
+}
+
+/**
+ * The positions of each vehicle of the last dashboard snapshot that the page
+ * received on its socket: its own tracker's and, when it has one, its second
+ * tracker's (the map shows whichever reported last).
+ */
+export function watchSnapshots(page: Page): () => Map<string, LatLng[]> {
+  let last = new Map<string, LatLng[]>();
+  page.on('websocket', (ws) =>
+    ws.on('framereceived', (f) => {
+      const text = typeof f.payload === 'string' ? f.payload : '';
+      const m = /^42(\[.*\])$/s.exec(text);
+      if (!m || !/^\["getDashBoard/.test(m[1])) return;
+      const [, reply] = JSON.parse(m[1]) as [string, { gpsDevices?: unknown }];
+      if (!Array.isArray(reply?.gpsDevices) || reply.gpsDevices.length === 0) return;
+      const next = new Map<string, LatLng[]>();
+      for (const d of reply.gpsDevices as { vehicleNumber: string; location: LatLng }[]) {
+        const key = d.vehicleNumber.replace(/-Sec$/, '');
+        next.set(key, [...(next.get(key) ?? []), d.location]);
+      }
+      last = next;
+    }),
+  );
+  return () => last;
+}
