@@ -10,6 +10,7 @@ import {
   resetServer,
   signIn,
   watchErrors,
+  watchToasts,
 } from './shell-helpers';
 
 // The account pages against the local server: sign-up with its OTP dialog and
@@ -55,21 +56,6 @@ async function noOverlay(page: Page): Promise<void> {
 async function dialogShown(dialog: Locator): Promise<void> {
   await expect(dialog.locator('page-otp-modal')).toBeVisible();
   await modalShown(dialog);
-}
-
-/** Collects the text of every toast the page shows from now on. */
-async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { __toasts: string[] }).__toasts = seen;
-    new MutationObserver((records) => {
-      for (const r of records)
-        for (const n of r.addedNodes)
-          if (n instanceof HTMLElement && n.localName === 'ion-toast')
-            seen.push(String((n as HTMLElement & { message?: unknown }).message));
-    }).observe(document.body, { childList: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
 }
 
 async function fault(request: APIRequestContext, data: Record<string, unknown>): Promise<void> {
@@ -211,13 +197,12 @@ test.describe('sign-up', () => {
   }) => {
     await loginPage(page).getByText('NOT A MEMBER ? SIGN UP').click();
     const signup = page.locator('page-signup');
+    const toasts = await watchToasts(page);
+    const registered = 'This mobile number is already registered, please login';
     await input(signup, 'mobileNumber').fill(OWNER.mobileNumber);
     await input(signup, 'password').fill('whatever');
     await signup.locator('ion-button.submit-button').click();
-    await expect(lastToast(page)).toHaveJSProperty(
-      'message',
-      'This mobile number is already registered, please login',
-    );
+    await expect(lastToast(page)).toHaveJSProperty('message', registered);
     await noOverlay(page);
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(input(signup, 'mobileNumber')).toHaveValue(OWNER.mobileNumber);
@@ -233,16 +218,18 @@ test.describe('sign-up', () => {
     await noOverlay(page);
 
     // a reply that is no JSON shows nothing more
-    await fault(request, { path: '/public/user', mode: 'garbled' });
-    const toasts = await watchToasts(page);
+    await fault(request, { path: '/public/user', mode: 'garbled', times: 1 });
     const garbled = page.waitForResponse((r) => r.url().endsWith('/vantrel/public/user'));
     await signup.locator('ion-button.submit-button').click();
     await garbled;
     await noOverlay(page);
-    expect(await toasts()).toEqual([]);
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(input(signup, 'mobileNumber')).toHaveValue(NEW_USER.mobileNumber);
     await expect(input(signup, 'password')).toHaveValue('whatever');
+    // the next refusal's toast comes after anything the garbled reply would have shown
+    await input(signup, 'mobileNumber').fill(OWNER.mobileNumber);
+    await signup.locator('ion-button.submit-button').click();
+    await expect.poll(toasts).toEqual([registered, hostile, registered]);
   });
 });
 
@@ -310,13 +297,19 @@ test.describe('password reset', () => {
     const reset = page.locator('page-forgotpassword');
     // every time: the browser tries a dropped request once more on its own
     await fault(request, { path: '/public/forgotpassword', mode: 'drop' });
+    const toasts = await watchToasts(page);
     const failed = page.waitForEvent('requestfailed', (r) => r.url().includes('forgotpassword'));
     await input(reset, 'mobileNumber').fill(OWNER.mobileNumber);
     await reset.locator('ion-button.enter-button').click();
     await failed;
     await expect(reset.locator('.mobile-step')).toBeVisible();
     await expect(input(reset, 'mobileNumber')).toHaveValue(OWNER.mobileNumber);
-    await expect(page.locator('ion-toast, ion-loading, ion-alert')).toHaveCount(0);
+    await expect(page.locator('ion-loading, ion-alert')).toHaveCount(0);
+    // the connection back: the next step comes, and the lost one had shown no toast
+    await resetServer(request);
+    await reset.locator('ion-button.enter-button').click();
+    await expect(reset.locator('.otp-step')).toBeVisible();
+    expect(await toasts()).toEqual([]);
   });
 });
 
@@ -396,6 +389,7 @@ test.describe('signed in', () => {
       'assets/img/ic_dialer_24.png',
     );
 
+    const toasts = await watchToasts(page);
     // the browser's dialer, recorded instead of leaving the page
     await page.evaluate(() => {
       const w = window as unknown as { dialled: string[] };
@@ -408,7 +402,7 @@ test.describe('signed in', () => {
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { dialled: string[] }).dialled))
       .toEqual(['tel:+919000000000']);
-    await expect(page.locator('ion-alert, ion-toast, ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-alert, ion-loading')).toHaveCount(0);
 
     // untouched: the user id alone
     let sent = page.waitForRequest((r) => r.url().includes('submitUserQuery'));
@@ -429,17 +423,18 @@ test.describe('signed in', () => {
       status: 500,
       times: 1,
     });
-    const toasts = await watchToasts(page);
     const failed = page.waitForResponse((r) => r.url().includes('submitUserQuery'));
     await contact.locator('ion-button.submit-button').click();
     expect((await failed).status()).toBe(500);
     await noOverlay(page);
     await expect(input(contact, 'message')).toHaveValue(text);
-    expect(await toasts()).toEqual([]);
 
     sent = page.waitForRequest((r) => r.url().includes('submitUserQuery'));
     await contact.locator('ion-button.submit-button').click();
     expect(JSON.parse((await sent).postData() ?? '{}').message).toBe(text);
     await expect(input(contact, 'message')).toHaveValue('');
+    // the good sends' notices are the only toasts: the dialer and the failed send showed none
+    const thanks = 'Thanks for submitting query !! We will get back to you ASAP.';
+    await expect.poll(toasts).toEqual([thanks, thanks]);
   });
 });

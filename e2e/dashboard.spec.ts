@@ -154,6 +154,14 @@ test('switching groups narrows the list; an empty group is only empty and the us
   await toDashboard(page);
   await openList(page);
   await chooseGroup(page, 'Cars');
+  // the select keeps the focus: its arrow stays in the toolbar's text colour, not the focus colour
+  const select = home(page).locator('ion-select.group-select');
+  await expect(select).toHaveClass(/has-focus/);
+  const colours = await select.evaluate((s) => {
+    const colour = (part: string) => getComputedStyle(s.shadowRoot!.querySelector(part)!).color;
+    return { arrow: colour('.select-icon'), text: colour('.select-text') };
+  });
+  expect(colours.arrow).toBe(colours.text);
   await expect(cards(page).locator('.vehicle-number')).toHaveText(['KA01AB1234', 'KA06KL2345']);
   // the car's second tracker is no member of the group: the car shows unpaired
   await expect(card(page, 'KA01AB1234').locator('.ac-image')).toHaveAttribute(
@@ -289,6 +297,10 @@ test('search finds vehicles by number and opens the one picked', async ({ page }
   await expect(results).toHaveText(['KA01AB1234']);
   await input.fill('KA0');
   await expect(results).toHaveCount(OWNER_VEHICLES.length);
+  // the results push the refresh button down instead of lying over it
+  const refresh = home(page).locator('.refresh');
+  await expect(refresh).toBeInViewport({ ratio: 1 });
+  await refresh.click({ trial: true, timeout: 5000 });
   await input.fill('   ');
   await expect(results).toHaveCount(0);
   await input.fill('ef90');

@@ -9,10 +9,11 @@ let script = '';
 
 test.beforeAll(async () => {
   script = await bundleForBrowser(`
-        import { Chart } from 'chart.js';
+        import { Chart, animator } from 'chart.js';
         import { ChartJsCharts } from './src/platform/charts';
         (window as any).charts = new ChartJsCharts();
         (window as any).Chart = Chart;
+        (window as any).animator = animator;
   `);
 });
 
@@ -32,7 +33,7 @@ test('draws the fuel summary charts, reports pointer events and switches kinds',
     errors,
   );
 
-  const drawn = await page.evaluate(async () => {
+  const pieBox = await page.evaluate(async () => {
     type Any = any; // eslint-disable-line @typescript-eslint/no-explicit-any
     const w = window as Any;
     w.events = [];
@@ -57,23 +58,44 @@ test('draws the fuel summary charts, reports pointer events and switches kinds',
       },
       on,
     );
-    await new Promise((r) => setTimeout(r, 1500));
-    const inked = (c: HTMLCanvasElement) => {
+    return pie.getBoundingClientRect().toJSON();
+  });
+  // the charts draw in as they animate: a tap counts once they stand, with ink on each
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        type Any = any; // eslint-disable-line @typescript-eslint/no-explicit-any
+        const { Chart, animator } = window as Any;
+        return ['line', 'pie'].some((id) =>
+          animator.running(Chart.getChart(document.getElementById(id))),
+        );
+      }),
+    )
+    .toBe(false);
+  const inked = await page.evaluate(() =>
+    ['line', 'pie'].map((id) => {
+      const c = document.getElementById(id) as HTMLCanvasElement;
       const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
       let n = 0;
       for (let i = 3; i < d.length; i += 4) if (d[i] > 0) n++;
       return n;
-    };
-    return { line: inked(line), pie: inked(pie), pieBox: pie.getBoundingClientRect().toJSON() };
+    }),
+  );
+  expect(Math.min(...inked)).toBeGreaterThan(2000);
+  // series without a name have no legend entry (no "undefined"); the slices keep theirs
+  const legends = await page.evaluate(() => {
+    const chart = (id: string) =>
+      (
+        window as unknown as {
+          Chart: { getChart(c: unknown): { legend: { legendItems: { text: string }[] } } };
+        }
+      ).Chart.getChart(document.getElementById(id));
+    return ['line', 'pie'].map((id) => chart(id).legend.legendItems.map((i) => i.text));
   });
-  expect(drawn.line).toBeGreaterThan(2000);
-  expect(drawn.pie).toBeGreaterThan(2000);
+  expect(legends).toStrictEqual([[], ['Download Sales', 'In-Store Sales', 'Mail Sales']]);
 
   // a tap in the middle of the pie hits one of its slices
-  await page.mouse.click(
-    drawn.pieBox.x + drawn.pieBox.width / 2,
-    drawn.pieBox.y + drawn.pieBox.height / 2 + 20,
-  );
+  await page.mouse.click(pieBox.x + pieBox.width / 2, pieBox.y + pieBox.height / 2 + 20);
   const events = await page.evaluate(() => (window as unknown as { events: unknown[] }).events);
   expect(events).toContainEqual(
     expect.objectContaining({

@@ -6,6 +6,7 @@ import {
   resetServer,
   signIn,
   watchErrors,
+  watchToasts,
 } from './shell-helpers';
 
 // The vehicle details page's engine cut-off, walking routes and navigation
@@ -144,11 +145,14 @@ test.describe('engine cut-off', () => {
     await openTruck(page, request);
     await engineTile(page).click();
     await fault(request, { path: '/public/engineauthenticatecheck', mode: 'html502', times: 1 });
+    const toasts = await watchToasts(page);
     await submitPassword(page, 'demo1234');
     await expect(page.locator('ion-toast')).toHaveJSProperty('message', GENERIC_FAILURE);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await page.clock.runFor(20000);
+    // that one notice, and no other later
+    expect(await toasts()).toEqual([GENERIC_FAILURE]);
     expect(count('engineSwitchOn')).toBe(0);
   });
 

@@ -192,3 +192,71 @@ test('markers in a pane the map makes for a large set keep their size under the 
   expect(new Set(sizes)).toEqual(new Set(['24x24']));
   expect(errors).toEqual([]);
 });
+
+test("a map made before its element stands in the page keeps the page's own layout", async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  await openHarness(
+    page,
+    {
+      name: 'map-container',
+      head: `<link rel="stylesheet" href="/${stylesheet}">
+        <style>
+          .frame { position: relative; width: 390px; height: 600px; }
+          .page-map { position: absolute; inset: 0; }
+        </style>`,
+      body: '<div class="frame"></div>',
+      script,
+      global: 'layer',
+    },
+    errors,
+  );
+  await page.evaluate(() => {
+    type Any = any; // eslint-disable-line @typescript-eslint/no-explicit-any
+    const { AppConstants, LeafletMapFactory } = (window as Any).layer;
+    AppConstants.settings = {
+      ...AppConstants.settings,
+      tileUrl: `${location.origin}/tiles/{z}/{x}/{y}.png`,
+    };
+    const options = {
+      center: { lat: 12.9716, lng: 77.5946 },
+      zoom: 12,
+      minZoom: 3,
+      maxZoom: 18,
+      scrollWheelZoom: false,
+      zoomControl: true,
+      mapTypeControl: false,
+      fullscreenControl: false,
+      streetViewControl: false,
+      clickableIcons: false,
+    };
+    // made while its element is outside the document, as a page's view is before it is placed
+    const element = document.createElement('div');
+    element.className = 'page-map';
+    const map = new LeafletMapFactory().createWebMap(element, options);
+    const corner = document.createElement('div');
+    corner.className = 'corner-control';
+    corner.textContent = '5000 m';
+    map.addControl(corner, 'bottomright');
+    document.querySelector('.frame')!.append(element);
+    map.invalidateSize();
+    // a container that the page leaves unplaced still holds Leaflet's layers
+    const bare = document.createElement('div');
+    bare.className = 'bare-map';
+    bare.style.cssText = 'width: 200px; height: 200px';
+    document.body.append(bare);
+    new LeafletMapFactory().createWebMap(bare, options);
+  });
+
+  const map = page.locator('.page-map');
+  expect(await map.evaluate((m) => m.style.position)).toBe('');
+  const box = (await map.boundingBox())!;
+  expect([box.x, box.y, Math.round(box.width), Math.round(box.height)]).toEqual([0, 0, 390, 600]);
+  await expect(map.locator('.leaflet-tile-loaded').first()).toBeVisible();
+  const corner = (await page.locator('.corner-control').boundingBox())!;
+  expect(corner.y + corner.height).toBeGreaterThan(500);
+  expect(corner.y + corner.height).toBeLessThanOrEqual(600);
+  await expect(page.locator('.bare-map')).toHaveCSS('position', 'relative');
+  expect(errors).toEqual([]);
+});

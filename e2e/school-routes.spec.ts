@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { SCHOOL, resetServer, watchErrors } from './shell-helpers';
+import { SCHOOL, resetServer, watchErrors, watchToasts } from './shell-helpers';
 import { alertWith, expectNoOverlay, failNext, openFromMenu } from './school-helpers';
 
 let errors: string[];
@@ -109,6 +109,7 @@ test.describe('route trips', () => {
     await openFromMenu(page, 'Route Creation', SCHOOL);
     const list = page.locator('page-route-creation-list');
     await expect(list.locator('.route-card')).toHaveCount(3);
+    const toasts = await watchToasts(page);
 
     await failNext(request, '/public/deleteTrip');
     await list.locator('.delete-route').first().click();
@@ -117,7 +118,6 @@ test.describe('route trips', () => {
       .click();
     await expectNoOverlay(page);
     await expect(list.locator('.route-card')).toHaveCount(3);
-    await expect(page.locator('ion-toast')).toHaveCount(0);
 
     await list.locator('.add-route').click();
     const form = page.locator('page-route-creation');
@@ -132,7 +132,6 @@ test.describe('route trips', () => {
     expect((await failed).status()).toBe(500);
     await expect(form).toBeVisible();
     await expect(form.locator('.trip-name input')).toHaveValue('Noon run');
-    await expect(page.locator('ion-toast')).toHaveCount(0);
 
     // back without saving: the list loads again
     const reload = page.waitForRequest((r) => r.url().includes('getUpdatedTripDetailsFromDB'));
@@ -140,5 +139,7 @@ test.describe('route trips', () => {
     await reload;
     await expect(list.locator('.route-card')).toHaveCount(3);
     await expectNoOverlay(page);
+    // neither failure showed a toast, then or by the time the list is back
+    expect(await toasts()).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { SCHOOL, resetServer, watchErrors } from './shell-helpers';
+import { SCHOOL, resetServer, watchErrors, watchToasts } from './shell-helpers';
 import { expectNoOverlay, failNext, openFromMenu } from './school-helpers';
 
 /** Where the browser says the phone is: near the first stop of the school's morning trip. */
@@ -144,12 +144,12 @@ test.describe('stops of the route trips', () => {
     await expect(places(page)).toHaveCount(6);
     await expect(addresses(page).nth(5)).toHaveText(/Bengaluru/);
 
+    const toasts = await watchToasts(page);
     await failNext(request, '/public/updateTripStops');
     const failed = page.waitForResponse((r) => r.url().endsWith('/updateTripStops'));
     await editor(page).locator('.update-button').click();
     expect((await failed).status()).toBe(500);
     await expectNoOverlay(page);
-    await expect(page.locator('ion-toast')).toHaveCount(0);
     await expect(places(page)).toHaveCount(6);
 
     // the first trip keeps its own stops while another is chosen
@@ -157,5 +157,7 @@ test.describe('stops of the route trips', () => {
     await expect(places(page)).toHaveCount(4);
     await chooseRoute(page, 'Hill View Route');
     await expect(places(page)).toHaveCount(6);
+    // the failed update showed no toast, then or while the trips were switched
+    expect(await toasts()).toEqual([]);
   });
 });

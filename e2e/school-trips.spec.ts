@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { SCHOOL, resetServer, watchErrors } from './shell-helpers';
+import { SCHOOL, resetServer, watchErrors, watchToasts } from './shell-helpers';
 import { alertWith, expectNoOverlay, failNext, openFromMenu } from './school-helpers';
 
 let errors: string[];
@@ -48,6 +48,7 @@ test.describe('bus trips of the school', () => {
     await expect(cards.nth(2).locator('.status-button')).toHaveText('Stop Trip');
     await expectNoOverlay(page);
 
+    const toasts = await watchToasts(page);
     await failNext(request, '/preschool/updatePreSchoolTripStatus');
     const failed = page.waitForResponse((r) => r.url().includes('updatePreSchoolTripStatus'));
     await cards.nth(1).locator('.status-button').click();
@@ -55,7 +56,6 @@ test.describe('bus trips of the school', () => {
     expect((await failed).status()).toBe(500);
     await expectNoOverlay(page);
     await expect(cards.nth(1).locator('.status-button')).toHaveText('Stop Trip');
-    await expect(page.locator('ion-toast')).toHaveCount(0);
 
     await cards.nth(0).locator('.message-button').click();
     const prompt = alertWith(page, 'Message');
@@ -69,6 +69,8 @@ test.describe('bus trips of the school', () => {
     // the search bar narrows the cards
     await control.locator('ion-searchbar input').fill('evening');
     await expect(cards.locator('.trip-name')).toHaveText(['Evening Drop']);
+    // neither the failed status change nor the message showed a toast, then or later
+    expect(await toasts()).toEqual([]);
   });
 
   test('creates a trip, attaches a parent and detaches it; the list shows it as text; a failed mapping adds nobody', async ({

@@ -48,7 +48,7 @@ function socketConnected(page: Page): Promise<void> {
  */
 export async function openApp(
   page: Page,
-  options: { waitForSettings?: boolean; reload?: boolean; time?: Date } = {},
+  options: { waitForSettings?: boolean; reload?: boolean; time?: Date; hash?: string } = {},
 ): Promise<void> {
   const socket = socketConnected(page);
   const settings =
@@ -58,7 +58,7 @@ export async function openApp(
   if (options.reload) await page.reload();
   else {
     await page.clock.install(options.time ? { time: options.time } : undefined);
-    await page.goto('/');
+    await page.goto('/' + (options.hash ?? ''));
   }
   await Promise.all([socket, settings]);
 }
@@ -114,15 +114,20 @@ export async function modalShown(modal: Locator): Promise<void> {
 }
 
 /**
- * Collects page errors and the errors the app's handler logged (it logs them
- * rather than throwing); with `dialogs`, a native dialog counts as one and is dismissed.
+ * Collects page errors and every error the app writes to the console (its
+ * error handler logs rather than throws); the browser's own line for a
+ * failed request is no error of the app, since tests fail requests on
+ * purpose. With `dialogs`, a native dialog counts as one and is dismissed.
  */
 export function watchErrors(page: Page, options: { dialogs?: boolean } = {}): string[] {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   page.on(
     'console',
-    (m) => m.type() === 'error' && m.text().startsWith('ERROR') && errors.push(m.text()),
+    (m) =>
+      m.type() === 'error' &&
+      !m.text().startsWith('Failed to load resource:') &&
+      errors.push(m.text()),
   );
   if (options.dialogs) {
     page.on('dialog', (d) => {
@@ -131,6 +136,24 @@ export function watchErrors(page: Page, options: { dialogs?: boolean } = {}): st
     });
   }
   return errors;
+}
+
+/**
+ * Records the message of every toast shown from now on, in order. Ionic
+ * places toasts inside ion-app, not beside it: the whole document is watched.
+ */
+export async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = seen;
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes)
+          if (n instanceof HTMLElement && n.localName === 'ion-toast')
+            seen.push(String((n as HTMLElement & { message?: unknown }).message));
+    }).observe(document.documentElement, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
 }
 
 /** The Socket.IO events the page sends, in order. */

@@ -144,7 +144,11 @@ export function createVantrelServer(options: ServerOptions = {}): VantrelServer 
       res.json({});
       return;
     }
-    res.set('Cache-Control', 'no-store').json(appSettingsFor(`http://${host}`));
+    res.set('Cache-Control', 'no-store').json({
+      ...appSettingsFor(`http://${host}`),
+      // pages that nothing in the app opens are opened from the address in browser tests
+      ...(options.testControls ? { testDoor: true } : {}),
+    });
   });
 
   const http = createServer(app);

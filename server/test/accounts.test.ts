@@ -324,6 +324,10 @@ describe('test controls', () => {
     expect(await otpOf(OWNER.mobileNumber)).toBeUndefined();
   });
 
+  it("open the app's test door through its settings", async () => {
+    expect((await get(t.r.base + '/settings.json')).body.testDoor).toBe(true);
+  });
+
   it('are absent from a normal server', async () => {
     const plain = await start({ testControls: false });
     try {
@@ -332,6 +336,9 @@ describe('test controls', () => {
       const res = await fetch(plain.base + '/__test/otp/9123456780');
       expect(res.status).toBe(404);
       expect(await res.text()).not.toContain(sent);
+      const settings = (await get(plain.base + '/settings.json')).body;
+      expect(settings.BASE_URLS).toBe(plain.api);
+      expect(settings).not.toHaveProperty('testDoor');
     } finally {
       await plain.stop();
     }

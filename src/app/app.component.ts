@@ -50,6 +50,7 @@ import { AppStatusBar } from '../platform/status-bar';
 import { Timers } from '../platform/timers';
 import { MenuEntry, menuEntriesFor } from './menu';
 import { PageName } from './pages';
+import { TestDoor } from './test-door';
 
 /** Time between two tests of the start-up gate, and how many tests it makes. */
 export const GATE_STEP_MS = 5000;
@@ -80,6 +81,7 @@ export function leadingVersion(value: unknown): number | undefined {
   templateUrl: 'app.html',
   styleUrl: 'app.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(window:hashchange)': 'openTestDoor()' },
   imports: [
     IonApp,
     IonMenu,
@@ -114,6 +116,7 @@ export class MyApp implements AfterViewInit {
   private readonly events = inject(AppEvents);
   private readonly timers = inject(Timers);
   private readonly pushRegistration = inject(PushRegistrationHolder);
+  private readonly testDoor = inject(TestDoor);
   private readonly sessionEnd = inject(SessionEnd);
 
   private readonly navRef = viewChild('nav', { read: ElementRef });
@@ -409,6 +412,11 @@ export class MyApp implements AfterViewInit {
     if (page.title === 'Bonet History') params = { bonet: true };
     else if (page.title === 'Trip History') params = { trip: true };
     void this.navigation.push(page.component, params);
+  }
+
+  /** After each page change and each change of the address: a page named there may open. */
+  openTestDoor(): void {
+    this.testDoor.open().catch((e: unknown) => console.error(e));
   }
 
   enableMenu(flag: boolean): void {

@@ -12,6 +12,7 @@ import { OtpModalPage } from '../pages/otp-modal/otp-modal';
 import { SignupPage } from '../pages/signup/signup';
 import { NavStack, NavigationService } from '../base/navigation.service';
 import { DeepLinkRegistry } from './deeplinks';
+import { FuelDetails } from '../pages/fuelDetails/fuelDetails';
 import { PAGE_NAMES, loadPage } from './pages';
 
 @Component({
@@ -49,19 +50,24 @@ describe('page registry', () => {
     expect(pages.map((p) => p.name.replace(/^_/, ''))).toEqual(PAGE_NAMES);
   });
 
-  it('navigation by name pushes and roots the class that the registry loads', async () => {
-    const calls: [string, Type<unknown>][] = [];
+  it('navigation by name pushes and roots the class that the registry loads; other names open nothing', async () => {
+    const calls: [string, Type<unknown>, unknown][] = [];
     const stack: Partial<NavStack> = {
-      push: async (c) => !!calls.push(['push', c]),
-      setRoot: async (c) => !!calls.push(['setRoot', c]),
+      push: async (c, p) => !!calls.push(['push', c, p]),
+      setRoot: async (c, p) => !!calls.push(['setRoot', c, p]),
     };
     const navigation = TestBed.inject(NavigationService);
     navigation.attach(stack as NavStack);
     await navigation.push('ACReportPage', { userToken: 't' });
     await navigation.setRoot('HistoryPage');
+    expect(await navigation.pushByName('FuelDetails', { from: 'test' })).toBe(true);
+    for (const name of ['', 'homepage', 'toString', 'constructor', '__proto__', 'NoSuchPage']) {
+      expect(await navigation.pushByName(name)).toBe(false);
+    }
     expect(calls).toEqual([
-      ['push', ACReportPage],
-      ['setRoot', HistoryPage],
+      ['push', ACReportPage, { userToken: 't' }],
+      ['setRoot', HistoryPage, undefined],
+      ['push', FuelDetails, { from: 'test' }],
     ]);
   });
 

@@ -1,5 +1,5 @@
 import { Injectable, Type } from '@angular/core';
-import { PageRef, resolvePage } from '../app/pages';
+import { PageRef, isPageName, resolvePage } from '../app/pages';
 
 export type NavParams = Record<string, unknown>;
 
@@ -38,6 +38,11 @@ export class NavigationService {
   async push(page: PageRef, params?: NavParams): Promise<boolean> {
     const [stack, component] = await Promise.all([this.ready, resolvePage(page)]);
     return stack.push(component, params);
+  }
+
+  /** Pushes the page of a class name; false when the registry has no such page. */
+  async pushByName(name: string, params?: NavParams): Promise<boolean> {
+    return isPageName(name) ? this.push(name, params) : false;
   }
 
   async pop(): Promise<boolean> {

@@ -30,6 +30,12 @@ describe('SocketService', () => {
       expect(s.listeners('getLocation').length).toBe(1);
     });
 
+    it('hears each lifecycle event with one listener', () => {
+      open();
+      const events = ['connect', 'disconnect', 'connect_error', 'connect_timeout', 'error'];
+      expect(events.map((e) => socket().listeners(e).length)).toEqual([1, 1, 1, 1, 1]);
+    });
+
     it('after disconnect creates a new socket without listeners, closing nothing twice', () => {
       open();
       socket().on('getDashBoardStatus', () => undefined);

@@ -9,14 +9,8 @@ export const DASHBOARD_POLL_MS = 10000;
 export const LOCATION_POLL_MS = 3000;
 
 const REPLY_EVENTS = ['getLocation', 'getDashBoardDataOnce', 'getDashBoardStatus'] as const;
-const IGNORED_EVENTS = [
-  'connect',
-  'disconnect',
-  'connect_error',
-  'connect_timeout',
-  'reconnect_error',
-  'error',
-];
+/** Lifecycle events heard and ignored; `connect_error` has its own listener below. */
+const IGNORED_EVENTS = ['connect', 'disconnect', 'connect_timeout', 'reconnect_error', 'error'];
 /** The `connect_error` of a handshake whose token the server refused. */
 const UNAUTHORIZED = 'unauthorized';
 

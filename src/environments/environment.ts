@@ -33,6 +33,11 @@ export interface AppSettings {
   tileAttribution: string;
   /** Public maps site of the location share link ("maps/search/?api=1&query=" follows). */
   mapsLinkBase: string;
+  /**
+   * Opens a page named in the address (`#open=<PageClassName>&params=<JSON>`)
+   * for a signed-in user. Only the local server started for tests turns it on.
+   */
+  testDoor: boolean;
 }
 
 export const environment: AppSettings = {
@@ -54,4 +59,5 @@ export const environment: AppSettings = {
   tileUrl: 'http://localhost:8100/tiles/{z}/{x}/{y}.png',
   tileAttribution: 'Demo city roads: local data',
   mapsLinkBase: 'https://www.google.com/',
+  testDoor: false,
 };

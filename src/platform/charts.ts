@@ -87,6 +87,8 @@ export class ChartJsCharts extends Charts {
           datasets: c.datasets.map((d) => ({ data: [...d.data], label: d.label })),
         },
         options: {
+          // a series without a name has no legend entry: Chart.js would write "undefined"
+          plugins: { legend: { labels: { filter: (item: { text?: string }) => !!item.text } } },
           ...(c.options ?? {}),
           onHover: pointer(events.hover),
           onClick: pointer(events.click),

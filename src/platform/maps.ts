@@ -866,6 +866,21 @@ class InfoBox {
   }
 }
 
+/**
+ * A Leaflet map on a page's element. Leaflet gives a container whose position
+ * it cannot read (outside the document, or not yet styled) an inline
+ * `position: relative`, which then beats the page's own layout: a map placed
+ * absolutely falls to zero height. That inline style is taken back; the
+ * global stylesheet gives every map container `relative` at the lowest weight.
+ */
+function leafletMap(element: string | HTMLElement, options: L.MapOptions): L.Map {
+  const container = typeof element === 'string' ? document.getElementById(element) : element;
+  const before = container?.style.position ?? '';
+  const map = L.map(element, options);
+  if (container && container.style.position !== before) container.style.position = before;
+  return map;
+}
+
 /** What both map roles share: tiles, attribution, the camera and a safe fit. */
 abstract class LeafletSurface {
   protected removed = false;
@@ -1228,7 +1243,7 @@ export class LeafletNativeMap extends LeafletSurface implements NativeMap {
   constructor(element: string | HTMLElement, options: NativeMapOptions) {
     const controls = options.controls ?? {};
     super(
-      L.map(element, {
+      leafletMap(element, {
         zoomControl: !!controls.mapToolbar,
         attributionControl: true,
       }),
@@ -1502,7 +1517,7 @@ export class LeafletWebMap extends LeafletSurface implements WebMap {
 
   constructor(element: string | HTMLElement, options: WebMapOptions) {
     super(
-      L.map(element, {
+      leafletMap(element, {
         minZoom: options.minZoom,
         maxZoom: options.maxZoom,
         scrollWheelZoom: options.scrollWheelZoom,

@@ -60,7 +60,9 @@ describe('DeviationTracking', () => {
   let pops: number;
   let device: GpsDevice;
 
-  function create(options: { isView?: boolean; device?: Partial<GpsDevice> } = {}) {
+  function create(
+    options: { isView?: boolean; device?: Partial<GpsDevice>; enter?: boolean } = {},
+  ) {
     pops = 0;
     fakes = configureWithFakes({
       providers: [
@@ -112,6 +114,8 @@ describe('DeviationTracking', () => {
     fixture.componentRef.setInput('isView', !!options.isView);
     page = fixture.componentInstance;
     fixture.detectChanges();
+    // as the navigation stack does once the page stands in view
+    if (options.enter !== false) page.ionViewDidEnter();
   }
 
   async function render() {
@@ -187,6 +191,19 @@ describe('DeviationTracking', () => {
     expect(page.startTime()).toBe(new Date(fakes.timers.now()).toISOString());
     expect(page.endTime()).toBe(page.startTime());
     expect(page.startTime()).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+  });
+
+  it('builds its map only once the page has entered, sized then, and once', async () => {
+    create({ enter: false });
+    await render();
+    expect(fakes.maps.maps).toEqual([]);
+    page.ionViewDidEnter();
+    expect(fakes.maps.maps.length).toBe(1);
+    expect(markersAt()).toEqual([VEHICLE_AT]);
+    expect(map().invalidations).toBe(1);
+    page.ionViewDidEnter();
+    expect(fakes.maps.maps.length).toBe(1);
+    expect(map().invalidations).toBe(2);
   });
 
   it.each([
@@ -541,6 +558,20 @@ describe('DeviationTracking', () => {
       expect(device.vehicleTypeMapUrl).toBe('assets/img/ic_auto_rikshaw_green_24_map.png');
       expect(map().fitted?.points).toEqual([...path, VEHICLE_AT]);
       expect(el().querySelector('.source-bar, .save-route, .route-card')).toBeNull();
+    });
+
+    it('draws a route that came before the page entered once it has entered', async () => {
+      create({ isView: true, enter: false });
+      await viewReply({ statusCode: 200, trackingDocs: [saved([[77.6, 12.97]])] });
+      expect(fakes.maps.maps).toEqual([]);
+      page.ionViewDidEnter();
+      expect(map().invalidations).toBe(1);
+      expect(markersAt()).toEqual([
+        VEHICLE_AT,
+        { lat: 12.97, lng: 77.6 },
+        { lat: 12.97, lng: 77.6 },
+      ]);
+      expect(map().fitted?.points).toEqual([{ lat: 12.97, lng: 77.6 }, VEHICLE_AT]);
     });
 
     it.each([

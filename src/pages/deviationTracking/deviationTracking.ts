@@ -1,5 +1,4 @@
 import {
-  AfterViewInit,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
@@ -29,6 +28,7 @@ import { HttpService, RequestOptions, tokenHeaders } from '../../base/http.servi
 import { LocalStorageService } from '../../base/localstorageservice';
 import { DeviationTrackingDoc, GpsDevice, LatLng, VehicleIdsRequest } from '../../base/models';
 import { NavigationService } from '../../base/navigation.service';
+import { PageEntry } from '../../base/page-entry';
 import { VehicleIcons } from '../../base/VehicleIcons';
 import { kindOf, listIconUrl, mapIconUrl, numericValue } from '../../base/vehicle-status';
 import { DirectionsRoute, MapServices, decodePath } from '../../platform/map-services';
@@ -121,7 +121,7 @@ interface SideState {
     NgTemplateOutlet,
   ],
 })
-export class DeviationTracking implements OnInit, AfterViewInit, OnDestroy {
+export class DeviationTracking implements OnInit, OnDestroy {
   private readonly http = inject(HttpService);
   private readonly session = inject(LocalStorageService);
   private readonly nav = inject(NavigationService);
@@ -166,8 +166,8 @@ export class DeviationTracking implements OnInit, AfterViewInit, OnDestroy {
   map?: WebMap;
   vehicleMarker?: WebMarker;
   readonly bounds: MapBounds = this.maps.newBounds();
+  private readonly entry = new PageEntry();
   private saving = false;
-  private shown = false;
   private destroyed = false;
 
   readonly displayTime = displayTime;
@@ -181,24 +181,18 @@ export class DeviationTracking implements OnInit, AfterViewInit, OnDestroy {
     this.startTime.set(now);
     this.endTime.set(now);
     if (this.isView()) void this.drawView();
-  }
-
-  ngAfterViewInit(): void {
-    if (!this.isView()) this.initMap();
+    else this.entry.whenEntered(() => this.initMap());
   }
 
   ionViewDidEnter(): void {
-    this.shown = true;
-    // the map's container has its size only now
+    // back from a page above: the map measures again; a first entry builds it
     this.map?.invalidateSize();
-  }
-
-  ionViewWillLeave(): void {
-    this.shown = false;
+    this.entry.didEnter();
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.entry.cancel();
     this.map?.remove();
   }
 
@@ -208,7 +202,7 @@ export class DeviationTracking implements OnInit, AfterViewInit, OnDestroy {
 
   // --- the map on the vehicle ---
 
-  /** The map on the vehicle's position, with its marker. */
+  /** The map on the vehicle's position, with its marker; built once the page has entered. */
   initMap(): void {
     const device = this.gpsDevice();
     const element = this.mapElement()?.nativeElement;
@@ -236,7 +230,7 @@ export class DeviationTracking implements OnInit, AfterViewInit, OnDestroy {
       this.vehicleMarker = this.map.addMarker({ position: at, icon });
       this.bounds.extend(at);
     }
-    if (this.shown) this.map.invalidateSize();
+    this.map.invalidateSize();
   }
 
   /**
@@ -533,9 +527,11 @@ export class DeviationTracking implements OnInit, AfterViewInit, OnDestroy {
       .filter((p): p is LatLng => !!p);
     if (points.length === 0) return;
     for (const p of points) this.bounds.extend(p);
-    this.initMap();
-    this.map?.fitBounds(this.bounds);
-    this.drawPolyline(points);
+    this.entry.whenEntered(() => {
+      this.initMap();
+      this.map?.fitBounds(this.bounds);
+      this.drawPolyline(points);
+    });
   }
 
   /** The saved route in its own colour, with a marker at each end. */

@@ -128,6 +128,7 @@ describe('DeviceDetails', () => {
   async function open(options: Parameters<typeof create>[0] & { ready?: boolean } = {}) {
     create(options);
     page.ionViewWillEnter();
+    page.ionViewDidEnter();
     fakes.platform.makeReady();
     await flushPromises();
     if (options.ready !== false) map().fireReady();
@@ -159,7 +160,7 @@ describe('DeviceDetails', () => {
   const segments = () => map().polylines.map((l) => l.options.points);
 
   describe('opening', () => {
-    it('shows the busy overlay until the map view exists, then the map on the last position', async () => {
+    it('shows the busy overlay until the map view exists, made on the last position once the page has entered', async () => {
       create();
       const busy = fakes.overlays.last('loading')!;
       expect(busy.message).toBe('Please wait...');
@@ -168,6 +169,11 @@ describe('DeviceDetails', () => {
       expect(text('.update-line')).toBe('loading update time...');
 
       fakes.platform.makeReady();
+      await flushPromises();
+      expect(fakes.maps.nativeMaps).toHaveLength(0);
+      expect(busy.open).toBe(true);
+      page.ionViewWillEnter();
+      page.ionViewDidEnter();
       await flushPromises();
       // dismissed when the view is made, before the map reports ready
       expect(busy.open).toBe(false);
@@ -178,18 +184,11 @@ describe('DeviceDetails', () => {
       });
       expect(map().element).toBeInstanceOf(HTMLElement);
       expect(map().liveMarkers).toHaveLength(0);
-      expect(map().invalidations).toBe(0);
-      page.ionViewDidEnter();
       expect(map().invalidations).toBe(1);
-    });
-
-    it('measures a map made only after the page came into view', async () => {
-      create();
-      page.ionViewWillEnter();
+      // back from a page above: measured again, not made again
       page.ionViewDidEnter();
-      fakes.platform.makeReady();
-      await flushPromises();
-      expect(map().invalidations).toBe(1);
+      expect(fakes.maps.nativeMaps).toHaveLength(1);
+      expect(map().invalidations).toBe(2);
     });
 
     it.each([

@@ -40,6 +40,7 @@ import {
   UserData,
 } from '../../base/models';
 import { NavigationService } from '../../base/navigation.service';
+import { PageEntry } from '../../base/page-entry';
 import {
   calculateTotalDistanceFromHaversineFormula as routeLength,
   distanceFrom as haversineMetres,
@@ -277,8 +278,7 @@ export class DeviceDetails implements OnInit, AfterViewInit, OnDestroy {
   private resumeUnsubscribe?: Unsubscribe;
   private networkUnsubscribe?: Unsubscribe;
   private destroyed = false;
-  /** Between ionViewDidEnter and ionViewWillLeave. */
-  private shown = false;
+  private readonly entry = new PageEntry();
 
   constructor() {
     addIcons({ chevronDown, chevronUp, timeOutline });
@@ -323,7 +323,8 @@ export class DeviceDetails implements OnInit, AfterViewInit, OnDestroy {
     this.platform.ready().then(
       () => {
         if (this.destroyed) return;
-        this.initMapForPath();
+        // the map area has its place and size only once the page has entered
+        this.entry.whenEntered(() => this.initMapForPath());
         this.resumeUnsubscribe = this.platform.onResume(() => void this.onComeBack());
       },
       () => undefined,
@@ -349,8 +350,7 @@ export class DeviceDetails implements OnInit, AfterViewInit, OnDestroy {
     void this.progressBar?.dismiss();
     const map = this.deviceMap;
     if (!map || !device) return;
-    // made after the page came into view: measure now, no later call will
-    if (this.shown) map.invalidateSize();
+    map.invalidateSize();
     map.onMapReady(() => {
       if (this.destroyed || map !== this.deviceMap) return;
       this.mapReady = true;
@@ -374,18 +374,18 @@ export class DeviceDetails implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ionViewDidEnter(): void {
-    this.shown = true;
-    // the map's container has its size only now
+    // back from a page above the map measures again; a first entry builds it
     this.deviceMap?.invalidateSize();
+    this.entry.didEnter();
   }
 
   ionViewWillLeave(): void {
-    this.shown = false;
     this.socketService.clearTimers();
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.entry.cancel();
     this.resumeUnsubscribe?.();
     this.networkUnsubscribe?.();
     void this.progressBar?.dismiss();

@@ -65,7 +65,7 @@ describe('HistoryDetails', () => {
   let page: HistoryDetails;
   let pops: number;
 
-  function create(inputs: Record<string, unknown>, ready = true) {
+  function create(inputs: Record<string, unknown>, ready = true, enter = true) {
     pops = 0;
     timers = new FakeTimers(OPENED.getTime());
     fakes = configureWithFakes({
@@ -90,6 +90,8 @@ describe('HistoryDetails', () => {
     for (const [k, v] of Object.entries(inputs)) fixture.componentRef.setInput(k, v);
     fixture.detectChanges();
     page = fixture.componentInstance;
+    // as the navigation stack does once the page stands in view
+    if (enter) page.ionViewDidEnter();
     if (ready) fakes.platform.makeReady();
   }
 
@@ -129,13 +131,20 @@ describe('HistoryDetails', () => {
   }
 
   describe('with a handed track', () => {
-    it('draws the route, the start and end pins and the card, once the platform is ready', async () => {
-      create({ trackDataFor: dayTrack(), userToken: 'tok' }, false);
+    it('draws the route, the start and end pins and the card, once the platform is ready and the page stands in the document', async () => {
+      create({ trackDataFor: dayTrack(), userToken: 'tok' }, false, false);
       expect(TestBed.inject(SideMenu).enabled()).toBe(true);
       await settle();
-      expect(fakes.maps.nativeMaps.length).toBe(0);
       fakes.platform.makeReady();
       await settle();
+      expect(fakes.maps.nativeMaps.length).toBe(0);
+      // from the start of its entrance: the track is drawn while the page slides in
+      page.ionViewWillEnter();
+      await settle();
+      const measured = map().invalidations;
+      // and measured again once it stands still
+      page.ionViewDidEnter();
+      expect(map().invalidations).toBe(measured + 1);
 
       expect(text('ion-title')).toBe('KA01AB1234 - History');
       expect(text('.card-date')).toBe('Date : 01/05/2019');
@@ -163,7 +172,7 @@ describe('HistoryDetails', () => {
       expect(track.locationDetails!.length).toBe(5);
 
       page.ionViewDidEnter();
-      expect(map().invalidations).toBe(1);
+      expect(map().invalidations).toBe(measured + 2);
       fixture.destroy();
       expect(map().removed).toBe(true);
     });

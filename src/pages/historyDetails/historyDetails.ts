@@ -45,6 +45,7 @@ import {
   UserData,
 } from '../../base/models';
 import { NavigationService } from '../../base/navigation.service';
+import { PageEntry } from '../../base/page-entry';
 import {
   calculateTotalDistanceFromHaversineFormula,
   distanceFrom,
@@ -256,6 +257,7 @@ export class HistoryDetails implements OnInit, OnDestroy, PlaybackView {
   private drawSeq = 0;
   /** Moves on at every trip-mode load; only the latest reply counts. */
   private loadSeq = 0;
+  private readonly entry = new PageEntry();
   private destroyed = false;
 
   constructor() {
@@ -272,8 +274,14 @@ export class HistoryDetails implements OnInit, OnDestroy, PlaybackView {
     if (!this.tripMode()) this.initilizePagesOtherThanTripHistory(this.trackDataFor());
   }
 
+  ionViewWillEnter(): void {
+    // the track is drawn while the page slides in, not after
+    this.entry.willEnter();
+  }
+
   ionViewDidEnter(): void {
     this.map?.invalidateSize();
+    this.entry.didEnter();
   }
 
   ionViewWillLeave(): void {
@@ -282,6 +290,7 @@ export class HistoryDetails implements OnInit, OnDestroy, PlaybackView {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.entry.cancel();
     this.stepper.clearTimer();
     this.map?.remove();
     this.map = undefined;
@@ -301,9 +310,12 @@ export class HistoryDetails implements OnInit, OnDestroy, PlaybackView {
     this.locationDetails = list;
     this.polylinePoints = list.slice();
     this.stepper.prepare(track, { tripMode: this.tripMode() });
-    void this.platform.ready().then(() => {
-      if (!this.destroyed && this.track() === track) this.initMap();
-    });
+    void this.platform.ready().then(() =>
+      // the map area has its place and size once the page stands in the document
+      this.entry.whenEntered(() => {
+        if (!this.destroyed && this.track() === track) this.initMap();
+      }),
+    );
   }
 
   private noTravelHistory(): void {
@@ -326,6 +338,7 @@ export class HistoryDetails implements OnInit, OnDestroy, PlaybackView {
       controls: { compass: true, myLocationButton: true, mapToolbar: true },
     });
     this.map = map;
+    map.invalidateSize();
     this.drawRouteLine(map);
     map.onMapReady(() => {
       if (seq === this.drawSeq) this.placeEndPins(map, seq);

@@ -75,6 +75,7 @@ describe('HomePage', () => {
 
   async function enter() {
     page.ionViewWillEnter();
+    page.ionViewDidEnter();
     await flushPromises();
     fixture.detectChanges();
   }
@@ -796,6 +797,21 @@ describe('HomePage', () => {
       expect(fakes.maps.nativeMaps).toHaveLength(1);
       expect(map.removed).toBe(false);
       expect(map.liveMarkers).toEqual([first]);
+    });
+
+    it('a snapshot that comes while the page is still entering draws once the page has entered', async () => {
+      create();
+      page.ionViewWillEnter();
+      await flushPromises();
+      sendPending();
+      socket.reply(ONCE_EVENT, snapshot(fleet()));
+      await drawn();
+      expect(page.devices()).toHaveLength(5);
+      expect(fakes.maps.nativeMaps).toHaveLength(0);
+      page.ionViewDidEnter();
+      await drawn();
+      expect(fakes.maps.nativeMaps).toHaveLength(1);
+      expect(fakes.maps.nativeMap!.liveMarkers).toHaveLength(5);
     });
 
     it('when the one-shot replies are lost, the first poll reply makes the map, the next ones draw on it', async () => {

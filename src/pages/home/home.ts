@@ -38,6 +38,7 @@ import {
   UserData,
 } from '../../base/models';
 import { NavigationService } from '../../base/navigation.service';
+import { PageEntry } from '../../base/page-entry';
 import { PushRegistrationHolder } from '../../base/push-registration';
 import { SessionEnd } from '../../base/session-end';
 import { SideMenu } from '../../base/sidemenu';
@@ -304,6 +305,8 @@ export class HomePage implements OnInit, OnDestroy {
 
   /** Between ionViewWillEnter and ionViewWillLeave. */
   private entered = false;
+  /** Has entered once: maps are drawn from then on. */
+  private readonly entry = new PageEntry();
   /** The empty-group notice was shown for this entry and this choice. */
   private emptyGroupNoticeShown = false;
   private destroyed = false;
@@ -358,6 +361,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   ionViewDidEnter(): void {
     this.invalidateMapSize();
+    this.entry.didEnter();
   }
 
   ionViewWillLeave(): void {
@@ -461,7 +465,8 @@ export class HomePage implements OnInit, OnDestroy {
     }
     if ((view.gpsDevices ?? []).length > 0) {
       this.processSnapshot(view);
-      void this.applyMarkersOnMap('1');
+      // the map area has its place and size only once the page has entered
+      this.entry.whenEntered(() => void this.applyMarkersOnMap('1'));
       this.socketService.clearDashBoardDataOnceTimer();
     } else if (accountHasVehicles && groupNarrows(this.selectedGroup, this.selectedGroupName())) {
       this.showEmptyGroup(view);
@@ -476,7 +481,7 @@ export class HomePage implements OnInit, OnDestroy {
     this.dashBoardView = view;
     if ((view.gpsDevices ?? []).length > 0) {
       this.processSnapshot(view);
-      void this.applyMarkersOnMap(this.mapRequested ? '2' : '1');
+      this.entry.whenEntered(() => void this.applyMarkersOnMap(this.mapRequested ? '2' : '1'));
     } else {
       // the list empties; markers and counts stay as the last snapshot left them
       this.showSnapshot(view);

@@ -46,6 +46,10 @@ describe('LocationPickerPage', () => {
     expect(field().value).toBe('Loading Address ....');
     page.ionViewWillEnter();
     await flushPromises(10);
+    // the position is here before the dialog has entered: no map yet
+    expect(map()).toBeUndefined();
+    page.ionViewDidEnter();
+    await flushPromises(10);
     await fixture.whenStable();
   }
 

@@ -21,6 +21,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close, locate } from 'ionicons/icons';
 import { LatLng, LocationPickerResult } from '../../base/models';
+import { PageEntry } from '../../base/page-entry';
 import { AppPlatform } from '../../platform/app-platform';
 import { AutocompleteHandle, MapServices, PlaceResult } from '../../platform/map-services';
 import { MapFactory, WebMap, isValidLatLng } from '../../platform/maps';
@@ -76,6 +77,7 @@ export class LocationPickerPage implements OnDestroy {
   private opened = false;
   private autocomplete?: AutocompleteHandle;
   private closed = false;
+  private readonly entry = new PageEntry();
 
   constructor() {
     addIcons({ close, locate });
@@ -88,16 +90,19 @@ export class LocationPickerPage implements OnDestroy {
       if (!p || this.closed) return;
       this.currentLat = p.lat;
       this.currentLng = p.lng;
-      this.initMap(p.lat, p.lng);
+      // the map area has its place and size only once the dialog has entered
+      this.entry.whenEntered(() => this.initMap(p.lat, p.lng));
     });
   }
 
   ionViewDidEnter(): void {
     this.map?.invalidateSize();
+    this.entry.didEnter();
   }
 
   ngOnDestroy(): void {
     this.closed = true;
+    this.entry.cancel();
     this.autocomplete?.detach();
     this.map?.remove();
     this.map = undefined;

@@ -23,7 +23,7 @@ describe('QzMapAutoCompleteComponent', () => {
   let pops: number;
   let device: GpsDevice;
 
-  function create(options: { reading?: LatLng | 'denied'; hold?: boolean } = {}) {
+  function create(options: { reading?: LatLng | 'denied'; hold?: boolean; enter?: boolean } = {}) {
     pops = 0;
     fakes = configureWithFakes({
       stored: { userToken: 'tok' },
@@ -59,6 +59,8 @@ describe('QzMapAutoCompleteComponent', () => {
     fixture.componentRef.setInput('userToken', 'tok');
     page = fixture.componentInstance;
     fixture.detectChanges();
+    // as the navigation stack does once the page stands in view
+    if (options.enter !== false) page.ionViewDidEnter();
   }
 
   async function render() {
@@ -163,7 +165,26 @@ describe('QzMapAutoCompleteComponent', () => {
     expect(box().value).toBe(`Near ${FIX.lat}, ${FIX.lng}`);
 
     map().fireIdle();
+    expect(map().invalidations).toBe(2);
+  });
+
+  it('builds its map only once the page has entered, where the fix has moved it, and sizes it then', async () => {
+    create({ enter: false });
+    await render();
+    expect(fakes.maps.maps).toEqual([]);
+    expect(fakes.mapServices.autocompletes).toEqual([]);
+    page.ionViewDidEnter();
+    await render();
+    expect(fakes.maps.maps.length).toBe(1);
+    expect(map().options).toMatchObject({ center: FIX, zoom: 12 });
+    expect(marker().position).toEqual(FIX);
+    expect(circle().center).toEqual(FIX);
     expect(map().invalidations).toBe(1);
+    expect(map().controls.map((c) => c.position)).toEqual(['topcenter', 'bottomright']);
+    // a later entry (back from a page above) only measures again
+    page.ionViewDidEnter();
+    expect(fakes.maps.maps.length).toBe(1);
+    expect(map().invalidations).toBe(2);
   });
 
   it('saves around the decoded position, not the marker’s, and pops once after a good save', async () => {

@@ -1,5 +1,4 @@
 import {
-  AfterViewInit,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
@@ -62,7 +61,7 @@ export const DECODING_TEXT = 'Please wait... decoding location';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter],
 })
-export class QzMapAutoCompleteComponent implements OnInit, AfterViewInit, OnDestroy {
+export class QzMapAutoCompleteComponent implements OnInit, OnDestroy {
   private readonly http = inject(HttpService);
   private readonly nav = inject(NavigationService);
   private readonly maps = inject(MapFactory);
@@ -103,7 +102,13 @@ export class QzMapAutoCompleteComponent implements OnInit, AfterViewInit, OnDest
     this.setCurrentPosition();
   }
 
-  ngAfterViewInit(): void {
+  /** The map is built once the page has entered: only then does its area stand at its size. */
+  ionViewDidEnter(): void {
+    if (this.map) this.map.invalidateSize();
+    else if (!this.destroyed) this.buildMap();
+  }
+
+  private buildMap(): void {
     const element = this.mapElement()?.nativeElement;
     if (!element) return;
     try {
@@ -124,6 +129,7 @@ export class QzMapAutoCompleteComponent implements OnInit, AfterViewInit, OnDest
       return;
     }
     const map = this.map;
+    map.invalidateSize();
     this.marker = map.addMarker({ position: this.center(), draggable: true });
     this.unsubscribe.push(this.marker.onDragEnd((p) => this.onDragEnd(p)));
     this.circle = map.addCircle({
@@ -148,10 +154,6 @@ export class QzMapAutoCompleteComponent implements OnInit, AfterViewInit, OnDest
     if (radius) this.controls.push(map.addControl(radius, 'bottomright'));
     // the container may have changed size while the map moved
     this.unsubscribe.push(map.onIdle(() => map.invalidateSize()));
-  }
-
-  ionViewDidEnter(): void {
-    this.map?.invalidateSize();
   }
 
   ngOnDestroy(): void {

@@ -77,6 +77,8 @@ describe('ReorderList', () => {
     fixture = TestBed.createComponent(ReorderList);
     page = fixture.componentInstance;
     fixture.autoDetectChanges();
+    // as the navigation stack does once the page stands in view
+    page.ionViewDidEnter();
     (await one(DEVICES_URL)).flush({
       gpsDevices: [{ vehicleNumber: 'KA51' }, { vehicleNumber: 'KA52' }],
     });

@@ -33,6 +33,7 @@ import { AppConstants } from '../../base/appconstants';
 import { HttpService, tokenHeaders } from '../../base/http.service';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { LatLng, LocationPickerResult, TripStopPoint, VehicleTrip } from '../../base/models';
+import { PageEntry } from '../../base/page-entry';
 import { MapServices, numberedPinIcon } from '../../platform/map-services';
 import {
   DirectionsDisplay,
@@ -123,6 +124,7 @@ export class ReorderList implements OnInit, OnDestroy {
   private drawing = 0;
   /** The location picker is open. */
   private picking = false;
+  private readonly entry = new PageEntry();
   userId?: string;
   userToken?: string;
 
@@ -135,6 +137,7 @@ export class ReorderList implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.entry.cancel();
     this.drawing++;
     this.clearOverlays();
     this.map?.remove();
@@ -143,6 +146,7 @@ export class ReorderList implements OnInit, OnDestroy {
 
   ionViewDidEnter(): void {
     this.map?.invalidateSize();
+    this.entry.didEnter();
   }
 
   private async load(): Promise<void> {
@@ -162,7 +166,8 @@ export class ReorderList implements OnInit, OnDestroy {
     this.allTripList.set(trips);
     if (trips.length === 0) return;
     this.select(trips[0]);
-    this.initializeMap();
+    // the map area has its place and size only once the page has entered
+    this.entry.whenEntered(() => this.initializeMap());
   }
 
   /** The trip's own stops become the list; a trip without any gets an empty list of its own. */

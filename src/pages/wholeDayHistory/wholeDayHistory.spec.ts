@@ -85,7 +85,11 @@ describe('WholeDayHistory', () => {
     expect(req.request.headers.get('accept')).toBe('application/json');
     expect(page.token).toBe('stored-tok');
 
+    // the day came before the page entered: its map waits for the entry
+    expect(fakes.maps.maps).toEqual([]);
+    page.ionViewDidEnter();
     expect(fakes.maps.maps).toHaveLength(1);
+    expect(map().invalidations).toBe(1);
     expect(map().element).toBe(el.querySelector('.day-map'));
     expect(map().options).toMatchObject({
       center: SOURCE,
@@ -101,11 +105,6 @@ describe('WholeDayHistory', () => {
     expect(map().livePolylines.map((l) => l.options)).toEqual([
       { path: DAY, color: '#970E04', opacity: 1, weight: 2, clickable: false },
     ]);
-
-    // made before the page came into view: its first view waits for the entry
-    expect(map().fitted).toBeUndefined();
-    page.ionViewDidEnter();
-    expect(map().invalidations).toBe(1);
     expect(map().fitted?.points).toEqual(DAY.map((p) => ({ lat: p.lat, lng: p.lng })));
     expect(fakes.overlays.of('alert')).toEqual([]);
   });
@@ -270,6 +269,7 @@ describe('WholeDayHistory', () => {
     await fakes.overlays.last('alert')!.tap('Select', '60');
     expect(page.selectedSpeedLimit).toBe(60);
     await answerDay();
+    page.ionViewDidEnter();
     expect(markedSpeeds()).toEqual([100, 101, 125, '130', 65]);
   });
 });

@@ -24,6 +24,7 @@ import { HttpService, tokenHeaders } from '../../base/http.service';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { GpsDevice, LatLng, LocationDetail, UserStorage } from '../../base/models';
 import { NavigationService } from '../../base/navigation.service';
+import { PageEntry } from '../../base/page-entry';
 import { SideMenu } from '../../base/sidemenu';
 import {
   MapBounds,
@@ -149,10 +150,7 @@ export class WholeDayHistory implements OnInit, OnDestroy {
   markersArray: OverSpeedMarker[] = [];
 
   private destroyed = false;
-  /** Between ionViewDidEnter and ionViewWillLeave. */
-  private shown = false;
-  /** The map was made before the page had its size: its first view waits for the entry. */
-  private viewPending = false;
+  private readonly entry = new PageEntry();
 
   constructor() {
     addIcons({ funnel });
@@ -167,18 +165,14 @@ export class WholeDayHistory implements OnInit, OnDestroy {
   }
 
   ionViewDidEnter(): void {
-    this.shown = true;
-    if (!this.map) return;
-    this.map.invalidateSize();
-    if (this.viewPending) this.showDay();
-  }
-
-  ionViewWillLeave(): void {
-    this.shown = false;
+    // back from a page above the map measures again; a first entry may build it
+    this.map?.invalidateSize();
+    this.entry.didEnter();
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.entry.cancel();
     this.map?.remove();
     this.map = undefined;
   }
@@ -213,7 +207,8 @@ export class WholeDayHistory implements OnInit, OnDestroy {
       this.showNoTravelHistory();
       return;
     }
-    this.drawDay(data);
+    // the map area has its place and size only once the page has entered
+    this.entry.whenEntered(() => this.drawDay(data));
   }
 
   /** The endpoint with the vehicle number and the day, each one whole query value. */
@@ -257,18 +252,13 @@ export class WholeDayHistory implements OnInit, OnDestroy {
       this.bounds.extend(point);
       if (speedOf(point) > this.selectedSpeedLimit) this.applymarkers(point);
     }
-    if (this.shown) {
-      this.map.invalidateSize();
-      this.showDay();
-    } else {
-      this.viewPending = true;
-    }
+    this.map.invalidateSize();
+    this.showDay();
     this.drawPolyline(data.waypoints);
   }
 
   /** The whole day in view, or the source when the day has no point. */
   private showDay(): void {
-    this.viewPending = false;
     const map = this.map;
     const data = this.wholeDayData;
     if (!map || !data) return;
