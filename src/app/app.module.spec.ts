@@ -1,4 +1,11 @@
-import { Component, ElementRef, Type, viewChild } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  Type,
+  viewChild,
+  EnvironmentInjector,
+  createEnvironmentInjector,
+} from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -13,7 +20,7 @@ import { SignupPage } from '../pages/signup/signup';
 import { NavStack, NavigationService } from '../base/navigation.service';
 import { DeepLinkRegistry } from './deeplinks';
 import { FuelDetails } from '../pages/fuelDetails/fuelDetails';
-import { PAGE_NAMES, loadPage } from './pages';
+import { PAGE_NAMES, loadPage, prefetchPage } from './pages';
 
 @Component({
   selector: 'app-nav-host',
@@ -69,6 +76,15 @@ describe('page registry', () => {
       ['setRoot', HistoryPage, undefined],
       ['push', FuelDetails, { from: 'test' }],
     ]);
+  });
+
+  it('a page got ready ahead for an app already gone fails nothing', async () => {
+    const gone = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
+    gone.destroy();
+    // the dashboard's preparation asks the injector for the map facility
+    prefetchPage('HomePage', gone);
+    await loadPage('HomePage');
+    await new Promise((r) => setTimeout(r, 0));
   });
 
   // every page is built whole: in a loaded run this takes seconds

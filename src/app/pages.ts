@@ -99,10 +99,10 @@ interface Preparable {
  * are left for the opening itself.
  */
 export function prefetchPage(name: PageName, injector: Injector): void {
-  loadPage(name).then(
-    (page) => (page as Preparable).prepare?.(injector),
-    () => undefined,
-  );
+  loadPage(name)
+    .then((page) => (page as Preparable).prepare?.(injector))
+    // a head start only: what fails here (the app already gone) fails nothing else
+    .catch(() => undefined);
 }
 
 /** The class behind a page reference. */

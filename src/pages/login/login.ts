@@ -1,8 +1,8 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  EnvironmentInjector,
   inject,
-  Injector,
   OnDestroy,
   OnInit,
   signal,
@@ -80,7 +80,8 @@ export class LoginPage implements OnInit, OnDestroy {
   private readonly platform = inject(AppPlatform);
   private readonly jwt = inject(JwtReader);
   private readonly timers = inject(Timers);
-  private readonly injector = inject(Injector);
+  // the app's own injector: the login page may be gone before the dashboard has loaded
+  private readonly injector = inject(EnvironmentInjector);
 
   readonly salesNumber = AppConstants.settings.salesNumber;
   readonly supportsLine = 'Supports Daruza Zurezar Udazad & Azud AIS - 140 devices ';
