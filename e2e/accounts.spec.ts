@@ -1,5 +1,6 @@
 import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
 import {
+  GENERIC_FAILURE,
   OWNER,
   SCHOOL,
   loginPage,
@@ -217,11 +218,12 @@ test.describe('sign-up', () => {
     expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
     await noOverlay(page);
 
-    // a reply that is no JSON shows nothing more
+    // a reply that is no JSON gets the generic text
     await fault(request, { path: '/public/user', mode: 'garbled', times: 1 });
     const garbled = page.waitForResponse((r) => r.url().endsWith('/vantrel/public/user'));
     await signup.locator('ion-button.submit-button').click();
     await garbled;
+    await expect(lastToast(page)).toHaveJSProperty('message', GENERIC_FAILURE);
     await noOverlay(page);
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(input(signup, 'mobileNumber')).toHaveValue(NEW_USER.mobileNumber);
@@ -229,7 +231,7 @@ test.describe('sign-up', () => {
     // the next refusal's toast comes after anything the garbled reply would have shown
     await input(signup, 'mobileNumber').fill(OWNER.mobileNumber);
     await signup.locator('ion-button.submit-button').click();
-    await expect.poll(toasts).toEqual([registered, hostile, registered]);
+    await expect.poll(toasts).toEqual([registered, hostile, GENERIC_FAILURE, registered]);
   });
 });
 
@@ -289,10 +291,7 @@ test.describe('password reset', () => {
     await expect(page.locator('page-home')).toBeVisible();
   });
 
-  test('a lost connection at step 1 shows nothing and keeps the number', async ({
-    page,
-    request,
-  }) => {
+  test('a lost connection at step 1 says so and keeps the number', async ({ page, request }) => {
     await loginPage(page).getByText('Reset Password').click();
     const reset = page.locator('page-forgotpassword');
     // every time: the browser tries a dropped request once more on its own
@@ -304,12 +303,13 @@ test.describe('password reset', () => {
     await failed;
     await expect(reset.locator('.mobile-step')).toBeVisible();
     await expect(input(reset, 'mobileNumber')).toHaveValue(OWNER.mobileNumber);
+    await expect(lastToast(page)).toHaveJSProperty('message', GENERIC_FAILURE);
     await expect(page.locator('ion-loading, ion-alert')).toHaveCount(0);
-    // the connection back: the next step comes, and the lost one had shown no toast
+    // the connection back: the next step comes, and the lost one had said so once
     await resetServer(request);
     await reset.locator('ion-button.enter-button').click();
     await expect(reset.locator('.otp-step')).toBeVisible();
-    expect(await toasts()).toEqual([]);
+    expect(await toasts()).toEqual([GENERIC_FAILURE]);
   });
 });
 
@@ -376,7 +376,7 @@ test.describe('signed in', () => {
     await expect(input(editor, 'name')).toHaveValue('Someone Else');
   });
 
-  test('the contact page sends a message as typed and keeps it when the send fails', async ({
+  test('the contact page sends a message as typed and keeps it when the send fails, saying so', async ({
     page,
     request,
   }) => {
@@ -426,6 +426,7 @@ test.describe('signed in', () => {
     const failed = page.waitForResponse((r) => r.url().includes('submitUserQuery'));
     await contact.locator('ion-button.submit-button').click();
     expect((await failed).status()).toBe(500);
+    await expect(lastToast(page)).toHaveJSProperty('message', 'Test failure');
     await noOverlay(page);
     await expect(input(contact, 'message')).toHaveValue(text);
 
@@ -433,8 +434,8 @@ test.describe('signed in', () => {
     await contact.locator('ion-button.submit-button').click();
     expect(JSON.parse((await sent).postData() ?? '{}').message).toBe(text);
     await expect(input(contact, 'message')).toHaveValue('');
-    // the good sends' notices are the only toasts: the dialer and the failed send showed none
+    // the dialer showed no toast; the failed send said so between the good sends' notices
     const thanks = 'Thanks for submitting query !! We will get back to you ASAP.';
-    await expect.poll(toasts).toEqual([thanks, thanks]);
+    await expect.poll(toasts).toEqual([thanks, 'Test failure', thanks]);
   });
 });

@@ -1,6 +1,8 @@
 import { Locator, Page, expect, test } from '@playwright/test';
 import {
+  GENERIC_FAILURE,
   OWNER_VEHICLES,
+  expectToast,
   modalShown,
   openApp,
   openMenu,
@@ -67,7 +69,13 @@ async function typeName(page: Page, name: string): Promise<void> {
   await expect(alert(page)).toHaveCount(0);
 }
 
-async function assignee(page: Page, group: Locator, mobile: string, mails: string[]) {
+async function assignee(
+  page: Page,
+  group: Locator,
+  mobile: string,
+  mails: string[],
+  { refused = false } = {},
+) {
   await group.locator('.assignee-add').click();
   const modal = page.locator('ion-modal.my-modal');
   await expect(modal.locator('ion-title')).toHaveText('Device Assignee');
@@ -78,7 +86,8 @@ async function assignee(page: Page, group: Locator, mobile: string, mails: strin
   }
   await expect(modal.locator('.email-text')).toHaveText(mails);
   await modal.locator('.assignee-save').click();
-  await expect(modal).toHaveCount(0);
+  // a refused assignee keeps the dialog open under its notice
+  if (!refused) await expect(modal).toHaveCount(0);
 }
 
 test('the owner creates a group, gives it an assignee and members, and the dashboard filters by it', async ({
@@ -182,18 +191,25 @@ test('a number of another group or of no registered user is refused; a rename an
 }) => {
   await openGroups(page);
   const empty = card(page, 'Empty group');
-  await assignee(page, empty, '9000000021', ['x@demo.vantrel.test']);
+  await assignee(page, empty, '9000000021', ['x@demo.vantrel.test'], { refused: true });
   await expectNotice(
     page,
     'Duplicate Group with same User Not Allowed',
     'User is already assigned to other Group. Please Add/Edit the same Group !!!',
   );
-  await assignee(page, empty, '9123456789', ['x@demo.vantrel.test']);
+  // the dialog stays with its entries under the notice: another number from there
+  const dialog = page.locator('ion-modal.my-modal');
+  await expect(dialog.locator('.email-text')).toHaveText(['x@demo.vantrel.test']);
+  await dialog.locator('.assignee-number input').fill('9123456789');
+  await dialog.locator('.assignee-save').click();
   await expectNotice(
     page,
     'User is not Registered with VANTREL',
     'Please Register User with VANTREL first !!!',
   );
+  await expect(dialog.locator('.assignee-number input')).toHaveValue('9123456789');
+  await dialog.locator('.assignee-close').click();
+  await expect(dialog).toHaveCount(0);
   await expect(empty.locator('.group-phone-row .row-text')).toHaveText('Assignee Phone');
 
   // editing keeps the group's own number and pre-fills its addresses
@@ -223,31 +239,100 @@ test('a number of another group or of no registered user is refused; a rename an
   await expect(page.locator('ion-loading')).toHaveCount(0);
 });
 
-test('a failed change leaves the groups as they were and no overlay behind', async ({
+test('a refused name keeps the prompt with the typed name and tells why; too long a name is caught first', async ({
   page,
   request,
 }) => {
   await openGroups(page);
+  const prompt = alert(page);
+  const nameField = prompt.locator('input');
+
+  // over the limit: said at once, nothing sent, the name stays typed
+  let sent = 0;
+  page.on('request', (r) => r.url().includes('/public/addGroupToGroupList') && sent++);
+  await groupsPage(page).locator('.group-add').click();
+  await expect(prompt.locator('.alert-title')).toHaveText('Group Creation');
+  const long = 'L'.repeat(250);
+  await nameField.fill(long);
+  await prompt.locator('button', { hasText: 'Save' }).click();
+  await expectToast(page, 'A group name can have at most 200 characters');
+  await expect(nameField).toHaveValue(long);
+  expect(sent).toBe(0);
+  await prompt.locator('button', { hasText: 'Cancel' }).click();
+  await expect(prompt).toHaveCount(0);
+
+  // the server's refusal of a rename is shown as text over the prompt, which keeps the name
   await request.post('/__test/fault', {
-    data: { path: '/public/updateGpsDeviceGroupName', mode: 'status', status: 500, times: 1 },
+    data: {
+      path: '/public/updateGpsDeviceGroupName',
+      mode: 'status',
+      status: 400,
+      code: 1000,
+      message: 'Names <i>rest</i> today',
+      times: 1,
+    },
   });
   await card(page, 'Cars').locator('.group-rename').click();
+  await nameField.fill('Vans');
   const renamed = page.waitForResponse((r) => r.url().endsWith('/public/updateGpsDeviceGroupName'));
-  await typeName(page, 'Vans');
-  expect((await renamed).status()).toBe(500);
+  await prompt.locator('button', { hasText: 'Save' }).click();
+  expect((await renamed).status()).toBe(400);
+  await expectToast(page, 'Names <i>rest</i> today');
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect(alert(page)).toHaveCount(0);
+  await expect(nameField).toHaveValue('Vans');
   await expect(card(page, 'Cars')).toHaveCount(1);
+  // saved again, it goes through and the prompt closes
+  await prompt.locator('button', { hasText: 'Save' }).click();
+  await expect(prompt).toHaveCount(0);
+  await expect(card(page, 'Vans')).toHaveCount(1);
 
-  // a failed reload after a good change keeps the cards shown
+  // a failed reload after a good change keeps the cards shown, and says so
   await request.post('/__test/fault', {
     data: { path: '/public/getGpsDeviceGroups/', mode: 'html502', times: 1 },
   });
-  await card(page, 'Cars').locator('.group-rename').click();
-  await typeName(page, 'Vans');
+  await card(page, 'Vans').locator('.group-rename').click();
+  await typeName(page, 'Cars');
+  await expectToast(page, GENERIC_FAILURE);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(cards(page)).toHaveCount(3);
-  await expect(card(page, 'Cars')).toHaveCount(1);
+  await expect(card(page, 'Vans')).toHaveCount(1);
+});
+
+test('the assignee dialog keeps its entries under a refusal and catches an address that is too long', async ({
+  page,
+  request,
+}) => {
+  await openGroups(page);
+  await card(page, 'Empty group').locator('.assignee-add').click();
+  const modal = page.locator('ion-modal.my-modal');
+  await modalShown(modal);
+  await modal.locator('.assignee-number input').fill('9000000023');
+  const long = 'a'.repeat(290) + '@x.co';
+  await modal.locator('.assignee-email input').fill(long);
+  await modal.locator('.email-add').click();
+  await expect(modal.locator('.assignee-error')).toHaveText(
+    'An e-mail address can have at most 254 characters',
+  );
+  await expect(modal.locator('.assignee-email input')).toHaveValue(long);
+  await expect(modal.locator('.email-text')).toHaveCount(0);
+  await modal.locator('.assignee-email input').fill('night@demo.vantrel.test');
+  await modal.locator('.email-add').click();
+  await expect(modal.locator('.email-text')).toHaveText(['night@demo.vantrel.test']);
+
+  await request.post('/__test/fault', {
+    data: { path: '/public/updateGpsDeviceMobileNumber', mode: 'html502', times: 1 },
+  });
+  await modal.locator('.assignee-save').click();
+  await expectToast(page, GENERIC_FAILURE);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(modal.locator('.assignee-number input')).toHaveValue('9000000023');
+  await expect(modal.locator('.email-text')).toHaveText(['night@demo.vantrel.test']);
+  // the same entries saved again go through and close the dialog
+  await modal.locator('.assignee-save').click();
+  await expect(modal).toHaveCount(0);
+  await expect(card(page, 'Empty group').locator('.group-phone-row .row-text')).toHaveText(
+    'Assignee Phone 9000000023',
+  );
 });
 
 test('a name another group bears is refused on creation and renaming, and the prompt keeps it', async ({

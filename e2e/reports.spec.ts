@@ -1,7 +1,9 @@
 import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
 import {
+  GENERIC_FAILURE,
   OWNER,
   OWNER_VEHICLES,
+  expectToast,
   openApp,
   openMenu,
   passGate,
@@ -193,14 +195,21 @@ test('one-day history: windows, the day row, the date picker and the trips of th
   await expect(row.forward).toHaveJSProperty('disabled', false);
   await expect(trips).toHaveText(before);
 
-  // a failed request keeps the trips shown, under the new day's label
+  // a refused request clears the day before's trips under the new label, with the server's words
   await request.post('/__test/fault', {
-    data: { path: '/public/getstartandstopcoordinates', mode: 'status', status: 500, times: 1 },
+    data: {
+      path: '/public/getstartandstopcoordinates',
+      mode: 'status',
+      status: 500,
+      message: 'Reports are <b>resting</b>',
+      times: 1,
+    },
   });
   await row.back.click();
   await expect(row.label).toHaveText(label(daysBack(2)));
+  await expectToast(page, 'Reports are <b>resting</b>');
   await expectNoOverlay(page);
-  await expect(trips).toHaveText(before);
+  await expect(trips).toHaveCount(0);
 
   // the picker opens on the opening day, offers no later day, and loads the day picked
   await row.label.click();
@@ -282,14 +291,14 @@ test('one-day history of a vehicle that stood all day: no travel, and the placeh
   await alert.locator('button', { hasText: 'OK' }).click();
   await expectNoOverlay(page);
 
-  // a failing track request shows nothing and leaves no overlay
+  // a failing track request says so and leaves no overlay
   await request.post('/__test/fault', {
     data: { path: '/public/getHistoryForOneVehicleBWInterval', mode: 'garbled', times: 1 },
   });
   await day.locator('.whole-day').click();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.clock.runFor(500);
+  await expectToast(page, GENERIC_FAILURE);
   await expectNoOverlay(page);
+  await expect(page.locator('page-history-details')).toHaveCount(0);
 
   await day.locator('.view-switch').click();
   await expect(day.locator('.trip-card')).toHaveText(['No travel history']);
@@ -324,14 +333,15 @@ test('AC usage lists every tracker; the AC report shows the periods of each day'
   await expect(cards).toHaveText(texts);
   await expectNoOverlay(page);
 
-  // a broken reply keeps the cards under the new day's label
+  // a broken reply clears the cards under the new day's label and says so
   await request.post('/__test/fault', {
     data: { path: '/public/getACRunningTimeReport', mode: 'html502', times: 1 },
   });
   await row.back.click();
   await expect(row.label).toHaveText(label(daysBack(n + 1)));
+  await expectToast(page, GENERIC_FAILURE);
   await expectNoOverlay(page);
-  await expect(cards).toHaveText(texts);
+  await expect(cards).toHaveCount(0);
 
   // a vehicle without an AC sensor has nothing to show
   await page.locator('page-ac-report ion-back-button').click();

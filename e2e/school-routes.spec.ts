@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { SCHOOL, resetServer, watchErrors, watchToasts } from './shell-helpers';
+import { SCHOOL, expectToast, resetServer, watchErrors, watchToasts } from './shell-helpers';
 import { alertWith, expectNoOverlay, failNext, openFromMenu } from './school-helpers';
 
 let errors: string[];
@@ -102,7 +102,7 @@ test.describe('route trips', () => {
     await expectNoOverlay(page);
   });
 
-  test('a failed deletion or creation keeps everything and leaves no overlay; back from the form reloads', async ({
+  test('a failed deletion or creation keeps everything, says so and leaves no overlay; back from the form reloads', async ({
     page,
     request,
   }) => {
@@ -116,6 +116,7 @@ test.describe('route trips', () => {
     await alertWith(page, 'Are you sure you want to delete this trip ?')
       .locator('button', { hasText: 'Delete' })
       .click();
+    await expectToast(page, 'Test failure');
     await expectNoOverlay(page);
     await expect(list.locator('.route-card')).toHaveCount(3);
 
@@ -130,8 +131,16 @@ test.describe('route trips', () => {
     const failed = page.waitForResponse((r) => r.url().endsWith('/updateTripDetails'));
     await form.locator('.save-button').click();
     expect((await failed).status()).toBe(500);
+    await expectToast(page, 'Test failure');
     await expect(form).toBeVisible();
     await expect(form.locator('.trip-name input')).toHaveValue('Noon run');
+
+    // too long a name is caught in the form, and stays typed
+    const long = 'N'.repeat(250);
+    await form.locator('.trip-name input').fill(long);
+    await form.locator('.save-button').click();
+    await expectToast(page, 'A trip name can have at most 200 characters');
+    await expect(form.locator('.trip-name input')).toHaveValue(long);
 
     // back without saving: the list loads again
     const reload = page.waitForRequest((r) => r.url().includes('getUpdatedTripDetailsFromDB'));
@@ -139,7 +148,11 @@ test.describe('route trips', () => {
     await reload;
     await expect(list.locator('.route-card')).toHaveCount(3);
     await expectNoOverlay(page);
-    // neither failure showed a toast, then or by the time the list is back
-    expect(await toasts()).toEqual([]);
+    // each failure said so once, and nothing else was said by the time the list is back
+    expect(await toasts()).toEqual([
+      'Test failure',
+      'Test failure',
+      'A trip name can have at most 200 characters',
+    ]);
   });
 });

@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { SCHOOL, resetServer, watchErrors, watchToasts } from './shell-helpers';
+import { SCHOOL, expectToast, resetServer, watchErrors, watchToasts } from './shell-helpers';
 import { expectNoOverlay, failNext, openFromMenu } from './school-helpers';
 
 /** Where the browser says the phone is: near the first stop of the school's morning trip. */
@@ -120,7 +120,7 @@ test.describe('stops of the route trips', () => {
     await expect(addresses(page).nth(3)).toHaveText(original[0]);
   });
 
-  test('another route, the picker closed with the cross, and a failed save that keeps the edits', async ({
+  test('another route, the picker closed with the cross, and a failed save that keeps the edits and says so', async ({
     page,
     request,
   }) => {
@@ -149,6 +149,7 @@ test.describe('stops of the route trips', () => {
     const failed = page.waitForResponse((r) => r.url().endsWith('/updateTripStops'));
     await editor(page).locator('.update-button').click();
     expect((await failed).status()).toBe(500);
+    await expectToast(page, 'Test failure');
     await expectNoOverlay(page);
     await expect(places(page)).toHaveCount(6);
 
@@ -157,7 +158,7 @@ test.describe('stops of the route trips', () => {
     await expect(places(page)).toHaveCount(4);
     await chooseRoute(page, 'Hill View Route');
     await expect(places(page)).toHaveCount(6);
-    // the failed update showed no toast, then or while the trips were switched
-    expect(await toasts()).toEqual([]);
+    // the failed update said so once, and nothing more while the trips were switched
+    expect(await toasts()).toEqual(['Test failure']);
   });
 });

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { SCHOOL, resetServer, watchErrors, watchToasts } from './shell-helpers';
+import { SCHOOL, expectToast, resetServer, watchErrors, watchToasts } from './shell-helpers';
 import { alertWith, expectNoOverlay, failNext, openFromMenu } from './school-helpers';
 
 let errors: string[];
@@ -14,7 +14,7 @@ test.afterEach(() => {
 });
 
 test.describe('bus trips of the school', () => {
-  test('starts a trip after the confirmation; a failed stop leaves the button; the prompt sends nothing', async ({
+  test('starts a trip after the confirmation; a failed stop keeps the button and says so; the prompt says it sends nothing', async ({
     page,
     request,
   }) => {
@@ -54,9 +54,11 @@ test.describe('bus trips of the school', () => {
     await cards.nth(1).locator('.status-button').click();
     await alertWith(page, 'Please Confirm').locator('button', { hasText: 'Yes' }).click();
     expect((await failed).status()).toBe(500);
+    await expectToast(page, 'Test failure');
     await expectNoOverlay(page);
     await expect(cards.nth(1).locator('.status-button')).toHaveText('Stop Trip');
 
+    // "Send" says plainly that nothing was sent and keeps the text
     await cards.nth(0).locator('.message-button').click();
     const prompt = alertWith(page, 'Message');
     await expect(prompt.locator('.alert-message')).toHaveText(
@@ -64,16 +66,19 @@ test.describe('bus trips of the school', () => {
     );
     await prompt.locator('input').fill('The bus is late');
     await prompt.locator('button', { hasText: 'Send' }).click();
+    await expectToast(page, 'Sending messages is not available');
+    await expect(prompt.locator('input')).toHaveValue('The bus is late');
+    await prompt.locator('button', { hasText: 'Cancel' }).click();
     await expectNoOverlay(page);
 
     // the search bar narrows the cards
     await control.locator('ion-searchbar input').fill('evening');
     await expect(cards.locator('.trip-name')).toHaveText(['Evening Drop']);
-    // neither the failed status change nor the message showed a toast, then or later
-    expect(await toasts()).toEqual([]);
+    // the failed status change and the message each said so once, and nothing more later
+    expect(await toasts()).toEqual(['Test failure', 'Sending messages is not available']);
   });
 
-  test('creates a trip, attaches a parent and detaches it; the list shows it as text; a failed mapping adds nobody', async ({
+  test('creates a trip, attaches a parent and detaches it; the list shows it as text; failures say what failed', async ({
     page,
     request,
   }) => {
@@ -109,7 +114,7 @@ test.describe('bus trips of the school', () => {
     await expectNoOverlay(page);
     await expect(editor.locator('.parent-card')).toHaveCount(0);
 
-    // a failed mapping closes the overlay and attaches nobody
+    // a mapping that fails part-way says which part, and attaches nobody to the trip
     const search = editor.locator('ion-searchbar input');
     await search.fill('9100000003');
     await search.press('Enter');
@@ -119,6 +124,7 @@ test.describe('bus trips of the school', () => {
     );
     await failNext(request, '/preschool/map-parent-to-trip');
     await confirm.locator('button', { hasText: 'Yes' }).click();
+    await expectToast(page, 'Mapping the parent to the trip failed: Test failure');
     await expectNoOverlay(page);
     await expect(editor.locator('.parent-card')).toHaveCount(0);
 
@@ -129,12 +135,22 @@ test.describe('bus trips of the school', () => {
     await expectNoOverlay(page);
     await expect(search).toHaveValue('9100000003');
 
-    // an unknown number shows nothing
+    // an unknown number says so and stays typed
     await search.fill('9999999999');
     const missing = page.waitForResponse((r) => r.url().includes('getparent'));
     await search.press('Enter');
     expect((await missing).status()).toBe(404);
+    await expectToast(page, 'No parent found with this number');
     await expectNoOverlay(page);
+    await expect(search).toHaveValue('9999999999');
+
+    // dots are no number: refused before any request (a URL would fold them away)
+    let asked = 0;
+    page.on('request', (r) => r.url().includes('/preschool/') && asked++);
+    await search.fill('..');
+    await search.press('Enter');
+    await expectToast(page, 'Please enter valid Mobile Number');
+    expect(asked).toBe(0);
 
     await editor.locator('.remove-parent').click();
     await expect(editor.locator('.parent-card')).toHaveCount(0);
@@ -149,9 +165,10 @@ test.describe('bus trips of the school', () => {
     ]);
     expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
 
-    // deleting needs no confirmation; a failed deletion keeps the card
+    // deleting needs no confirmation; a failed deletion keeps the card and says so
     await failNext(request, '/preschool/removetrip');
     await list.locator('.trip-card').nth(3).locator('.delete-button').click();
+    await expectToast(page, 'Test failure');
     await expectNoOverlay(page);
     await expect(list.locator('.trip-card')).toHaveCount(4);
     await list.locator('.trip-card').nth(3).locator('.delete-button').click();
@@ -197,9 +214,7 @@ test.describe('bus trips of the school', () => {
     const details = alertWith(page, 'Trip Details');
     await details.locator('input[placeholder="Enter Trip Name"]').fill('Early Pickup');
     await details.locator('button', { hasText: 'Save' }).click();
-    await expect(page.locator('ion-toast .toast-message')).toHaveText(
-      'some thing went wrong! Please try again',
-    );
+    await expectToast(page, 'Test failure');
     await expectNoOverlay(page);
     await expect(editor.locator('.bus-name-button')).toHaveText('Early Pickup');
 

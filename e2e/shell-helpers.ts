@@ -20,6 +20,15 @@ export const OWNER_VEHICLES = [
 
 export const SETTINGS_PATH = '/public/maps/frontend/required/stuff';
 
+export const GENERIC_FAILURE = 'some thing went wrong! Please try again';
+
+/** The newest toast on screen says exactly this, and shows it as text (markup included). */
+export async function expectToast(page: Page, message: string): Promise<void> {
+  const toast = page.locator('ion-toast').last();
+  await expect(toast).toHaveJSProperty('message', message);
+  await expect(toast.locator('.toast-message')).toHaveText(message);
+}
+
 export async function resetServer(request: APIRequestContext): Promise<void> {
   await request.post('/__test/reset');
 }

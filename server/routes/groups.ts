@@ -1,14 +1,15 @@
 import { randomBytes } from 'node:crypto';
 import { Request, Response, Router } from 'express';
 import assignees from '../fixtures/assignees.json';
+import { FIELD_LIMITS, tooLongText } from '../../src/base/field-limits';
 import { fail } from '../http';
 import { Account, Group, State } from '../state';
 import { RouteContext } from './index';
 
-const MAX_NAME = 200;
 const MAX_MAILS = 50;
-const MAX_MAIL = 254;
 const SECONDARY = '-Sec';
+/** The code of a refused field, which the app shows with its message. */
+const BAD_FIELD = 1000;
 
 /** Staff who hold an account but do not sign in to the demo. */
 const STAFF = new Set(assignees.registeredUsers.map((u) => u.mobileNumber));
@@ -97,9 +98,7 @@ export function groupRoutes(api: Router, { state, requireUser, ownUserParam }: R
       return fail(res, 400, 400, 'A group is required');
     }
     const name = g['groupName'];
-    if (typeof name !== 'string' || name.length > MAX_NAME) {
-      return fail(res, 400, 400, 'Invalid group name');
-    }
+    if (!groupNameOk(res, name)) return;
     if (nameTaken(groups, name)) return fail(res, 409, 409, NAME_TAKEN_MESSAGE);
     const mobile = g['userMobileNumber'] ?? '';
     if (typeof mobile !== 'string') return fail(res, 400, 400, 'Invalid mobile number');
@@ -127,9 +126,7 @@ export function groupRoutes(api: Router, { state, requireUser, ownUserParam }: R
     const group = ownGroup(req, res, b['groupId']);
     if (!group) return;
     const name = b['groupName'];
-    if (typeof name !== 'string' || name.length > MAX_NAME) {
-      return fail(res, 400, 400, 'Invalid group name');
-    }
+    if (!groupNameOk(res, name)) return;
     if (nameTaken(state.groups.get(account.mobileNumber) ?? [], name, group)) {
       return fail(res, 409, 409, NAME_TAKEN_MESSAGE);
     }
@@ -177,15 +174,19 @@ export function groupRoutes(api: Router, { state, requireUser, ownUserParam }: R
     if (!group) return;
     const mobile = b['userMobileNumber'];
     const mails = b['userMailId'];
-    if (typeof mobile !== 'string' || mobile.length > 20) {
-      return fail(res, 400, 400, 'Invalid mobile number');
+    if (typeof mobile !== 'string') return fail(res, 400, 400, 'Invalid mobile number');
+    if (mobile.length > FIELD_LIMITS.assigneeMobile) {
+      return fail(res, 400, BAD_FIELD, tooLongText('A mobile number', FIELD_LIMITS.assigneeMobile));
     }
     if (
       !Array.isArray(mails) ||
       mails.length > MAX_MAILS ||
-      !mails.every((m) => typeof m === 'string' && m.length <= MAX_MAIL)
+      !mails.every((m) => typeof m === 'string')
     ) {
       return fail(res, 400, 400, 'Invalid e-mail list');
+    }
+    if ((mails as string[]).some((m) => m.length > FIELD_LIMITS.mailAddress)) {
+      return fail(res, 400, BAD_FIELD, tooLongText('An e-mail address', FIELD_LIMITS.mailAddress));
     }
     if (!isRegistered(mobile)) {
       // a refusal the app reads from a good reply
@@ -198,6 +199,19 @@ export function groupRoutes(api: Router, { state, requireUser, ownUserParam }: R
     group.userMailId = [...(mails as string[])];
     ok(res, 'Group assignee updated');
   });
+}
+
+/** A group name is text within its limit; else the request is answered. */
+function groupNameOk(res: Response, name: unknown): name is string {
+  if (typeof name !== 'string') {
+    fail(res, 400, 400, 'Invalid group name');
+    return false;
+  }
+  if (name.length > FIELD_LIMITS.groupName) {
+    fail(res, 400, BAD_FIELD, tooLongText('A group name', FIELD_LIMITS.groupName));
+    return false;
+  }
+  return true;
 }
 
 function refusal(status: number): string {

@@ -1,4 +1,5 @@
 import { Request, Response, Router } from 'express';
+import { FIELD_LIMITS, tooLongText } from '../../src/base/field-limits';
 import { fail } from '../http';
 import { LatLngRecord, RouteTrip, RouteTripStore, StopPoint, ownedByNumber } from '../routetrips';
 import { Account } from '../state';
@@ -131,8 +132,11 @@ export function routeTripRoutes(api: Router, ctx: RouteContext): void {
       return fail(res, 400, 400, 'The trip must be for the vehicle named');
     }
     const type = t['selectedTripType'];
-    if (!text(t['tripName'], 200) || t['tripName'] === '') {
+    if (typeof t['tripName'] !== 'string' || t['tripName'] === '') {
       return fail(res, 400, 400, 'Trip Name is Required !');
+    }
+    if (t['tripName'].length > FIELD_LIMITS.routeTripName) {
+      return fail(res, 400, 1000, tooLongText('A trip name', FIELD_LIMITS.routeTripName));
     }
     if (type !== '1' && type !== '2') return fail(res, 400, 400, 'Trip Type is Required !');
     if (

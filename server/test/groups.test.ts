@@ -167,6 +167,60 @@ describe('device group writes', () => {
     expect((await assign('9000000002', 'not a list')).status).toBe(400);
   });
 
+  // just over each limit is refused with code 1000 and nothing changes; at the limit it is taken
+  const overLimit: [string, string, number, (gid: string, text: string) => unknown][] = [
+    [
+      'A group name',
+      'addGroupToGroupList',
+      200,
+      (_gid, text) => ({
+        group: { groupName: text, userMobileNumber: '', gpsDeviceIdList: [] },
+        parentUserId: OWNER._id,
+      }),
+    ],
+    [
+      'A group name',
+      'updateGpsDeviceGroupName',
+      200,
+      (gid, text) => ({ groupId: gid, groupName: text }),
+    ],
+    [
+      'An e-mail address',
+      'updateGpsDeviceMobileNumber',
+      254,
+      (gid, text) => ({ groupId: gid, userMobileNumber: '9000000022', userMailId: [text] }),
+    ],
+    [
+      'A mobile number',
+      'updateGpsDeviceMobileNumber',
+      20,
+      (gid, text) => ({ groupId: gid, userMobileNumber: text, userMailId: ['a@b.co'] }),
+    ],
+  ];
+  it.each(overLimit)(
+    '%s over its limit in %s is refused with a message to show',
+    async (what, path, max, bodyWith) => {
+      const { _id } = await ownerGroup('Empty group');
+      // members carry live positions: compare what a write could change
+      const written = async () =>
+        (await groupsOf(OWNER, owner))[0].groupList.map((g) => [
+          g.groupName,
+          g.userMobileNumber,
+          g.userMailId,
+        ]);
+      const before = await written();
+      const refused = await post(url(path), bodyWith(_id, 'x'.repeat(max + 1)), owner);
+      expect(refused.status).toBe(400);
+      expect(refused.body.statusMessage).toEqual({
+        code: 1000,
+        message: `${what} can have at most ${max} characters`,
+      });
+      expect(await written()).toEqual(before);
+      // at the limit the length passes (a long number is then simply no registered user)
+      expect((await post(url(path), bodyWith(_id, 'x'.repeat(max)), owner)).status).toBe(200);
+    },
+  );
+
   // the owner's token aimed at the school's data, the school's token at the owner's group
   it.each([
     ['read another user', () => get(url('getGpsDeviceGroups/' + SCHOOL._id), owner)],

@@ -184,6 +184,22 @@ describe('route trips', () => {
     });
   });
 
+  it('refuses a trip name over 200 characters with a message to show', async () => {
+    const body = (tripName: string) => ({
+      userId: SCHOOL._id,
+      vehicleNumber: 'KA51SB0003',
+      trip: newTrip({ tripName }),
+    });
+    const refused = await post(url('updateTripDetails'), body('n'.repeat(201)), school);
+    expect(refused.status).toBe(400);
+    expect(refused.body.statusMessage).toEqual({
+      code: 1000,
+      message: 'A trip name can have at most 200 characters',
+    });
+    expect(await tripsOf(['KA51SB0003'])).toEqual([]);
+    expect((await post(url('updateTripDetails'), body('n'.repeat(200)), school)).status).toBe(200);
+  });
+
   it.each([
     ['a new account', NEW_ACCOUNT_ROLE.features, []],
     ['the route pages', ['Route Creation'], ['list', 'details', 'remove']],

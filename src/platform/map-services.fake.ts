@@ -17,8 +17,8 @@ import { encode } from '@googlemaps/polyline-codec';
 
 /**
  * One scripted service call: answers each request with `reply` (a value or a
- * function of the request), or, while `hold` is set, keeps it pending until
- * the test answers it.
+ * function of the request; a function that throws fails the call), or, while
+ * `hold` is set, keeps it pending until the test answers it.
  */
 export class ScriptedCall<Req, Res> {
   hold = false;
@@ -30,7 +30,7 @@ export class ScriptedCall<Req, Res> {
   run(request: Req): Promise<Res> {
     this.calls.push(request);
     if (this.hold) return new Promise((resolve) => this.pending.push({ request, resolve }));
-    return Promise.resolve(this.answer(request));
+    return new Promise((resolve) => resolve(this.answer(request)));
   }
 
   get last(): Req | undefined {

@@ -341,7 +341,8 @@
   function showClockAndSpeed(from, to) {
     if (clockTime !== undefined) {
       clockTime += tick + STEP_HOURS * 3600000;
-      var text = new Date(clockTime).toLocaleString('en-US', { timeZone: 'UTC' });
+      // the phone's own clock, as the other scripts and pages show times
+      var text = new Date(clockTime).toLocaleString('en-US');
       setText('time_unique', text.split(',')[1] || '');
     }
     var km = calculateDistance(from.lat, from.lng, to.lat, to.lng);

@@ -4,6 +4,7 @@ import { FakeMapFactory, FakeWebMap } from '../../platform/maps.fake';
 import { FakeMapServices, fakeDirections } from '../../platform/map-services.fake';
 import { LatLng } from '../../base/models';
 import { flushPromises } from '../../testing/providers';
+import { inTimeZone } from '../../testing/time-zone';
 
 interface AnimateRoute {
   initialize(map: unknown): void;
@@ -144,6 +145,16 @@ describe('assets/animateRoute', () => {
     expect(markerAt()).toEqual(END);
     expect(s.map.view?.center).toEqual(END);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("shows the clock on the phone's own time", async () => {
+    await inTimeZone('Asia/Kolkata', async () => {
+      await routed();
+      s.script.startAnimation();
+      vi.advanceTimersByTime(2000);
+      // 09:00:00Z plus one step reads 2:30:06 PM at UTC+05:30
+      expect(text('time_unique')).toBe(' 2:30:06 PM');
+    });
   });
 
   it('jumps to the end 2 s after the start of a route shorter than 50 m', async () => {

@@ -240,17 +240,17 @@
     return n < 10 ? '0' + n : String(n);
   }
 
-  /** "2024-03-01 9:05:07 AM": the UTC day, then the time of day as the phone writes it. */
+  /** "2024-03-01 9:05:07 AM": the phone's own day, then its time of day as the phone writes it. */
   function recordedTime(timestamp) {
     if (typeof timestamp !== 'string' && typeof timestamp !== 'number') return undefined;
     var d = new Date(timestamp);
     if (isNaN(d.getTime())) return undefined;
     return (
-      d.getUTCFullYear() +
+      d.getFullYear() +
       '-' +
-      two(d.getUTCMonth() + 1) +
+      two(d.getMonth() + 1) +
       '-' +
-      two(d.getUTCDate()) +
+      two(d.getDate()) +
       ' ' +
       d.toLocaleTimeString()
     );
@@ -343,7 +343,7 @@
   }
 
   /** Puts the marker on a vertex; the stepping goes on from where it was. */
-  function moveToVertex(index, suffix) {
+  function moveToVertex(index) {
     var to = polyline.getPath()[index];
     var from = marker.getPosition();
     polyLineLatestIndex = index;
@@ -351,19 +351,19 @@
     marker.setPosition(to);
     turnTo(from, to);
     updateEndTime(index);
-    setText('time_unique', startTime + ' - ' + endTime + suffix);
+    setText('time_unique', startTime + ' - ' + endTime);
   }
 
   function rewindRouteTraverse() {
     if (!map || !marker || polyLineLatestIndex === undefined || polyLineLatestIndex <= 0) return;
-    moveToVertex(Math.min(polyLineLatestIndex, polylineFinalIndex) - 1, '');
+    moveToVertex(Math.min(polyLineLatestIndex, polylineFinalIndex) - 1);
   }
 
   function forwardRouteTraverse() {
     if (!map || !marker) return;
     var next = polyLineLatestIndex === undefined ? 1 : polyLineLatestIndex + 1;
     if (next > polylineFinalIndex - 1) return;
-    moveToVertex(next, ' 567 ');
+    moveToVertex(next);
   }
 
   // the trailing line of the route script; nothing here draws one

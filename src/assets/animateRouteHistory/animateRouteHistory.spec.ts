@@ -2,6 +2,7 @@
 import source from './animateRouteHistory.js' with { loader: 'text' };
 import { FakeMapFactory, FakeWebMap, FakeWebMarker } from '../../platform/maps.fake';
 import { LatLng } from '../../base/models';
+import { inTimeZone } from '../../testing/time-zone';
 
 interface AnimateRouteHistory {
   initialize(map: unknown, locationDetails?: unknown, snappedPointsArray?: unknown): void;
@@ -19,7 +20,14 @@ const RECORDED = LINE.map((p, i) => ({
   speed: 30,
   timestamp: new Date(Date.UTC(2024, 2, 1, 9, i, 7)).toISOString(),
 }));
-const written = (i: number) => '2024-03-01 ' + new Date(RECORDED[i].timestamp).toLocaleTimeString();
+const two = (n: number) => String(n).padStart(2, '0');
+/** A recorded time as the script writes it: the phone's own day and time of day. */
+const writtenAt = (timestamp: string) => {
+  const d = new Date(timestamp);
+  const day = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+  return day + ' ' + d.toLocaleTimeString();
+};
+const written = (i: number) => writtenAt(RECORDED[i].timestamp);
 const lngAt = (metres: number) => (0.001 * metres) / 111.31949079327357;
 
 function loadScript() {
@@ -102,7 +110,7 @@ describe('assets/animateRouteHistory', () => {
     expect(shown()).toBe('');
     s.script.forwardRouteTraverse();
     expect(marker.position).toEqual(LINE[1]);
-    expect(shown()).toBe(written(0) + ' - ' + written(1) + ' 567 ');
+    expect(shown()).toBe(written(0) + ' - ' + written(1));
     vi.advanceTimersByTime(2000);
     s.script.rewindRouteTraverse();
     expect(marker.position).toEqual(LINE[1]);
@@ -120,7 +128,23 @@ describe('assets/animateRouteHistory', () => {
     s.script.clearTimer();
     for (let i = 0; i < 5; i++) s.script.forwardRouteTraverse();
     expect(marker.position).toEqual(LINE[3]);
-    expect(shown()).toBe(written(0) + ' - ' + written(3) + ' 567 ');
+    expect(shown()).toBe(written(0) + ' - ' + written(3));
+  });
+
+  it("writes the phone's own day and time, also across its midnight", async () => {
+    await inTimeZone('Asia/Kolkata', () => {
+      // 20:00Z on 1 March is 01:30 on 2 March at UTC+05:30
+      const late = RECORDED.map((p, i) => ({
+        ...p,
+        timestamp: new Date(Date.UTC(2024, 2, 1, 20, i, 7)).toISOString(),
+      }));
+      s.script.initialize(s.map, late, LINE.map((_, i) => ({ originalIndex: i })));
+      s.script.calcRoute(symbol, marker, LINE);
+      s.script.forwardRouteTraverse();
+      const at = (i: number) => new Date(late[i].timestamp).toLocaleTimeString();
+      expect(shown()).toBe(`2024-03-02 ${at(0)} - 2024-03-02 ${at(1)}`);
+      expect(at(0)).toMatch(/^1:30:07/);
+    });
   });
 
   it('jumps to the end 2 s after the start of a line shorter than 50 m, and pauses', () => {

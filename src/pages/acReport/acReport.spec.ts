@@ -1,6 +1,7 @@
 import { AppConstants } from '../../base/appconstants';
+import { FAILING_REPLIES } from '../../testing/failures';
 import { flushPromises } from '../../testing/providers';
-import { NO_CONNECTION, PageHarness, bodyOf, createReportPage } from '../shared/day-row.testing';
+import { PageHarness, bodyOf, createReportPage } from '../shared/day-row.testing';
 import { ACReportPage } from './acReport';
 
 const URL = AppConstants.get_ac_usage_report;
@@ -91,36 +92,30 @@ describe('ACReportPage', () => {
     expect(h.fakes.overlays.of('alert')).toEqual([]);
   });
 
-  it.each([
-    [
-      'a refused reply',
-      (r: { flush: (b: object) => void }) => r.flush({ statusCode: 500, result: [] }),
-    ],
-    ['a failed request', (r: { error: (e: ProgressEvent) => void }) => r.error(NO_CONNECTION)],
-    [
-      'an HTML error page',
-      (r: { flush: (b: string, o: object) => void }) =>
-        r.flush('<html>502</html>', { status: 502, statusText: 'Bad Gateway' }),
-    ],
-  ])("keeps the previous day's cards under the new label after %s", async (_n, fail) => {
-    await answer(
-      report([
-        { startTime: t(9, 0, 0).getTime(), endTime: t(9, 5, 0).getTime(), acDuration: '5 min' },
-      ]),
-    );
-    (h.el().querySelector('.day-back') as HTMLElement).click();
-    const req = h.http.expectOne(URL);
-    expect(bodyOf(req)).toEqual({
-      fromDate: '2024-02-29',
-      toDate: '2024-02-29',
-      imeiNumber: '3590001',
-    });
-    fail(req as never);
-    await vi.waitFor(() => expect(h.fakes.overlays.openOnes()).toEqual([]));
-    expect(h.texts('.day-label')).toEqual(['Feb 29']);
-    expect(cards()).toEqual(['9:00:00 AM to 9:05:00 AM - 5 min']);
-    expect(h.fakes.overlays.of('alert')).toEqual([]);
-  });
+  it.each(FAILING_REPLIES)(
+    "after %s clears the day before's cards under the new label and says so",
+    async (_n, fail, told) => {
+      await answer(
+        report([
+          { startTime: t(9, 0, 0).getTime(), endTime: t(9, 5, 0).getTime(), acDuration: '5 min' },
+        ]),
+      );
+      (h.el().querySelector('.day-back') as HTMLElement).click();
+      const req = h.http.expectOne(URL);
+      expect(bodyOf(req)).toEqual({
+        fromDate: '2024-02-29',
+        toDate: '2024-02-29',
+        imeiNumber: '3590001',
+      });
+      fail(req);
+      await vi.waitFor(() => expect(h.fakes.overlays.openOnes('loading')).toEqual([]));
+      expect(h.texts('.day-label')).toEqual(['Feb 29']);
+      expect(cards()).toEqual([]);
+      expect(h.fakes.overlays.openOnes().map((o) => [o.kind, o.message])).toEqual([
+        ['toast', told],
+      ]);
+    },
+  );
 
   it('shows an empty time for a period time that is missing or no date-time', async () => {
     await answer(report([{ endTime: 'later', acDuration: '?' }]));

@@ -23,7 +23,7 @@ import { Overlays } from '../../platform/overlays';
 import { Timers } from '../../platform/timers';
 import { DayRow, DayRowState } from '../shared/day-row';
 import { DayPicker } from '../shared/day-row-picker';
-import { PastDayEntry, clockTextOf, expandHistory, isGoodReply } from '../shared/day-row-trips';
+import { PastDayEntry, clockTextOf, expandHistory, loadDayReply } from '../shared/day-row-trips';
 import { isRecord } from '../../base/records';
 
 /** One period in which the vehicle's AC ran; the times become clock texts once received. */
@@ -101,25 +101,21 @@ export class ACReportPage implements OnInit {
     return this.session.convertToLocalStringFormatHhMmSs(date);
   }
 
-  /** The shown day's report; the cards change only on a good reply. */
+  /** The shown day's report; a failed or refused load clears the cards and says so. */
   async getACReportData(): Promise<void> {
     const day = this.days.currentDateStringWithDash();
-    let reply: unknown;
-    try {
-      reply = await this.overlays.whileLoading(
-        { message: AC_LOADER_TEXT, backdropDismiss: false },
-        () =>
-          this.http.httpPostPromise(
-            AppConstants.get_ac_usage_report,
-            { fromDate: day, toDate: day, imeiNumber: this.gpsDevice()?.imeiNumber },
-            '',
-            { headers: tokenHeaders(this.userToken()) },
-          ),
-      );
-    } catch {
+    const reply = await loadDayReply(this.overlays, AC_LOADER_TEXT, () =>
+      this.http.httpPostPromise(
+        AppConstants.get_ac_usage_report,
+        { fromDate: day, toDate: day, imeiNumber: this.gpsDevice()?.imeiNumber },
+        '',
+        { headers: tokenHeaders(this.userToken()) },
+      ),
+    );
+    if (!reply) {
+      this.dashboardData.set(undefined);
       return;
     }
-    if (!isGoodReply(reply)) return;
     const result = Array.isArray(reply['result']) ? reply['result'] : undefined;
     // a good reply without a result list only clears the cards
     if (result === undefined) {
@@ -149,6 +145,7 @@ export class ACReportPage implements OnInit {
       },
       this.http,
       this.session,
+      this.overlays,
     );
   }
 }

@@ -1,6 +1,7 @@
 import { AppConstants } from '../../base/appconstants';
+import { FAILING_REPLIES } from '../../testing/failures';
 import { flushPromises } from '../../testing/providers';
-import { NO_CONNECTION, PageHarness, bodyOf, createReportPage } from '../shared/day-row.testing';
+import { PageHarness, bodyOf, createReportPage } from '../shared/day-row.testing';
 import { BonetHistoryPage } from './bonetHistory';
 
 const URL = AppConstants.bonet_usage_report;
@@ -68,22 +69,26 @@ describe('BonetHistoryPage', () => {
     expect(cards()).toEqual(['No Bonet History Found']);
   });
 
-  it.each([
-    ['a refused reply', (r: { flush: (b: object) => void }) => r.flush({ statusCode: 401 })],
-    ['a failed request', (r: { error: (e: ProgressEvent) => void }) => r.error(NO_CONNECTION)],
-  ])("keeps the previous day's cards under the new label after %s", async (_n, fail) => {
-    await answer({
-      statusCode: 200,
-      startAndStopCoords: [
-        { startTime: t(9, 5).getTime(), endTime: t(9, 40).getTime(), bonetDuration: '35 min' },
-      ],
-    });
-    (h.el().querySelector('.day-back') as HTMLElement).click();
-    const req = h.http.expectOne(URL);
-    expect(bodyOf(req)).toEqual({ historyDate: '02/29/2024', vehicleId: 'sec/7' });
-    fail(req as never);
-    await vi.waitFor(() => expect(h.fakes.overlays.openOnes()).toEqual([]));
-    expect(h.texts('.day-label')).toEqual(['Feb 29']);
-    expect(cards()).toEqual(['9:05 AM to 9:40 AM - 35 min']);
-  });
+  it.each(FAILING_REPLIES)(
+    "after %s clears the day before's cards under the new label and says so",
+    async (_n, fail, told) => {
+      await answer({
+        statusCode: 200,
+        startAndStopCoords: [
+          { startTime: t(9, 5).getTime(), endTime: t(9, 40).getTime(), bonetDuration: '35 min' },
+        ],
+      });
+      (h.el().querySelector('.day-back') as HTMLElement).click();
+      const req = h.http.expectOne(URL);
+      expect(bodyOf(req)).toEqual({ historyDate: '02/29/2024', vehicleId: 'sec/7' });
+      fail(req);
+      await vi.waitFor(() => expect(h.fakes.overlays.openOnes('loading')).toEqual([]));
+      expect(h.texts('.day-label')).toEqual(['Feb 29']);
+      // no card at all: not even the placeholder, which would say the day had none
+      expect(cards()).toEqual([]);
+      expect(h.fakes.overlays.openOnes().map((o) => [o.kind, o.message])).toEqual([
+        ['toast', told],
+      ]);
+    },
+  );
 });

@@ -15,7 +15,7 @@ import { Overlays } from '../../platform/overlays';
 import { Timers } from '../../platform/timers';
 import { DayRow, DayRowState } from '../shared/day-row';
 import { DayPicker } from '../shared/day-row-picker';
-import { clockTextOf, isGoodReply } from '../shared/day-row-trips';
+import { clockTextOf, loadDayReply } from '../shared/day-row-trips';
 import { isRecord } from '../../base/records';
 
 /** One bonnet period as the server sends it, with the clock texts the page adds. */
@@ -78,27 +78,23 @@ export class BonetHistoryPage implements OnInit {
     if (await this.days.showDatePicker(this.picker)) await this.getStartAndStopCoordinates();
   }
 
-  /** The shown day's periods; the list changes only on a good reply. */
+  /** The shown day's periods; a failed or refused load empties the list and says so. */
   async getStartAndStopCoordinates(): Promise<void> {
-    let reply: unknown;
-    try {
-      reply = await this.overlays.whileLoading(
-        { message: BONET_LOADER_TEXT, backdropDismiss: false },
-        () =>
-          this.http.httpPostPromise(
-            AppConstants.bonet_usage_report,
-            {
-              historyDate: this.days.todaysDisplayDate().shortDate,
-              vehicleId: this.gpsDevice()?._id,
-            },
-            '',
-            { headers: tokenHeaders(this.userToken()) },
-          ),
-      );
-    } catch {
+    const reply = await loadDayReply(this.overlays, BONET_LOADER_TEXT, () =>
+      this.http.httpPostPromise(
+        AppConstants.bonet_usage_report,
+        {
+          historyDate: this.days.todaysDisplayDate().shortDate,
+          vehicleId: this.gpsDevice()?._id,
+        },
+        '',
+        { headers: tokenHeaders(this.userToken()) },
+      ),
+    );
+    if (!reply) {
+      this.startAndStopCoordinatesList.set([]);
       return;
     }
-    if (!isGoodReply(reply)) return;
     const list = Array.isArray(reply['startAndStopCoords'])
       ? (reply['startAndStopCoords'] as unknown[])
       : [];

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppConstants } from '../../base/appconstants';
+import { FAILING_REPLIES } from '../../testing/failures';
 import { Fakes, configureWithFakes, flushPromises } from '../../testing/providers';
 import { BusControl } from './busControl';
 
@@ -84,19 +85,21 @@ describe('BusControl', () => {
     expect(cards()).toEqual([]);
   });
 
-  it('keeps the last list when a reload fails, and requests nothing without a session', async () => {
-    const fixture = await create();
-    await load();
-    page.ionViewWillEnter();
-    (await listRequest()).flush(
-      { statusMessage: { code: 500, message: 'x' } },
-      { status: 500, statusText: 'E' },
-    );
-    await vi.waitFor(() => expect(fakes.overlays.openOnes()).toEqual([]));
-    await fixture.whenStable();
-    expect(cards().length).toBe(3);
+  it.each(FAILING_REPLIES)(
+    'keeps the last list after a reload with %s, and says so',
+    async (_n, answer, told) => {
+      const fixture = await create();
+      await load();
+      page.ionViewWillEnter();
+      answer(await listRequest());
+      await vi.waitFor(() => expect(fakes.overlays.openOnes('loading')).toEqual([]));
+      await fixture.whenStable();
+      expect(cards().length).toBe(3);
+      expect(fakes.overlays.openOnes().map((o) => [o.kind, o.message])).toEqual([['toast', told]]);
+    },
+  );
 
-    TestBed.resetTestingModule();
+  it('requests nothing without a session', async () => {
     await create({});
     await vi.waitFor(() => expect(fakes.overlays.last('loading')?.dismissed).toBe(true));
     http.expectNone(() => true);
@@ -130,26 +133,34 @@ describe('BusControl', () => {
     expect(cards()[i][2]).toBe(sent === 'true' ? 'Stop Trip' : 'Start Trip');
   });
 
-  it('sends nothing on "No" or a tap outside, and keeps the button when the change fails', async () => {
-    const fixture = await create();
+  it('sends nothing on "No" or a tap outside', async () => {
+    await create();
     await load();
     page.onStartStopTripClick(page.tripList()[1]);
     await fakes.overlays.last('alert')!.tap('No');
     page.onStartStopTripClick(page.tripList()[1]);
     await fakes.overlays.last('alert')!.tapOutside();
     http.expectNone(() => true);
-
-    page.onStartStopTripClick(page.tripList()[1]);
-    await fakes.overlays.last('alert')!.tap('Yes');
-    http.expectOne(statusUrl('t2', 'true')).error(new ProgressEvent('error'));
-    await vi.waitFor(() => expect(fakes.overlays.openOnes()).toEqual([]));
-    await flushPromises();
-    http.expectNone(LIST_URL);
-    await fixture.whenStable();
-    expect(cards()[1][2]).toBe('Start Trip');
   });
 
-  it('offers a message prompt per trip that sends nothing', async () => {
+  it.each(FAILING_REPLIES)(
+    'keeps the button after a change with %s, and says so',
+    async (_n, answer, told) => {
+      const fixture = await create();
+      await load();
+      page.onStartStopTripClick(page.tripList()[1]);
+      await fakes.overlays.last('alert')!.tap('Yes');
+      answer(http.expectOne(statusUrl('t2', 'true')));
+      await vi.waitFor(() => expect(fakes.overlays.openOnes('loading')).toEqual([]));
+      await flushPromises();
+      http.expectNone(LIST_URL);
+      await fixture.whenStable();
+      expect(cards()[1][2]).toBe('Start Trip');
+      expect(fakes.overlays.openOnes().map((o) => [o.kind, o.message])).toEqual([['toast', told]]);
+    },
+  );
+
+  it('offers a message prompt per trip whose "Send" says it is not available and keeps the text', async () => {
     await create();
     await load();
     page.onMessageClick(page.tripList()[0]);
@@ -161,8 +172,13 @@ describe('BusControl', () => {
     });
     expect(prompt.buttonTexts()).toEqual(['Cancel', 'Send']);
     await prompt.tap('Send', { message: 'Bus is late' });
-    expect(prompt.dismissed).toBe(true);
+    expect(prompt.open).toBe(true);
+    expect(fakes.overlays.openOnes('toast').map((t) => t.message)).toEqual([
+      'Sending messages is not available',
+    ]);
     http.expectNone(() => true);
+    await prompt.tap('Cancel');
+    expect(prompt.dismissed).toBe(true);
   });
 
   it('filters the cards by the search text, number or name', async () => {

@@ -9,8 +9,11 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppConstants, seg } from '../../base/appconstants';
+import { tell } from '../../base/failures';
 import { PreschoolTrip } from '../../base/models';
 import { TripListPage, isRunning } from '../busMapping/trip-list-page';
+
+export const MESSAGES_NOT_AVAILABLE = 'Sending messages is not available';
 
 /** Runs the school's bus trips: start or stop each one, and a message prompt per trip. */
 @Component({
@@ -46,27 +49,20 @@ export class BusControl extends TripListPage {
   /** Sends the opposite of the trip's status; the button follows the reloaded list. */
   async updateStartStopTripClick(trip: PreschoolTrip): Promise<void> {
     const status = !isRunning(trip);
-    const overlay = this.session.showProgressBar();
-    void overlay.present();
-    try {
-      await this.http.httpGetPromise(
-        AppConstants.update_preschool_trip_status +
-          seg(this.school_id ?? '') +
-          '/' +
-          seg(trip._id) +
-          '/' +
-          seg(status),
-        '',
-        { headers: this.headers() },
-      );
-    } catch {
-      await overlay.dismiss();
-      return;
-    }
-    await overlay.dismiss();
-    await this.gettingTripList();
+    const url =
+      AppConstants.update_preschool_trip_status +
+      seg(this.school_id ?? '') +
+      '/' +
+      seg(trip._id) +
+      '/' +
+      seg(status);
+    if (await this.change('Please wait...', url)) await this.gettingTripList();
   }
 
+  /**
+   * The message prompt. The server takes no message for the parents, so
+   * "Send" says that plainly and keeps the prompt with the typed text.
+   */
   onMessageClick(trip: PreschoolTrip): void {
     // Alert texts are plain text, so the trip's name cannot be set in bold here.
     const prompt = this.overlays.alert({
@@ -74,7 +70,16 @@ export class BusControl extends TripListPage {
       message:
         'This message will be send to all the parents of ' + (trip.vehicleName ?? '') + ' trip',
       inputs: [{ name: 'message', type: 'text', placeholder: 'Enter Message' }],
-      buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Send' }],
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: 'Send',
+          handler: () => {
+            tell(this.overlays, MESSAGES_NOT_AVAILABLE);
+            return false;
+          },
+        },
+      ],
     });
     void prompt.present();
   }

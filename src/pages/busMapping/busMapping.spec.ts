@@ -4,6 +4,7 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppConstants } from '../../base/appconstants';
 import { NavParams, NavigationService } from '../../base/navigation.service';
+import { FAILING_REPLIES } from '../../testing/failures';
 import { Fakes, configureWithFakes, flushPromises } from '../../testing/providers';
 import { BusMapping } from './busMapping';
 
@@ -89,19 +90,18 @@ describe('BusMapping', () => {
     expect(numbers()).toEqual(['KA51SB0001']);
   });
 
-  it('keeps the trip on screen when the deletion fails', async () => {
-    const fixture = await create();
-    void page.delete(page.tripList()[0]);
-    http
-      .expectOne(AppConstants.delete_trip_from_school + 'school%2F1/t1')
-      .flush(
-        { statusMessage: { code: 404, message: 'No such trip' } },
-        { status: 404, statusText: 'N' },
-      );
-    await vi.waitFor(() => expect(fakes.overlays.openOnes()).toEqual([]));
-    await flushPromises();
-    http.expectNone(LIST_URL);
-    await fixture.whenStable();
-    expect(numbers()).toEqual(['KA51SB0001', 'KA51SB0002']);
-  });
+  it.each(FAILING_REPLIES)(
+    'keeps the trip on screen after a deletion with %s, and says so',
+    async (_n, answer, told) => {
+      const fixture = await create();
+      void page.delete(page.tripList()[0]);
+      answer(http.expectOne(AppConstants.delete_trip_from_school + 'school%2F1/t1'));
+      await vi.waitFor(() => expect(fakes.overlays.openOnes('loading')).toEqual([]));
+      await flushPromises();
+      http.expectNone(LIST_URL);
+      await fixture.whenStable();
+      expect(numbers()).toEqual(['KA51SB0001', 'KA51SB0002']);
+      expect(fakes.overlays.openOnes().map((o) => [o.kind, o.message])).toEqual([['toast', told]]);
+    },
+  );
 });

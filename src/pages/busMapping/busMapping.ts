@@ -57,19 +57,8 @@ export class BusMapping extends TripListPage {
 
   /** Deletes at once; the list shows the trip until the reload after success. */
   async delete(trip: PreschoolTrip): Promise<void> {
-    const overlay = this.overlays.loading({ message: 'deleting trip...', backdropDismiss: false });
-    void overlay.present();
-    try {
-      await this.http.httpGetPromise(
-        AppConstants.delete_trip_from_school + seg(this.school_id ?? '') + '/' + seg(trip._id),
-        '',
-        { headers: this.headers() },
-      );
-    } catch {
-      await overlay.dismiss();
-      return;
-    }
-    await overlay.dismiss();
-    await this.gettingTripList();
+    const url =
+      AppConstants.delete_trip_from_school + seg(this.school_id ?? '') + '/' + seg(trip._id);
+    if (await this.change('deleting trip...', url)) await this.gettingTripList();
   }
 }

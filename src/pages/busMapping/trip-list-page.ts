@@ -1,5 +1,6 @@
 import { Directive, computed, inject, signal } from '@angular/core';
 import { AppConstants, seg } from '../../base/appconstants';
+import { isRefusal, tellFailure } from '../../base/failures';
 import { HttpService, tokenHeaders } from '../../base/http.service';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { PreschoolTrip } from '../../base/models';
@@ -58,10 +59,11 @@ export abstract class TripListPage {
     return tokenHeaders(this.userToken);
   }
 
-  /** Loads the school's trips; a failure keeps the list as it was. */
+  /** Loads the school's trips; a failed or refused load keeps the list as it was and says so. */
   async gettingTripList(): Promise<void> {
     const overlay = this.overlays.loading({ message: 'loading trips...', backdropDismiss: false });
     void overlay.present();
+    let failure: unknown;
     try {
       const s = await this.session.getLocalStorage();
       const id = s?.userData?._id;
@@ -73,12 +75,33 @@ export abstract class TripListPage {
         '',
         { headers: this.headers() },
       );
-      const trips = reply?.trips;
-      this.tripList.set(Array.isArray(trips) ? trips.filter(isTrip) : []);
-    } catch {
-      // the list stays as it was
+      if (isRefusal(reply)) failure = reply;
+      else this.tripList.set(Array.isArray(reply?.trips) ? reply.trips.filter(isTrip) : []);
+    } catch (e) {
+      failure = e;
     } finally {
       await overlay.dismiss();
     }
+    if (failure !== undefined) tellFailure(this.overlays, failure);
+  }
+
+  /**
+   * Sends one change of a trip under a busy overlay. True when the server took
+   * it; a failed or refused change is told.
+   */
+  protected async change(loaderText: string, url: string): Promise<boolean> {
+    let outcome: unknown;
+    try {
+      outcome = await this.overlays.whileLoading(
+        { message: loaderText, backdropDismiss: false },
+        () => this.http.httpGetPromise(url, '', { headers: this.headers() }),
+      );
+    } catch (failure) {
+      tellFailure(this.overlays, failure);
+      return false;
+    }
+    if (!isRefusal(outcome)) return true;
+    tellFailure(this.overlays, outcome);
+    return false;
   }
 }

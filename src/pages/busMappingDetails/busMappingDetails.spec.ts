@@ -5,6 +5,8 @@ import { AppConstants } from '../../base/appconstants';
 import { PreschoolTrip } from '../../base/models';
 import { NavigationService } from '../../base/navigation.service';
 import { FakeOverlay } from '../../platform/overlays.fake';
+import { GENERIC_FAILURE } from '../../base/http.service';
+import { FAILING_REPLIES } from '../../testing/failures';
 import { Fakes, configureWithFakes, flushPromises } from '../../testing/providers';
 import { BusMappingDetails } from './busMappingDetails';
 
@@ -74,6 +76,7 @@ describe('BusMappingDetails', () => {
   const buttons = () =>
     [...el().querySelectorAll('.trip-buttons .button-text')].map((b) => b.textContent?.trim());
   const body = (req: TestRequest) => JSON.parse(req.request.body as string);
+  const toasts = () => fakes.overlays.openOnes('toast').map((t) => t.message);
 
   /** An edit page with its devices and parents loaded. */
   async function editPage() {
@@ -109,12 +112,28 @@ describe('BusMappingDetails', () => {
       expect(fakes.overlays.of('alert')).toEqual([]);
     });
 
-    it('requests no parents when the device list fails', async () => {
-      await create(TRIP);
-      (await one(DEVICES_URL)).flush(failure, FAIL);
-      await idle();
-      http.expectNone(PARENTS_URL);
-    });
+    it.each(FAILING_REPLIES.filter(([n]) => !n.startsWith('a good')))(
+      'requests no parents after a device list with %s, and says so',
+      async (_n, answer, told) => {
+        await create(TRIP);
+        answer(await one(DEVICES_URL));
+        await idle();
+        http.expectNone(PARENTS_URL);
+        expect(toasts()).toEqual([told]);
+      },
+    );
+
+    it.each(FAILING_REPLIES)(
+      'keeps the parents after a list with %s, and says so',
+      async (_n, answer, told) => {
+        await editPage();
+        void page.getAllParentsByTrip();
+        answer(await one(PARENTS_URL));
+        await idle();
+        expect(rows().length).toBe(3);
+        expect(toasts()).toEqual([told]);
+      },
+    );
 
     it.each([
       [
@@ -178,7 +197,7 @@ describe('BusMappingDetails', () => {
       (await one(AppConstants.update_or_get_trip_preschool + 's1/t1')).flush(failure, FAIL);
       await idle();
       expect(buttons()).toEqual(['KA51SB0002', 'Late']);
-      expect(fakes.overlays.last('toast')?.message).toBe('some thing went wrong! Please try again');
+      expect(toasts()).toEqual(['x']);
       page.onBusNumberEditClick();
       await (await dialog('Select Bus')).tap('Cancel');
       expect(pops).toBe(0);
@@ -262,6 +281,7 @@ describe('BusMappingDetails', () => {
       (await one(DEVICES_URL)).error(new ProgressEvent('error'));
       await idle();
       expect(fakes.overlays.of('alert')).toEqual([]);
+      expect(toasts()).toEqual([GENERIC_FAILURE]);
     });
 
     it('after a failed creation keeps the entries, says so, and tries again from the buttons', async () => {
@@ -271,11 +291,12 @@ describe('BusMappingDetails', () => {
       (await one(AppConstants.create_preschool_trip)).flush(failure, FAIL);
       await idle();
       expect(buttons()).toEqual(['KA51SB0001', 'Evening']);
-      expect(fakes.overlays.last('toast')?.message).toBe('some thing went wrong! Please try again');
+      expect(toasts()).toEqual(['x']);
       expect(page.trip_id).toBeUndefined();
 
       await page.searchParents('9100000001');
       http.expectNone(() => true);
+      expect(fakes.overlays.last('toast')?.message).toBe('Please save the trip details first');
 
       page.onBusNameEditClick();
       await (await dialog('Trip Details')).tap('Save', { busName: 'Evening', driverNumber: '8' });
@@ -300,10 +321,10 @@ describe('BusMappingDetails', () => {
       AppConstants.school_to_parent_mapping,
     ];
 
-    async function found(text = '91000 / 1') {
+    async function found(text = ' 9100000003 ') {
       await editPage();
       const search = page.searchParents(text);
-      const req = await one(AppConstants.getparent_preschool + '91000%20%2F%201');
+      const req = await one(AppConstants.getparent_preschool + '9100000003');
       expect(fakes.overlays.openOnes()).toEqual([]);
       req.flush({ _id: 'p9', name: 'Meera', mobileNumber: '9100000003' });
       await search;
@@ -316,10 +337,10 @@ describe('BusMappingDetails', () => {
       expect(confirm.buttonTexts()).toEqual(['No', 'Yes']);
       await confirm.tap('No');
       http.expectNone(() => true);
-      expect(page.searchText()).toBe('91000 / 1');
+      expect(page.searchText()).toBe(' 9100000003 ');
     });
 
-    it('sends exactly the three mappings at once and reloads only when all succeeded', async () => {
+    it('sends exactly the three mappings at once and reloads once all succeeded', async () => {
       const confirm = await found();
       await confirm.tap('Yes');
       const sent = http.match(() => true);
@@ -338,29 +359,76 @@ describe('BusMappingDetails', () => {
       (await one(PARENTS_URL)).flush({ parents: [...PARENTS, { _id: 'p9', name: 'Meera' }] });
       await idle();
       expect(rows().at(-1)).toBe('Meera - ,');
+      expect(fakes.overlays.of('toast')).toEqual([]);
     });
 
-    it('closes the overlay at the first failed mapping without a reload', async () => {
+    const ok = (r: TestRequest) => r.flush({ statusCode: 200 });
+    const words = (message: string) => (r: TestRequest) =>
+      r.flush({ statusMessage: { code: 404, message } }, { status: 404, statusText: 'N' });
+    const html = (r: TestRequest) => r.flush('<html>502</html>', { status: 502, statusText: 'B' });
+    const offline = (r: TestRequest) => r.error(new ProgressEvent('error'));
+    it.each([
+      [
+        'the trip mapping',
+        [ok, words('No such trip'), ok],
+        'Mapping the parent to the trip failed: No such trip',
+        false,
+      ],
+      ['the school mapping', [html, ok, ok], 'Mapping the parent to the school failed', true],
+      [
+        'two mappings',
+        [ok, offline, (r: TestRequest) => r.flush({ statusCode: 500 })],
+        'Mapping the parent to the trip failed. Mapping the school to the parent failed',
+        false,
+      ],
+      ['every mapping', [offline, offline, offline], GENERIC_FAILURE, false],
+    ])('tells which part failed when %s fails', async (_w, answers, told, reloads) => {
       const confirm = await found();
       await confirm.tap('Yes');
       const sent = http.match(() => true);
-      sent[1].flush(failure, FAIL);
+      sent.forEach((r, i) => answers[i](r));
+      if (reloads) (await one(PARENTS_URL)).flush({ parents: PARENTS });
       await idle();
-      sent[0].flush({});
-      sent[2].flush({});
-      await flushPromises();
-      http.expectNone(PARENTS_URL);
+      if (!reloads) http.expectNone(PARENTS_URL);
+      expect(toasts()).toEqual([told]);
     });
 
-    it('opens no confirmation when the search fails, and sends an empty box as an empty segment', async () => {
+    it.each([
+      [''],
+      ['.'],
+      ['..'],
+      ['91000 / 1'],
+      ['123456789'],
+      ['91000000031'],
+      ['+919100000003'],
+    ])('refuses %j as a parent number before any request', async (typed) => {
       await editPage();
-      const search = page.searchParents('');
-      (await one(AppConstants.getparent_preschool)).flush(
-        { statusMessage: { code: 404, message: 'No parent with this mobile number' } },
-        { status: 404, statusText: 'N' },
-      );
+      await page.searchParents(typed);
+      http.expectNone(() => true);
+      expect(toasts()).toEqual(['Please enter valid Mobile Number']);
+      expect(page.searchText()).toBe(typed);
+    });
+
+    it.each([
+      [
+        'a number no parent has',
+        words('No parent with this mobile number'),
+        'No parent found with this number',
+      ],
+      [
+        'a good reply without a parent',
+        (r: TestRequest) => r.flush({ statusCode: 200 }),
+        'No parent found with this number',
+      ],
+      ...FAILING_REPLIES,
+    ])('opens no confirmation after a search with %s, and says so', async (_n, answer, told) => {
+      await editPage();
+      const search = page.searchParents('9100000009');
+      answer(await one(AppConstants.getparent_preschool + '9100000009'));
       await search;
       expect(fakes.overlays.of('alert')).toEqual([]);
+      expect(toasts()).toEqual([told]);
+      expect(page.searchText()).toBe('9100000009');
     });
 
     it('removes a parent at once and reloads the list; a failure keeps the list', async () => {
@@ -373,12 +441,19 @@ describe('BusMappingDetails', () => {
       (await one(PARENTS_URL)).flush({ parents: [PARENTS[0]] });
       await idle();
       expect(rows()).toEqual(['Anita - Jayanagar,Bengaluru']);
-
-      void page.delete(page.parentsList()[0]);
-      (await one(AppConstants.delete_parent_from_trip)).flush(failure, FAIL);
-      await idle();
-      http.expectNone(PARENTS_URL);
-      expect(rows()).toEqual(['Anita - Jayanagar,Bengaluru']);
     });
+
+    it.each(FAILING_REPLIES)(
+      'keeps the parent after a removal with %s, and says so',
+      async (_n, answer, told) => {
+        await editPage();
+        void page.delete(page.parentsList()[0]);
+        answer(await one(AppConstants.delete_parent_from_trip));
+        await idle();
+        http.expectNone(PARENTS_URL);
+        expect(rows().length).toBe(3);
+        expect(toasts()).toEqual([told]);
+      },
+    );
   });
 });

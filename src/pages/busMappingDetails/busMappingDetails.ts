@@ -11,7 +11,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { pencil, trash } from 'ionicons/icons';
+import { HttpErrorResponse } from '@angular/common/http';
 import { AppConstants, seg } from '../../base/appconstants';
+import { failureText, isRefusal, tell, tellFailure } from '../../base/failures';
 import { GENERIC_FAILURE, HttpService, tokenHeaders } from '../../base/http.service';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { GpsDevice, PreschoolParent, PreschoolTrip } from '../../base/models';
@@ -36,6 +38,23 @@ interface TripDetailsEntry {
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object';
+
+export const NO_PARENT_FOUND = 'No parent found with this number';
+export const INVALID_PARENT_NUMBER = 'Please enter valid Mobile Number';
+export const SAVE_TRIP_FIRST = 'Please save the trip details first';
+
+/** What each of the three mappings of a parent does, in the order they are sent. */
+const MAPPING_PARTS = [
+  'the parent to the school',
+  'the parent to the trip',
+  'the school to the parent',
+];
+
+/** "Mapping the parent to the trip failed", with the server's words when it gave some. */
+function mappingFailure({ part, cause }: { part: string; cause: unknown }): string {
+  const words = failureText(cause);
+  return `Mapping ${part} failed` + (words === GENERIC_FAILURE ? '' : ': ' + words);
+}
 
 /**
  * Creates one bus trip of the school or edits one, and attaches parents to it
@@ -118,7 +137,8 @@ export class BusMappingDetails implements OnInit {
         '',
         { headers: this.headers() },
       );
-    } catch {
+    } catch (failure) {
+      tellFailure(this.overlays, failure);
       return;
     }
     if (trip) void this.getAllParentsByTrip();
@@ -245,14 +265,12 @@ export class BusMappingDetails implements OnInit {
         { headers: this.headers() },
       );
       const id = reply?._id;
-      if (typeof id !== 'string' || id === '') throw new Error('No trip id in the reply');
+      if (typeof id !== 'string' || id === '' || isRefusal(reply)) throw reply;
       this.trip_id = id;
-    } catch {
+    } catch (failure) {
       // the entries stay; the page's buttons try the creation again
       await overlay.dismiss();
-      void this.overlays
-        .toast({ message: GENERIC_FAILURE, duration: 2000, position: 'bottom' })
-        .present();
+      tellFailure(this.overlays, failure);
       return;
     }
     await overlay.dismiss();
@@ -261,8 +279,10 @@ export class BusMappingDetails implements OnInit {
   async updateBusTrip(): Promise<void> {
     const overlay = this.overlays.loading({ message: 'updating trip...', backdropDismiss: false });
     void overlay.present();
+    let outcome: unknown;
+    let failed = false;
     try {
-      await this.http.httpPutPromise(
+      outcome = await this.http.httpPutPromise(
         AppConstants.update_or_get_trip_preschool +
           seg(this.school_id ?? '') +
           '/' +
@@ -271,15 +291,14 @@ export class BusMappingDetails implements OnInit {
         '',
         { headers: this.headers() },
       );
-    } catch {
-      // the buttons keep the entries, which the server did not take: say so
-      await overlay.dismiss();
-      void this.overlays
-        .toast({ message: GENERIC_FAILURE, duration: 2000, position: 'bottom' })
-        .present();
-      return;
+      failed = isRefusal(outcome);
+    } catch (failure) {
+      outcome = failure;
+      failed = true;
     }
     await overlay.dismiss();
+    // the buttons keep the entries, which the server did not take: say so
+    if (failed) tellFailure(this.overlays, outcome);
   }
 
   async getAllParentsByTrip(): Promise<void> {
@@ -294,14 +313,16 @@ export class BusMappingDetails implements OnInit {
         '',
         { headers: this.headers() },
       );
+      if (isRefusal(reply)) throw reply;
       const parents = reply?.parents;
       this.parentsList.set(
         Array.isArray(parents)
           ? parents.filter((p): p is PreschoolParent => isRecord(p) && typeof p['_id'] === 'string')
           : [],
       );
-    } catch {
+    } catch (failure) {
       // the list keeps what it showed
+      tellFailure(this.overlays, failure);
     } finally {
       await overlay.dismiss();
     }
@@ -311,22 +332,43 @@ export class BusMappingDetails implements OnInit {
     this.searchText.set(typeof value === 'string' ? value : '');
   }
 
-  /** Looks the typed number up and asks before attaching the parent found. */
+  /**
+   * Looks the typed number up and asks before attaching the parent found. A
+   * parent's number is digits: anything else (such as "." or "..", which a URL
+   * folds away as a path segment) is refused before a request.
+   */
   async searchParents(typed?: unknown): Promise<void> {
     if (typeof typed === 'string') this.searchText.set(typed);
     // no trip yet (its creation failed): nothing to attach a parent to
-    if (this.trip_id === undefined) return;
+    if (this.trip_id === undefined) {
+      tell(this.overlays, SAVE_TRIP_FIRST);
+      return;
+    }
+    const number = this.searchText().trim();
+    if (!/^[0-9]{10}$/.test(number)) {
+      tell(this.overlays, INVALID_PARENT_NUMBER);
+      return;
+    }
     let parent: PreschoolParent | null;
     try {
       parent = await this.http.httpGetPromise<PreschoolParent | null>(
-        AppConstants.getparent_preschool + seg(this.searchText()),
+        AppConstants.getparent_preschool + seg(number),
         '',
         { headers: this.headers() },
       );
-    } catch {
+    } catch (failure) {
+      const notFound = failure instanceof HttpErrorResponse && failure.status === 404;
+      tell(this.overlays, notFound ? NO_PARENT_FOUND : failureText(failure));
       return;
     }
-    if (!isRecord(parent) || typeof parent._id !== 'string') return;
+    if (isRefusal(parent)) {
+      tellFailure(this.overlays, parent);
+      return;
+    }
+    if (!isRecord(parent) || typeof parent._id !== 'string') {
+      tell(this.overlays, NO_PARENT_FOUND);
+      return;
+    }
     const parentId = parent._id;
     this.parent_id = parentId;
     const text = (v: unknown) => (typeof v === 'string' ? v : '');
@@ -359,25 +401,29 @@ export class BusMappingDetails implements OnInit {
     });
   }
 
-  /** The three mappings at once; the list reloads only when all of them succeeded. */
+  /**
+   * The three mappings at once. When one or two of them fail the user is told
+   * which; the trip's parents load again whenever the trip took the parent.
+   */
   private async addParent(parentId: string): Promise<void> {
     const overlay = this.overlays.loading({
       message: 'adding parent to trip...',
       backdropDismiss: false,
     });
     void overlay.present();
-    try {
-      await Promise.all([
-        this.parentToSchoolMapping({ schoolId: this.school_id, parentId }),
-        this.parentToTripMapping({ schoolId: this.school_id, tripId: this.trip_id, parentId }),
-        this.schoolToParentMapping({ schoolId: this.school_id, parentId }),
-      ]);
-    } catch {
-      await overlay.dismiss();
-      return;
-    }
-    void this.getAllParentsByTrip();
+    const parts = await Promise.allSettled([
+      this.parentToSchoolMapping({ schoolId: this.school_id, parentId }),
+      this.parentToTripMapping({ schoolId: this.school_id, tripId: this.trip_id, parentId }),
+      this.schoolToParentMapping({ schoolId: this.school_id, parentId }),
+    ]);
+    const failed = parts.flatMap((p, i) => {
+      const cause = p.status === 'rejected' ? p.reason : isRefusal(p.value) ? p.value : undefined;
+      return cause === undefined ? [] : [{ part: MAPPING_PARTS[i], cause }];
+    });
+    if (failed.length === 0 || parts[1].status === 'fulfilled') void this.getAllParentsByTrip();
     await overlay.dismiss();
+    if (failed.length === parts.length) tellFailure(this.overlays, failed[0].cause);
+    else if (failed.length > 0) tell(this.overlays, failed.map(mappingFailure).join('. '));
   }
 
   /** Detaches a parent at once and reloads the list after success. */
@@ -387,15 +433,18 @@ export class BusMappingDetails implements OnInit {
       backdropDismiss: false,
     });
     void overlay.present();
+    let outcome: unknown;
     try {
-      await this.http.httpPostPromise(
+      outcome = await this.http.httpPostPromise(
         AppConstants.delete_parent_from_trip,
         { schoolId: this.school_id, tripId: this.trip_id, parentId: parent._id },
         '',
         { headers: this.headers() },
       );
-    } catch {
+      if (isRefusal(outcome)) throw outcome;
+    } catch (failure) {
       await overlay.dismiss();
+      tellFailure(this.overlays, failure);
       return;
     }
     await overlay.dismiss();

@@ -1,7 +1,9 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { HttpTestingController } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppConstants } from '../../base/appconstants';
+import { GENERIC_FAILURE } from '../../base/http.service';
+import { FAILING_REPLIES } from '../../testing/failures';
 import { Fakes, configureWithFakes, flushPromises } from '../../testing/providers';
 import { ContactUs } from './contactUs';
 
@@ -91,21 +93,48 @@ describe('ContactUs', () => {
   });
 
   it.each([
-    ['a failed send', SESSION, 'fail'],
-    ['a reply that is no JSON', SESSION, 'garbled'],
-    ['no session', {}, undefined],
+    ...FAILING_REPLIES.map(([n, answer, told]) => [n, SESSION, answer, told] as const),
+    [
+      'a reply that is no JSON',
+      SESSION,
+      (r: TestRequest) => r.flush('{"statusCode": 2'),
+      GENERIC_FAILURE,
+    ],
+    ['no session', {}, undefined, GENERIC_FAILURE],
   ] as const)(
-    'after %s closes the overlay, shows nothing and keeps the text',
-    async (_n, stored, how) => {
+    'after %s closes the overlay, says so and keeps the text',
+    async (_n, stored, answer, told) => {
       create(stored as Record<string, unknown>);
       page.message.setValue('help');
       page.onSubmitClick();
-      if (how === 'fail') (await sent()).flush('', { status: 500, statusText: '' });
-      if (how === 'garbled') (await sent()).flush('{"statusCode": 2');
+      if (answer) answer(await sent());
       await settled();
       http.verify();
-      expect(fakes.overlays.of('toast')).toEqual([]);
+      expect(fakes.overlays.openOnes().map((o) => [o.kind, o.message])).toEqual([['toast', told]]);
       expect(page.message.value).toBe('help');
     },
   );
+
+  it('keeps a message over 2000 characters with the reason under it, sending nothing', async () => {
+    create(SESSION);
+    fixture.detectChanges();
+    const long = 'm'.repeat(2001);
+    page.message.setValue(long);
+    page.onSubmitClick();
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    expect(el.querySelector('.message-error')?.textContent).toBe(
+      'Please keep the message under 2000 characters',
+    );
+    expect(fakes.overlays.made).toEqual([]);
+    http.expectNone(AppConstants.submitUserQuery);
+    expect(page.message.value).toBe(long);
+    // the next change takes the reason away; 2000 characters go
+    page.message.setValue('m'.repeat(2000));
+    fixture.detectChanges();
+    expect(el.querySelector('.message-error')).toBeNull();
+    page.onSubmitClick();
+    (await sent()).flush({ ok: true });
+    await settled();
+  });
 });

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -9,11 +10,16 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppConstants } from '../../base/appconstants';
+import { isRefusal, tellFailure } from '../../base/failures';
+import { FIELD_LIMITS } from '../../base/field-limits';
 import { HttpService, tokenHeaders } from '../../base/http.service';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { UserQuery } from '../../base/models';
 import { PhoneDialer } from '../../platform/dialer';
 import { Overlays, OverlayHandle } from '../../platform/overlays';
+
+/** The server's own words for a message over its limit. */
+export const MESSAGE_TOO_LONG = `Please keep the message under ${FIELD_LIMITS.contactMessage} characters`;
 
 /** Customer care: a call to a representative or a written message. */
 @Component({
@@ -43,6 +49,12 @@ export class ContactUs {
 
   /** No value until the user types: the message key is left out then. */
   readonly message = new FormControl<string | null>(null);
+  /** Why the message cannot be sent as it stands; empty while it can. */
+  readonly messageError = signal('');
+
+  constructor() {
+    this.message.valueChanges.pipe(takeUntilDestroyed()).subscribe(() => this.messageError.set(''));
+  }
 
   /** Calls the representative at once; whether the call starts is not looked at. */
   onCallClick(): void {
@@ -50,6 +62,11 @@ export class ContactUs {
   }
 
   onSubmitClick(): void {
+    // the server takes no longer message: say so here and keep the text
+    if ((this.message.value ?? '').length > FIELD_LIMITS.contactMessage) {
+      this.messageError.set(MESSAGE_TOO_LONG);
+      return;
+    }
     const overlay = this.overlays.loading({ message: 'Please Wait...', backdropDismiss: false });
     void overlay.present();
     void this.send(overlay);
@@ -63,12 +80,14 @@ export class ContactUs {
       const body: UserQuery = { userId };
       const text = this.message.value;
       if (text !== null) body.message = text;
-      await this.http.httpPostPromise(AppConstants.submitUserQuery, body, '', {
+      const reply = await this.http.httpPostPromise(AppConstants.submitUserQuery, body, '', {
         headers: tokenHeaders(stored.userToken),
       });
-    } catch {
+      if (isRefusal(reply)) throw reply;
+    } catch (failure) {
       // the text stays for another try
       await overlay.dismiss();
+      tellFailure(this.overlays, failure);
       return;
     }
     await overlay.dismiss();

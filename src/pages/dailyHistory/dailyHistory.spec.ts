@@ -1,6 +1,9 @@
+import { TestRequest } from '@angular/common/http/testing';
 import { AppConstants } from '../../base/appconstants';
+import { GENERIC_FAILURE } from '../../base/http.service';
+import { FAILING_REPLIES, FailingReply } from '../../testing/failures';
 import { flushPromises } from '../../testing/providers';
-import { NO_CONNECTION, PageHarness, bodyOf, createReportPage } from '../shared/day-row.testing';
+import { PageHarness, bodyOf, createReportPage } from '../shared/day-row.testing';
 import { DailyHistory } from './dailyHistory';
 
 const URL = AppConstants.get_dashboard_data;
@@ -78,26 +81,40 @@ describe('DailyHistory', () => {
     expect(values()[0]).toBe('117.16');
   });
 
-  it('steps back into the year before and keeps the last good values after a failure', async () => {
+  it.each([
+    ...FAILING_REPLIES,
+    [
+      'a code 200 written as text',
+      (r: TestRequest) => r.flush({ ...GOOD, statusCode: '200' }),
+      GENERIC_FAILURE,
+    ] as FailingReply,
+  ])(
+    "after %s empties the day before's values under the new label and says so",
+    async (_n, fail, told) => {
+      await answer(GOOD);
+      (h.el().querySelector('.day-back') as HTMLElement).click();
+      expect(h.texts('.day-label')).toEqual(['Dec 31']);
+      const req = h.http.expectOne(URL);
+      expect(bodyOf(req)).toEqual({ imeiNumber: '3590001', date: '12/31/2023' });
+      fail(req);
+      await vi.waitFor(() => expect(h.fakes.overlays.openOnes('loading')).toEqual([]));
+      expect(values()).toEqual(['', '', '', '', '', '']);
+      expect(h.texts('.vehicle-name')).toEqual(['']);
+      expect(image()).toBeUndefined();
+      expect(h.fakes.overlays.openOnes().map((o) => [o.kind, o.message])).toEqual([
+        ['toast', told],
+      ]);
+    },
+  );
+
+  it('steps back into the year before and forward again', async () => {
     await answer(GOOD);
-    (h.el().querySelector('.day-back') as HTMLElement).click();
-    expect(h.texts('.day-label')).toEqual(['Dec 31']);
-    const req = h.http.expectOne(URL);
-    expect(bodyOf(req)).toEqual({ imeiNumber: '3590001', date: '12/31/2023' });
-    req.error(NO_CONNECTION);
-    await vi.waitFor(() => expect(h.fakes.overlays.openOnes()).toEqual([]));
-    expect(values()[0]).toBe('117.16');
-
-    // a refused reply keeps them too
     h.page.previousDate();
-    await answer({ statusCode: '200', ...{ vehicleName: 'Other' } });
-    expect(h.texts('.vehicle-name')).toEqual(['City Car']);
-    expect(h.texts('.day-label')).toEqual(['Dec 30']);
-
+    expect(bodyOf(await answer(GOOD))).toEqual({ imeiNumber: '3590001', date: '12/31/2023' });
     (h.el().querySelector('.day-forward') as HTMLElement).click();
     expect(bodyOf(await answer({ ...GOOD, runTime: '01:00' }))).toEqual({
       imeiNumber: '3590001',
-      date: '12/31/2023',
+      date: '01/01/2024',
     });
     expect(values()[1]).toBe('01:00');
   });

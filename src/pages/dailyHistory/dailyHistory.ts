@@ -20,7 +20,7 @@ import { Overlays } from '../../platform/overlays';
 import { Timers } from '../../platform/timers';
 import { DayRow, DayRowState } from '../shared/day-row';
 import { DayPicker } from '../shared/day-row-picker';
-import { isGoodReply } from '../shared/day-row-trips';
+import { loadDayReply } from '../shared/day-row-trips';
 import { vehicleImageOf } from '../shared/vehicle-picker';
 
 /** The server's summary of a vehicle's day; every value is shown as received. */
@@ -132,24 +132,20 @@ export class DailyHistory implements OnInit {
     return this.dashboardData()?.[field];
   }
 
-  /** Posts the body; the cards change only on a good reply. */
+  /** Posts the body; a failed or refused load empties the cards and says so. */
   async getDashBoardData(body: DashboardReqBody): Promise<void> {
-    let reply: unknown;
-    try {
-      reply = await this.overlays.whileLoading(
-        { message: ANALYSIS_LOADER_TEXT, backdropDismiss: false },
-        () =>
-          this.http.httpPostPromise(
-            AppConstants.get_dashboard_data,
-            { imeiNumber: body.imeiNumber, date: body.date },
-            '',
-            { headers: tokenHeaders(this.userToken()) },
-          ),
-      );
-    } catch {
+    const reply = await loadDayReply(this.overlays, ANALYSIS_LOADER_TEXT, () =>
+      this.http.httpPostPromise(
+        AppConstants.get_dashboard_data,
+        { imeiNumber: body.imeiNumber, date: body.date },
+        '',
+        { headers: tokenHeaders(this.userToken()) },
+      ),
+    );
+    if (!reply) {
+      this.dashboardData.set(undefined);
       return;
     }
-    if (!isGoodReply(reply)) return;
     const data = reply as VehicleAnalysis;
     const img = vehicleImageOf(data.vehicleType);
     if (img) data.vehicleImg = img;

@@ -10,7 +10,10 @@ import { VehicleIcons } from '../../base/VehicleIcons';
 import { DirectionsRequest, GeocoderRequest } from '../../platform/map-services';
 import { fakeDirections } from '../../platform/map-services.fake';
 import { FakeWebMap } from '../../platform/maps.fake';
+import { GENERIC_FAILURE } from '../../base/http.service';
+import { FAILING_REPLIES } from '../../testing/failures';
 import { Fakes, configureWithFakes, flushPromises } from '../../testing/providers';
+import { inTimeZone } from '../../testing/time-zone';
 import {
   CHOSEN_COLOR,
   DeviationTracking,
@@ -19,6 +22,7 @@ import {
   SAVED_COLOR,
   displayTime,
   pickedTime,
+  pickerFields,
 } from './deviationTracking';
 
 const VEHICLE_AT: LatLng = { lat: 12.9716, lng: 77.5946 };
@@ -422,11 +426,12 @@ describe('DeviationTracking', () => {
     expect(markersAt()).toEqual([VEHICLE_AT]);
   });
 
-  it('sets a side from the vehicle through the third address of the reverse geocoder', async () => {
+  it('sets a side on the vehicle itself, named by the first address of the reverse geocoder', async () => {
     create();
     await render();
     await bothSides();
     expect(lines().length).toBe(3);
+    const geocoded = fakes.mapServices.geocoder.calls.length;
     el().querySelector<HTMLElement>('.source-car')?.click();
     await render();
     const overlay = fakes.overlays.last('loading');
@@ -444,68 +449,90 @@ describe('DeviationTracking', () => {
     });
     await render();
     expect(overlay?.open).toBe(false);
-    expect(bar('1')?.value).toBe('Bengaluru, Karnataka, India');
-    // the new point replaces the old one, and one set of routes stands
-    expect(markersAt()).toEqual([
-      VEHICLE_AT,
-      PLACES['Mekhri Circle, Bengaluru'],
-      PLACES['Bengaluru, Karnataka, India'],
-    ]);
+    expect(bar('1')?.value).toBe('12 MG Road');
+    // the vehicle's own position, not the address geocoded again
+    expect(fakes.mapServices.geocoder.calls.length).toBe(geocoded);
+    expect(markersAt()).toEqual([VEHICLE_AT, PLACES['Mekhri Circle, Bengaluru'], VEHICLE_AT]);
     expect(fakes.mapServices.directions.calls.length).toBe(2);
     expect(lines().length).toBe(3);
-    expect(fakes.mapServices.directions.last?.origin).toEqual(
-      PLACES['Bengaluru, Karnataka, India'],
-    );
+    expect(fakes.mapServices.directions.last?.origin).toEqual(VEHICLE_AT);
+    const saved = await save();
+    expect(JSON.parse(saved!.request.body as string).source).toBe('12 MG Road');
+    saved!.flush({ statusCode: 200 });
   });
 
   it.each([
-    ['fewer than three results', (r: TestRequest) => r.flush({ results: [{}, {}] })],
+    ['no result', (r: TestRequest) => r.flush({ status: 'ZERO_RESULTS', results: [] })],
+    ['a result without an address', (r: TestRequest) => r.flush({ results: [{}] })],
     ['a failed request', (r: TestRequest) => r.error(new ProgressEvent('error'))],
-  ])('changes nothing when the reverse geocoder gives %s', async (_name, answer) => {
+  ])('says so and changes nothing when the reverse geocoder gives %s', async (_name, answer) => {
     create();
     await render();
     await choose('1', 'Koramangala, Bengaluru');
     el().querySelector<HTMLElement>('.destination-car')?.click();
     answer(await vi.waitFor(() => http.expectOne(() => true)));
     await render();
-    expect(fakes.overlays.openOnes()).toEqual([]);
+    expect(fakes.overlays.openOnes().map((o) => [o.kind, o.message])).toEqual([
+      ['toast', GEOCODE_FAILURE],
+    ]);
     expect(bar('2')?.value).toBe('');
-    expect(fakes.mapServices.geocoder.calls.length).toBe(1);
+    expect(markersAt()).toEqual([VEHICLE_AT, PLACES['Koramangala, Bengaluru']]);
+    expect(card()).toBeNull();
   });
 
-  it.each([
-    ['a reply that is not 200', (r: TestRequest) => r.flush({ statusCode: 4000 })],
-    ['a failed save', (r: TestRequest) => r.flush('<html>', { status: 502, statusText: 'Bad' })],
-  ])('stays as it was after %s', async (_name, answer) => {
-    create();
-    await render();
-    await bothSides();
-    answer((await save())!);
-    await render();
-    expect(pops).toBe(0);
-    expect(fakes.overlays.openOnes()).toEqual([]);
-    expect(fakes.overlays.of('toast')).toEqual([]);
-    expect(lines().length).toBe(3);
-    expect(bar('1')?.value).toBe('Koramangala, Bengaluru');
-    (await save())!.flush({ statusCode: 200 });
-    await render();
-    expect(pops).toBe(1);
-  });
+  it.each(FAILING_REPLIES)(
+    'after %s keeps everything for another try, and says so',
+    async (_name, answer, told) => {
+      create();
+      await render();
+      await bothSides();
+      answer((await save())!);
+      await render();
+      expect(pops).toBe(0);
+      expect(fakes.overlays.openOnes().map((o) => [o.kind, o.message])).toEqual([['toast', told]]);
+      expect(lines().length).toBe(3);
+      expect(bar('1')?.value).toBe('Koramangala, Bengaluru');
+      (await save())!.flush({ statusCode: 200 });
+      await render();
+      expect(pops).toBe(1);
+    },
+  );
 
-  it('writes a picked time back in UTC and shows times as written', () => {
-    expect(displayTime('2026-03-01T08:05:15.250Z')).toBe('Mar 01, 2026 08:05');
-    expect(displayTime('2026-12-31T23:59:00+05:30')).toBe('Dec 31, 2026 23:59');
-    expect(displayTime('soon')).toBe('');
-    expect(pickedTime('2026-07-04T18:45:00')).toBe('2026-07-04T18:45:00.000Z');
-    expect(pickedTime(['2026-07-04T18:45'])).toBe('2026-07-04T18:45:00.000Z');
-    expect(pickedTime(undefined)).toBeUndefined();
+  it('shows and sends the times on the phone’s own clock', async () => {
+    await inTimeZone('Asia/Kolkata', async () => {
+      expect(displayTime('2026-03-01T08:05:15.250Z')).toBe('Mar 01, 2026 13:35');
+      expect(displayTime('2026-12-31T23:59:00+05:30')).toBe('Dec 31, 2026 23:59');
+      expect(displayTime('soon')).toBe('');
+      expect(pickerFields('2026-07-04T13:15:00.000Z')).toBe('2026-07-04T18:45');
+      expect(pickedTime('2026-07-04T18:45:00')).toBe('2026-07-04T13:15:00.000Z');
+      expect(pickedTime(['2026-07-04T18:45'])).toBe('2026-07-04T13:15:00.000Z');
+      expect(pickedTime(undefined)).toBeUndefined();
 
-    create();
-    page.openPicker('end');
-    page.onTimePicked('2026-07-04T18:45:00');
-    expect(page.endTime()).toBe('2026-07-04T18:45:00.000Z');
-    expect(page.startTime()).toBe(new Date(fakes.timers.now()).toISOString());
-    expect(page.picker()).toBeUndefined();
+      // opened at 12:30Z, the default reads 18:00 on the phone
+      create();
+      // the clock moved to 12:30Z, then the page took its times again
+      fakes.timers.advance(Date.UTC(2026, 6, 4, 12, 30) - fakes.timers.now());
+      page.ngOnInit();
+      page.openPicker('start');
+      expect(page.pickerValue()).toBe('2026-07-04T18:00');
+      page.openPicker('end');
+      page.onTimePicked('2026-07-04T18:45:00');
+      expect(page.endTime()).toBe('2026-07-04T13:15:00.000Z');
+      expect(page.startTime()).toBe('2026-07-04T12:30:00.000Z');
+      expect(page.picker()).toBeUndefined();
+      await bothSides();
+      expect([cardText('.start-time'), cardText('.end-time')]).toEqual([
+        'Jul 04, 2026 18:00',
+        'Jul 04, 2026 18:45',
+      ]);
+      const req = await save();
+      const body = JSON.parse(req!.request.body as string);
+      expect([body.startTime, body.endTime]).toEqual([
+        '2026-07-04T12:30:00.000Z',
+        '2026-07-04T13:15:00.000Z',
+      ]);
+      req!.flush({ statusCode: 200 });
+    });
   });
 
   describe('view mode', () => {
@@ -575,16 +602,20 @@ describe('DeviationTracking', () => {
     });
 
     it.each([
-      ['a failed request', 'fail'],
-      ['a reply that is not a success', { statusCode: 500, trackingDocs: [saved([[77, 12]])] }],
-      ['no record', { statusCode: 200, trackingDocs: [] }],
-      ['a record without a usable line', { statusCode: 200, trackingDocs: [saved('x')] }],
-    ])('builds no map after %s', async (_name, reply) => {
+      ['a failed request', 'fail', [GENERIC_FAILURE]],
+      [
+        'a reply that is not a success',
+        { statusCode: 500, trackingDocs: [saved([[77, 12]])] },
+        [GENERIC_FAILURE],
+      ],
+      ['no record', { statusCode: 200, trackingDocs: [] }, []],
+      ['a record without a usable line', { statusCode: 200, trackingDocs: [saved('x')] }, []],
+    ])('builds no map after %s', async (_name, reply, told) => {
       create({ isView: true });
       await viewReply(reply as object);
       expect(fakes.maps.maps).toEqual([]);
       expect(el().querySelector('ion-title')?.textContent).toBe('Deviation Tracking');
-      expect(fakes.overlays.made).toEqual([]);
+      expect(fakes.overlays.made.map((o) => o.message)).toEqual(told);
     });
   });
 });

@@ -24,6 +24,7 @@ import { NgTemplateOutlet } from '@angular/common';
 import { addIcons } from 'ionicons';
 import { arrowForward, car } from 'ionicons/icons';
 import { AppConstants } from '../../base/appconstants';
+import { tell, tellFailure } from '../../base/failures';
 import { HttpService, RequestOptions, tokenHeaders } from '../../base/http.service';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { DeviationTrackingDoc, GpsDevice, LatLng, VehicleIdsRequest } from '../../base/models';
@@ -63,25 +64,45 @@ const VEHICLE_ZOOM = 18;
 const NO_POSITION: LatLng = { lat: 22.9734, lng: 78.6569 };
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const ISO_FIELDS = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})/;
+const PICKED_FIELDS = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})/;
+const two = (n: number) => String(n).padStart(2, '0');
 
-/** "MMM DD, YYYY HH:mm" from the date and clock fields of an ISO text, as written. */
+/** The instant of an ISO text, or no value. */
+function instantOf(iso: string): Date | undefined {
+  const t = Date.parse(iso);
+  return Number.isNaN(t) ? undefined : new Date(t);
+}
+
+/** "MMM DD, YYYY HH:mm" of an ISO instant on the phone's own clock. */
 export function displayTime(iso: string): string {
-  const m = ISO_FIELDS.exec(iso);
-  const month = m ? MONTHS[Number(m[2]) - 1] : undefined;
-  if (!m || !month) return '';
-  return `${month} ${m[3]}, ${m[1]} ${m[4]}:${m[5]}`;
+  const d = instantOf(iso);
+  if (!d) return '';
+  return (
+    `${MONTHS[d.getMonth()]} ${two(d.getDate())}, ${d.getFullYear()} ` +
+    `${two(d.getHours())}:${two(d.getMinutes())}`
+  );
+}
+
+/** The picker's own value of an ISO instant: the phone's clock fields, without a zone. */
+export function pickerFields(iso: string): string {
+  const d = instantOf(iso);
+  if (!d) return '';
+  return (
+    `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}` +
+    `T${two(d.getHours())}:${two(d.getMinutes())}`
+  );
 }
 
 /**
- * A picked value back as an ISO text in UTC. The pickers show a value's
- * fields as written, so the fields picked are taken as the UTC ones.
+ * A picked value back as an ISO text in UTC. The picker's fields are the
+ * phone's clock, as the route-trip pickers take them, so 18:45 picked at
+ * UTC+05:30 is sent as 13:15Z.
  */
 export function pickedTime(value: unknown): string | undefined {
   const text = Array.isArray(value) ? value[0] : value;
-  const m = typeof text === 'string' ? ISO_FIELDS.exec(text) : null;
+  const m = typeof text === 'string' ? PICKED_FIELDS.exec(text) : null;
   if (!m) return undefined;
-  const t = Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4], +m[5]);
+  const t = new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5]).getTime();
   return Number.isNaN(t) ? undefined : new Date(t).toISOString();
 }
 
@@ -336,6 +357,12 @@ export class DeviationTracking implements OnInit, OnDestroy {
       void this.session.showToastMessage(GEOCODE_FAILURE, 3000, 'bottom').present();
       return;
     }
+    this.placeSide(side, at);
+  }
+
+  /** A side's point and marker; with both sides placed the routes between them are drawn. */
+  private placeSide(side: Side, at: LatLng): void {
+    const s = this.sides[side];
     s.point = at;
     s.marker?.remove();
     s.marker = this.map?.addMarker({ position: at });
@@ -347,7 +374,11 @@ export class DeviationTracking implements OnInit, OnDestroy {
     }
   }
 
-  /** A bar's car button: the side from the vehicle's position, through its address. */
+  /**
+   * A bar's car button: the side stands on the vehicle's own position, named
+   * by the first address the reverse geocoder gives for it. A look-up that
+   * fails or finds nothing says so and changes nothing.
+   */
   async onCurrentDeviceLocationClick(side: Side): Promise<void> {
     this.searchSide.set(side);
     const at = positionOf(this.gpsDevice()?.location);
@@ -358,21 +389,25 @@ export class DeviationTracking implements OnInit, OnDestroy {
     void overlay.present();
     const address = await this.getAddressFromGoogle(at.lat, at.lng);
     await overlay.dismiss();
-    if (this.destroyed || seq !== s.seq || address === undefined) return;
+    if (this.destroyed || seq !== s.seq) return;
+    if (address === undefined) {
+      tell(this.overlays, GEOCODE_FAILURE, 3000);
+      return;
+    }
     this.setBarText(side, address);
     if (side === '1') this.destinationBarVisible.set(true);
-    void this.geoCode(side, address);
+    this.placeSide(side, at);
   }
 
-  /** The third result's address of the reverse-geocoding web service, if it gave one. */
+  /** The first result's address of the reverse-geocoding web service, if it gave one. */
   async getAddressFromGoogle(lat: number, lng: number): Promise<string | undefined> {
     const base = this.session.getGoogleGeoCodingAPI();
     if (!base) return undefined;
     try {
       const reply = await this.http.httpGetPromise(base + 'latlng=' + lat + ',' + lng);
       const results = isRecord(reply) ? reply['results'] : undefined;
-      const third = Array.isArray(results) ? results[2] : undefined;
-      const address = isRecord(third) ? third['formatted_address'] : undefined;
+      const first = Array.isArray(results) ? results[0] : undefined;
+      const address = isRecord(first) ? first['formatted_address'] : undefined;
       return typeof address === 'string' ? address : undefined;
     } catch {
       return undefined;
@@ -440,10 +475,9 @@ export class DeviationTracking implements OnInit, OnDestroy {
     this.picker.set(which);
   }
 
-  /** The picker's value as the modal shows it: the fields of the held text. */
+  /** The picker's value as the modal shows it: the held instant on the phone's clock. */
   pickerValue(): string {
-    const held = this.picker() === 'end' ? this.endTime() : this.startTime();
-    return held.slice(0, 16);
+    return pickerFields(this.picker() === 'end' ? this.endTime() : this.startTime());
   }
 
   onTimePicked(value: unknown): void {
@@ -484,12 +518,17 @@ export class DeviationTracking implements OnInit, OnDestroy {
         '',
         this.options(),
       );
-    } catch {
-      reply = undefined;
+    } catch (failure) {
+      reply = failure;
     }
     await overlay.dismiss();
     this.saving = false;
-    if (this.destroyed || !isRecord(reply) || reply['statusCode'] !== 200) return;
+    if (this.destroyed) return;
+    if (!isRecord(reply) || reply['statusCode'] !== 200) {
+      // everything stays for another try
+      tellFailure(this.overlays, reply);
+      return;
+    }
     this.saving = true;
     void this.nav.pop().then(
       (left) => (this.saving = left),
@@ -514,10 +553,15 @@ export class DeviationTracking implements OnInit, OnDestroy {
         '',
         this.options(),
       );
-    } catch {
+    } catch (failure) {
+      if (!this.destroyed) tellFailure(this.overlays, failure);
       return;
     }
-    if (this.destroyed || !isRecord(reply) || reply['statusCode'] !== 200) return;
+    if (this.destroyed) return;
+    if (!isRecord(reply) || reply['statusCode'] !== 200) {
+      tellFailure(this.overlays, reply);
+      return;
+    }
     const docs = reply['trackingDocs'];
     const first = Array.isArray(docs) ? docs[0] : undefined;
     const loc = isRecord(first) ? first['loc'] : undefined;

@@ -70,6 +70,13 @@ export class DeviationTrackingList extends AlertDeviceList {
     });
   }
 
+  protected clearRecord(device: GpsDevice): void {
+    delete device.source;
+    delete device.destination;
+    delete device.isNotificationEnabled;
+    delete device.deviationTrackingId;
+  }
+
   onSetButtonClick(device: GpsDevice): void {
     this.open(device, false);
   }

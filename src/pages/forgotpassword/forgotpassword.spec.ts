@@ -5,6 +5,7 @@ import { FormControl, FormGroup } from '@angular/forms';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppConstants } from '../../base/appconstants';
 import { NavigationService } from '../../base/navigation.service';
+import { FAILING_REPLIES } from '../../testing/failures';
 import { Fakes, configureWithFakes, flushPromises } from '../../testing/providers';
 import { ForgotpasswordPage } from './forgotpassword';
 
@@ -59,11 +60,10 @@ describe('ForgotpasswordPage', () => {
     1;
   const request = () => http.expectOne(AppConstants.forgot_password);
   const toasts = () => fakes.overlays.of('toast').map((t) => t.message);
-  const refusal = (code: number) => (r: TestRequest) =>
-    r.flush(
-      { statusMessage: { code, message: `refused ${code}` } },
-      { status: 400, statusText: '' },
-    );
+  const refusal =
+    (code: number, message = `refused ${code}`) =>
+    (r: TestRequest) =>
+      r.flush({ statusMessage: { code, message } }, { status: 400, statusText: '' });
 
   async function reply(answer: (r: TestRequest) => void, expectedBody?: object) {
     const req = request();
@@ -146,7 +146,7 @@ describe('ForgotpasswordPage', () => {
     [1, 'code 1006', refusal(1006), 'refused 1006'],
     [1, 'code 1011', refusal(1011), 'refused 1011'],
     [1, 'another code', refusal(2222), 'refused 2222'],
-    [1, 'no connection', (r: TestRequest) => r.error(new ProgressEvent('error')), undefined],
+    [1, 'no connection', (r: TestRequest) => r.error(new ProgressEvent('error')), GENERIC],
     [2, 'a JSON null reply', (r: TestRequest) => r.flush('null'), GENERIC],
     [2, 'code 1008', refusal(1008), 'refused 1008'],
     [2, 'code 1000', refusal(1000), 'refused 1000'],
@@ -154,8 +154,9 @@ describe('ForgotpasswordPage', () => {
       2,
       'an HTML error page',
       (r: TestRequest) => r.flush('<h1>502</h1>', { status: 502, statusText: '' }),
-      undefined,
+      GENERIC,
     ],
+    [2, 'code 1008 without a message', refusal(1008, ''), GENERIC],
   ])('step %i after %s stays, with the right toast', async (at, _n, answer, toast) => {
     type('mobileNumberForm', 'mobileNumber', '9123456780');
     page.generateOtp();
@@ -214,8 +215,22 @@ describe('ForgotpasswordPage', () => {
         1,
         ['Changed'],
       ],
-      ['neither', { statusCode: 500, statusMessage: { code: 1 } }, [], 3, []],
-      ['a JSON null reply', 'null', [], 3, []],
+      [
+        'code 1007 and an empty message',
+        { statusCode: 200, statusMessage: { code: 1007, message: '' } },
+        ['popToRoot', 'toast', 'push LoginPage'],
+        1,
+        [GENERIC],
+      ],
+      ['neither', { statusCode: 500, statusMessage: { code: 1 } }, ['toast'], 3, [GENERIC]],
+      [
+        'neither, in words',
+        { statusCode: 500, statusMessage: { code: 1, message: 'Try <b>later</b>' } },
+        ['toast'],
+        3,
+        ['Try <b>later</b>'],
+      ],
+      ['a JSON null reply', 'null', ['toast'], 3, [GENERIC]],
     ])('a reply with %s', async (_n, body, navigation, stepAfter, shown) => {
       type('resetPasswordForm', 'password', 'Secret');
       type('resetPasswordForm', 'confirmPassword', 'Secret');
@@ -228,12 +243,19 @@ describe('ForgotpasswordPage', () => {
       expect(page.mobileNumberForm.controls.mobileNumber.value).toBe('9123456780');
     });
 
-    it('shows a refusal as a toast and stays', async () => {
-      type('resetPasswordForm', 'password', 'Secret');
-      type('resetPasswordForm', 'confirmPassword', 'Secret');
-      page.resetPassword();
-      await reply(refusal(1000));
-      expect([step(), toasts(), log]).toEqual([3, ['refused 1000'], ['toast']]);
-    });
+    it.each(FAILING_REPLIES)(
+      'after %s says so and stays with the entries',
+      async (_n, answer, told) => {
+        type('resetPasswordForm', 'password', 'Secret');
+        type('resetPasswordForm', 'confirmPassword', 'Secret');
+        page.resetPassword();
+        await reply(answer);
+        expect([step(), toasts(), log]).toEqual([3, [told], ['toast']]);
+        expect(page.resetPasswordForm.getRawValue()).toEqual({
+          password: 'Secret',
+          confirmPassword: 'Secret',
+        });
+      },
+    );
   });
 });

@@ -17,13 +17,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Subscription } from 'rxjs';
 import { AppConstants } from '../../base/appconstants';
+import { failureText } from '../../base/failures';
 import { FormErrors } from '../../base/formerrors';
-import {
-  GENERIC_FAILURE,
-  HttpService,
-  StatusMessage,
-  statusMessageOf,
-} from '../../base/http.service';
+import { GENERIC_FAILURE, HttpService, StatusMessage } from '../../base/http.service';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { ForgotPasswordRequest } from '../../base/models';
 import { NavigationService } from '../../base/navigation.service';
@@ -192,7 +188,7 @@ export class ForgotpasswordPage implements OnInit, OnDestroy {
       return;
     }
     if (reply?.statusCode === 200) next();
-    else this.toast(GENERIC_FAILURE);
+    else this.toast(failureText(reply));
   }
 
   private async finish(body: ForgotPasswordRequest): Promise<void> {
@@ -206,20 +202,23 @@ export class ForgotpasswordPage implements OnInit, OnDestroy {
       this.showFailure(failure);
       return;
     }
-    if (!reply || typeof reply !== 'object') return;
-    if (reply.statusCode === 200) await this.navigation.popToRoot();
+    if (!reply || typeof reply !== 'object') {
+      this.toast(GENERIC_FAILURE);
+      return;
+    }
+    const done = reply.statusCode === 200;
+    if (done) await this.navigation.popToRoot();
     const status = reply.statusMessage;
     if (status && typeof status === 'object' && Number(status.code) === 1007) {
       this.show('mobile');
-      if (typeof status.message === 'string') this.toast(status.message);
+      this.toast(failureText(reply));
       await this.navigation.push('LoginPage');
-    }
+    } else if (!done) this.toast(failureText(reply));
   }
 
-  /** The server's message for any refusal; a failure without one shows nothing. */
+  /** The server's message for any refusal, else the generic text. */
   private showFailure(failure: unknown): void {
-    const status = statusMessageOf(failure);
-    if (status) this.toast(status.message || GENERIC_FAILURE);
+    this.toast(failureText(failure));
   }
 
   private toast(message: string): void {

@@ -61,6 +61,13 @@ export class GeofencingDeviceList extends AlertDeviceList {
     device.deviationTrackingId = doc['_id'] as string;
   }
 
+  protected clearRecord(device: GpsDevice): void {
+    delete device.locationName;
+    delete device.radius;
+    delete device.isNotificationEnabled;
+    delete device.deviationTrackingId;
+  }
+
   onSetButtonClick(device: GpsDevice): void {
     void this.nav.push('QzMapAutoCompleteComponent', {
       gpsDevice: device,

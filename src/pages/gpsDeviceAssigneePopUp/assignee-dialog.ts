@@ -6,19 +6,23 @@ import { loadPage } from '../../app/pages';
 /** The style class of the small dialog: 80% wide, 55% high, over a dimmed backdrop. */
 export const SMALL_DIALOG_CLASS = 'my-modal';
 
+/** Saves what the dialog holds; true when it was taken and the dialog may close. */
+export type AssigneeSave = (result: AssigneePopUpResult) => Promise<boolean>;
+
 /**
  * Opens the assignee dialog for a group and resolves with what it closed with:
  * its result, or nothing after a tap on the backdrop (or when it cannot open).
+ * With `save`, "Save" closes the dialog only once `save` says it was taken.
  */
 @Injectable({ providedIn: 'root' })
 export class AssigneeDialog {
   private readonly modals = inject(ModalController);
 
-  async open(group: DeviceGroup): Promise<AssigneePopUpResult | undefined> {
+  async open(group: DeviceGroup, save?: AssigneeSave): Promise<AssigneePopUpResult | undefined> {
     try {
       const modal = await this.modals.create({
         component: await loadPage('GpsDeviceAssigneePopUp'),
-        componentProps: { data: group },
+        componentProps: { data: group, save },
         cssClass: SMALL_DIALOG_CLASS,
         showBackdrop: true,
         backdropDismiss: true,

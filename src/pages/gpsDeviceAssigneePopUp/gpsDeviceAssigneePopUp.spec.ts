@@ -114,6 +114,57 @@ describe('GpsDeviceAssigneePopUp', () => {
     ]);
   });
 
+  it("closes through the page's save only once the save was taken", async () => {
+    const taken: boolean[] = [false, true];
+    const saves: unknown[] = [];
+    open({ ...GROUP, isEditClicked: true });
+    fixture.componentRef.setInput('save', async (r: AssigneePopUpResult) => {
+      saves.push(r);
+      return taken.shift()!;
+    });
+    const result = {
+      success: true,
+      emailIDList: ['a@b.co', '<b>x</b>@y.co'],
+      asigneeMobileNumber: '9000000021',
+    };
+    await dialog.onSaveClick();
+    // refused: the dialog stays with what it holds
+    expect(closedWith).toEqual([]);
+    await render();
+    expect(entries()).toEqual(['a@b.co', '<b>x</b>@y.co']);
+    await dialog.onSaveClick();
+    expect(saves).toEqual([result, result]);
+    expect(closedWith).toEqual([result]);
+  });
+
+  it('keeps an address or a number over the limit in its field, with the reason under it', async () => {
+    const saves: unknown[] = [];
+    open({ ...GROUP, isEditClicked: false });
+    fixture.componentRef.setInput('save', async (r: unknown) => saves.push(r) > 0);
+    const error = () => el().querySelector('.assignee-error')?.textContent?.trim();
+    dialog.onEmailInput('m'.repeat(255));
+    dialog.addNewEmailId();
+    await render();
+    expect(entries()).toEqual([]);
+    expect(dialog.emailID()).toBe('m'.repeat(255));
+    expect(error()).toBe('An e-mail address can have at most 254 characters');
+    // the next keystroke takes the reason away; 254 characters go in
+    dialog.onEmailInput('m'.repeat(254));
+    await render();
+    expect(error()).toBeUndefined();
+    dialog.addNewEmailId();
+    dialog.onNumberInput('9'.repeat(21));
+    await dialog.onSaveClick();
+    await render();
+    expect(error()).toBe('A mobile number can have at most 20 characters');
+    expect([saves, closedWith]).toEqual([[], []]);
+    dialog.onNumberInput('9'.repeat(20));
+    await dialog.onSaveClick();
+    expect(closedWith).toEqual([
+      { success: true, emailIDList: ['m'.repeat(254)], asigneeMobileNumber: '9'.repeat(20) },
+    ]);
+  });
+
   it('closes with success false from its close button', async () => {
     open({ ...GROUP, isEditClicked: true });
     dialog.deleteEmailID(0);

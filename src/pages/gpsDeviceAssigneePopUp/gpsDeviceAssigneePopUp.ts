@@ -19,6 +19,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { addCircle, close, trash } from 'ionicons/icons';
+import { FIELD_LIMITS, lengthRefusal } from '../../base/field-limits';
 import { AssigneePopUpResult, DeviceGroup } from '../../base/models';
 
 /**
@@ -50,11 +51,16 @@ export class GpsDeviceAssigneePopUp implements OnInit {
 
   /** The group, with `isEditClicked` telling whether to start from its assignee. */
   readonly data = input<(DeviceGroup & { isEditClicked?: boolean }) | undefined>(undefined);
+  /** The page's save: "Save" closes the dialog only once it was taken. */
+  readonly save = input<(result: AssigneePopUpResult) => Promise<boolean>>();
 
   /** Unset until the number field is first filled. */
   readonly asigneeMobileNumber = signal<string | undefined>(undefined);
   readonly emailID = signal('');
   readonly emailIDList = signal<string[]>([]);
+  /** Why the entries cannot be saved yet, shown under the fields. */
+  readonly fieldError = signal('');
+  private saving = false;
 
   constructor() {
     addIcons({ addCircle, close, trash });
@@ -72,15 +78,23 @@ export class GpsDeviceAssigneePopUp implements OnInit {
 
   onNumberInput(value: unknown): void {
     this.asigneeMobileNumber.set(value === null || value === undefined ? '' : String(value));
+    this.fieldError.set('');
   }
 
   onEmailInput(value: unknown): void {
     this.emailID.set(value === null || value === undefined ? '' : String(value));
+    this.fieldError.set('');
   }
 
-  /** Takes the field as typed, also empty or already listed. */
+  /**
+   * Takes the field as typed, also empty or already listed; an address longer
+   * than the server takes stays in the field, with the reason under it.
+   */
   addNewEmailId(): void {
     const typed = this.emailID();
+    const tooLong = lengthRefusal(typed, 'An e-mail address', FIELD_LIMITS.mailAddress);
+    this.fieldError.set(tooLong ?? '');
+    if (tooLong) return;
     this.emailIDList.update((list) => [...list, typed]);
     this.emailID.set('');
   }
@@ -89,10 +103,22 @@ export class GpsDeviceAssigneePopUp implements OnInit {
     this.emailIDList.update((list) => list.filter((_, i) => i !== index));
   }
 
-  onSaveClick(): void {
+  /** With the page's save, the dialog closes only once the assignee was taken. */
+  async onSaveClick(): Promise<void> {
+    if (this.saving) return;
     const result: AssigneePopUpResult = { success: true, emailIDList: [...this.emailIDList()] };
     const number = this.asigneeMobileNumber();
     if (number !== undefined) result.asigneeMobileNumber = number;
+    const tooLong = lengthRefusal(number ?? '', 'A mobile number', FIELD_LIMITS.assigneeMobile);
+    this.fieldError.set(tooLong ?? '');
+    if (tooLong) return;
+    const save = this.save();
+    if (save) {
+      this.saving = true;
+      const taken = await save(result).catch(() => false);
+      this.saving = false;
+      if (!taken) return;
+    }
     this.close(result);
   }
 

@@ -3,11 +3,13 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppConstants } from '../../base/appconstants';
 import { LocalStorageService } from '../../base/localstorageservice';
-import { AssigneePopUpResult, DashBoardView, DeviceGroup, GpsDevice } from '../../base/models';
+import { DashBoardView, DeviceGroup, GpsDevice } from '../../base/models';
 import { AlertOptions } from '../../platform/overlays';
 import { FakeOverlay } from '../../platform/overlays.fake';
+import { GENERIC_FAILURE } from '../../base/http.service';
+import { FAILING_REPLIES, FailingReply } from '../../testing/failures';
 import { Fakes, configureWithFakes, flushPromises } from '../../testing/providers';
-import { AssigneeDialog } from '../gpsDeviceAssigneePopUp/assignee-dialog';
+import { AssigneeDialog, AssigneeSave } from '../gpsDeviceAssigneePopUp/assignee-dialog';
 import { GpsDeviceGroup } from './gpsDeviceGroup';
 
 const USER = { _id: 'u1', name: 'Asha', mobileNumber: '9000000001' };
@@ -61,8 +63,9 @@ describe('GpsDeviceGroup', () => {
   let http: HttpTestingController;
   let fixture: ComponentFixture<GpsDeviceGroup>;
   let page: GpsDeviceGroup;
-  let dialogResult: AssigneePopUpResult | undefined;
   let dialogOpened: DeviceGroup[];
+  /** The page's save handed to the last dialog opened. */
+  let dialogSave: AssigneeSave | undefined;
 
   function create(options: { stored?: Record<string, unknown>; handover?: DashBoardView } = {}) {
     dialogOpened = [];
@@ -73,9 +76,10 @@ describe('GpsDeviceGroup', () => {
         {
           provide: AssigneeDialog,
           useValue: {
-            open: async (g: DeviceGroup) => {
+            open: async (g: DeviceGroup, save?: AssigneeSave) => {
               dialogOpened.push({ ...g });
-              return dialogResult;
+              dialogSave = save;
+              return undefined;
             },
           },
         },
@@ -156,7 +160,6 @@ describe('GpsDeviceGroup', () => {
       'KA01AB1234',
     ]);
     // the pencils open their choice without touching the lines
-    dialogResult = undefined;
     await click(card(0), '.assignee-edit');
     expect(card(0).querySelector('.group-emails')).not.toBeNull();
     await click(card(0), '.group-email-row');
@@ -197,13 +200,14 @@ describe('GpsDeviceGroup', () => {
       void page.onAddGroupClick();
       (await nextRequest(AppConstants.create_gpsdevice_group)).flush({ statusCode: 200 });
       await vi.waitFor(() => expect(fakes.overlays.openOnes('alert').length).toBe(1));
-      await lastAlert().tap('Save', { groupName: '' });
+      const saved = lastAlert().tap('Save', { groupName: '' });
       const add = await nextRequest(AppConstants.add_group_to_group_list);
       expect(JSON.parse(add.request.body)).toEqual({
         group: { groupName: '', userMobileNumber: '', gpsDeviceIdList: [] },
         parentUserId: 'u1',
       });
       add.flush({ statusCode: 200 });
+      await saved;
       await loadGroups(
         container([{ _id: 'n1', groupName: '', userMobileNumber: '', gpsDeviceIdList: [] }]),
       );
@@ -231,9 +235,8 @@ describe('GpsDeviceGroup', () => {
     expect(creation.request.body).toBe(
       '{"parentUserId":"u1","emailId":"asha@x.co","groupList":[]}',
     );
-    creation.flush('not json');
-    await vi.waitFor(() => expect(fakes.overlays.openOnes()).toEqual([]));
-    expect(fakes.overlays.of('alert')).toEqual([]);
+    creation.flush({ statusCode: 200 });
+    await vi.waitFor(() => expect(lastAlert()?.header).toBe('Group Creation'));
   });
 
   it('renames with the current name in the field, as typed', async () => {
@@ -241,12 +244,38 @@ describe('GpsDeviceGroup', () => {
     await click(card(0), '.group-rename');
     expect(alertOptions().header).toBe('Group Creation');
     expect(alertOptions().inputs?.[0].value).toBe('Cars');
-    await lastAlert().tap('Save', { groupName: ' vans' });
+    const saved = lastAlert().tap('Save', { groupName: ' vans' });
     const req = await nextRequest(AppConstants.update_gpsdevice_groupname);
     expect(JSON.parse(req.request.body)).toEqual({ groupId: 'g/1', groupName: ' vans' });
+    // the prompt stands until the server took the name
+    expect(lastAlert().open).toBe(true);
     req.flush({ statusCode: 200 });
+    await saved;
+    expect(lastAlert().open).toBe(false);
     await loadGroups();
   });
+
+  it.each([
+    ['adds', '.group-add', AppConstants.add_group_to_group_list],
+    ['renames', '.group-rename', AppConstants.update_gpsdevice_groupname],
+  ])(
+    '%s no name over 200 characters: the prompt stays with it and says why',
+    async (_w, control, url) => {
+      await enterWithGroups();
+      await click(control === '.group-add' ? el() : card(0), control);
+      await lastAlert().tap('Save', { groupName: 'n'.repeat(201) });
+      expect(lastAlert().open).toBe(true);
+      expect(fakes.overlays.openOnes('toast').map((t) => t.message)).toEqual([
+        'A group name can have at most 200 characters',
+      ]);
+      http.expectNone(url);
+      // 200 characters go
+      const saved = lastAlert().tap('Save', { groupName: 'n'.repeat(200) });
+      (await nextRequest(url)).flush({ statusCode: 200 });
+      await saved;
+      await loadGroups();
+    },
+  );
 
   describe('a name another group bears', () => {
     const taken = (name: string) => [
@@ -265,9 +294,11 @@ describe('GpsDeviceGroup', () => {
         expect(openAlerts()).toEqual([[prompt.header, prompt.message], taken(name.trim())]);
         http.expectNone(AppConstants.add_group_to_group_list);
         await lastAlert().tap('OK');
-        await prompt.tap('Save', { groupName: 'Vans' });
+        void prompt.tap('Save', { groupName: 'Vans' });
         const add = await nextRequest(AppConstants.add_group_to_group_list);
         expect(JSON.parse(add.request.body).group.groupName).toBe('Vans');
+        add.flush({ statusCode: 200 });
+        await loadGroups();
       },
     );
 
@@ -279,24 +310,29 @@ describe('GpsDeviceGroup', () => {
       expect(prompt.open).toBe(true);
       expect(openAlerts()[1]).toEqual(taken('night'));
       http.expectNone(AppConstants.update_gpsdevice_groupname);
-      await prompt.tap('Save', { groupName: 'CARS' });
+      const saved = prompt.tap('Save', { groupName: 'CARS' });
+      (await nextRequest(AppConstants.update_gpsdevice_groupname)).flush({ statusCode: 200 });
+      await saved;
       expect(prompt.open).toBe(false);
-      await nextRequest(AppConstants.update_gpsdevice_groupname);
+      await loadGroups();
     });
 
     it("that the page did not know of is refused by the server, in the server's words", async () => {
       await enterWithGroups();
       await page.onAddGroupClick();
-      await lastAlert().tap('Save', { groupName: 'Vans' });
+      const prompt = lastAlert();
+      const saved = prompt.tap('Save', { groupName: 'Vans' });
       (await nextRequest(AppConstants.add_group_to_group_list)).flush(
         { statusMessage: { code: 409, message: 'A group with this name already exists' } },
         { status: 409, statusText: 'Conflict' },
       );
-      await vi.waitFor(() =>
-        expect(openAlerts()).toEqual([
-          ['Duplicate Group Name Not Allowed', 'A group with this name already exists'],
-        ]),
-      );
+      await saved;
+      // the notice over the prompt, which keeps the name
+      expect(openAlerts()).toEqual([
+        [prompt.header, prompt.message],
+        ['Duplicate Group Name Not Allowed', 'A group with this name already exists'],
+      ]);
+      expect(fakes.overlays.of('toast')).toEqual([]);
       http.expectNone(GROUPS_URL);
     });
   });
@@ -352,7 +388,7 @@ describe('GpsDeviceGroup', () => {
     ]);
     expect(lastAlert().buttonTexts()).toEqual(['Cancel', 'Okay']);
     const values = alertOptions().inputs!.map((i) => i.value);
-    await lastAlert().tap('Okay', [values[2], values[0]]);
+    const chosen = lastAlert().tap('Okay', [values[2], values[0]]);
     const req = await nextRequest(AppConstants.update_gpsdevices_list);
     const body = JSON.parse(req.request.body);
     expect(Object.keys(body)).toEqual([
@@ -369,12 +405,15 @@ describe('GpsDeviceGroup', () => {
       allGpsDevices: [CAR, BUS, TRUCK],
     });
     req.flush({ statusCode: 200 });
+    await chosen;
     await loadGroups();
 
     await click(card(2), '.members-edit');
-    await lastAlert().tap('Okay', []);
+    void lastAlert().tap('Okay', []);
     const emptied = await nextRequest(AppConstants.update_gpsdevices_list);
     expect(JSON.parse(emptied.request.body).gpsDevices).toEqual([]);
+    emptied.flush({ statusCode: 200 });
+    await loadGroups();
   });
 
   it('asks for an assignee before the members', async () => {
@@ -387,16 +426,11 @@ describe('GpsDeviceGroup', () => {
     http.expectNone(AppConstants.update_gpsdevices_list);
   });
 
-  it('opens the dialog to add or to edit, and ignores a dialog closed without saving', async () => {
+  it('opens the dialog to add or to edit; a dialog closed without saving sends nothing', async () => {
     await enterWithGroups();
-    for (const result of [undefined, { success: false }]) {
-      dialogResult = result;
-      await click(card(1), '.assignee-add');
-      await click(card(0), '.assignee-edit');
-    }
+    await click(card(1), '.assignee-add');
+    await click(card(0), '.assignee-edit');
     expect(dialogOpened.map((g) => [g._id, g['isEditClicked']])).toEqual([
-      ['g2', false],
-      ['g/1', true],
       ['g2', false],
       ['g/1', true],
     ]);
@@ -434,8 +468,9 @@ describe('GpsDeviceGroup', () => {
     const list = groups();
     list[2].userMobileNumber = '9000000021';
     await enterWithGroups(container(list));
-    dialogResult = result;
     await click(card(1), '.assignee-add');
+    // the dialog stays open under the notices
+    expect(await dialogSave!(result)).toBe(false);
     await vi.waitFor(() => expect(openAlerts()).toEqual(notices));
     expect(
       fakes.overlays
@@ -445,29 +480,35 @@ describe('GpsDeviceGroup', () => {
     http.expectNone(AppConstants.update_gpsdevice_mobilenumber);
   });
 
-  it('saves the own number again, and reloads on any reply but 4000', async () => {
+  it('saves the own number again, and lets the dialog close once the server took it', async () => {
     await enterWithGroups();
-    dialogResult = {
+    await click(card(0), '.assignee-edit');
+    const saved = dialogSave!({
       success: true,
       asigneeMobileNumber: '9000000021',
       emailIDList: ['a@b.co', '', 'a@b.co'],
-    };
-    await click(card(0), '.assignee-edit');
+    });
     const req = await nextRequest(AppConstants.update_gpsdevice_mobilenumber);
     expect(JSON.parse(req.request.body)).toEqual({
       groupId: 'g/1',
       userMobileNumber: '9000000021',
       userMailId: ['a@b.co', '', 'a@b.co'],
     });
-    req.flush({ statusCode: 201 });
+    req.flush({ statusCode: 200 });
+    expect(await saved).toBe(true);
     await loadGroups();
   });
 
-  it('shows the refusal of an unregistered number and keeps the card', async () => {
+  it('shows the refusal of an unregistered number and keeps the card and the dialog', async () => {
     await enterWithGroups();
-    dialogResult = { success: true, asigneeMobileNumber: '9123456789', emailIDList: ['z@z.co'] };
     await click(card(1), '.assignee-add');
+    const saved = dialogSave!({
+      success: true,
+      asigneeMobileNumber: '9123456789',
+      emailIDList: ['z@z.co'],
+    });
     (await nextRequest(AppConstants.update_gpsdevice_mobilenumber)).flush({ statusCode: 4000 });
+    expect(await saved).toBe(false);
     await vi.waitFor(() =>
       expect(openAlerts()).toEqual([
         ['User is not Registered with VANTREL', 'Please Register User with VANTREL first !!!'],
@@ -478,34 +519,93 @@ describe('GpsDeviceGroup', () => {
     expect(text(card(1), '.group-phone-row .row-text')).toBe('Assignee Phone');
   });
 
-  it.each([
-    ['another code', (r: TestRequest) => r.flush({ statusCode: 500 })],
+  describe.each([
+    ...FAILING_REPLIES,
     [
-      'an HTML error page',
-      (r: TestRequest) => r.flush('<html>502</html>', { status: 502, statusText: 'Bad' }),
-    ],
-    ['a good code without the list', (r: TestRequest) => r.flush({ statusCode: 200 })],
-    ['a lost connection', (r: TestRequest) => r.error(new ProgressEvent('error'))],
-  ])('keeps the cards as they were after a load with %s', async (_w, answer) => {
-    await enterWithGroups();
-    void page.getGpsDeviceGroups();
-    answer(await vi.waitFor(() => http.expectOne(GROUPS_URL)));
-    await render();
-    expect(cards().length).toBe(3);
-    expect(fakes.overlays.openOnes()).toEqual([]);
-  });
+      'an unreadable reply',
+      (r: TestRequest) => r.flush('not json'),
+      GENERIC_FAILURE,
+    ] as FailingReply,
+  ])('after %s', (_w, answer, told) => {
+    const toasts = () => fakes.overlays.openOnes('toast').map((t) => t.message);
 
-  it('does not reload after a failed change', async () => {
-    await enterWithGroups();
-    await click(card(0), '.group-rename');
-    await lastAlert().tap('Save', { groupName: 'x' });
-    (await nextRequest(AppConstants.update_gpsdevice_groupname)).flush(
-      { statusMessage: { code: 403, message: 'Not allowed' } },
-      { status: 403, statusText: 'No' },
-    );
-    await vi.waitFor(() => expect(fakes.overlays.openOnes()).toEqual([]));
-    http.expectNone(GROUPS_URL);
-    expect(text(card(0), '.group-name-row .row-text')).toBe('Group Name Cars');
+    it('a load says so and keeps the cards', async () => {
+      await enterWithGroups();
+      void page.getGpsDeviceGroups();
+      answer(await vi.waitFor(() => http.expectOne(GROUPS_URL)));
+      await render();
+      expect(cards().length).toBe(3);
+      expect(fakes.overlays.openOnes('loading')).toEqual([]);
+      expect(toasts()).toEqual([told]);
+    });
+
+    it('a new group or name keeps the prompt open with the name, and says so', async () => {
+      await enterWithGroups();
+      for (const [open, url] of [
+        [() => click(el(), '.group-add'), AppConstants.add_group_to_group_list],
+        [() => click(card(0), '.group-rename'), AppConstants.update_gpsdevice_groupname],
+      ] as const) {
+        await open();
+        const prompt = lastAlert();
+        const saved = prompt.tap('Save', { groupName: 'Vans' });
+        answer(await nextRequest(url));
+        await saved;
+        expect(prompt.open).toBe(true);
+        expect(toasts()).toEqual([told]);
+        await prompt.tap('Cancel');
+        fakes.overlays.last('toast')!.dismiss();
+      }
+      http.expectNone(GROUPS_URL);
+      expect(text(card(0), '.group-name-row .row-text')).toBe('Group Name Cars');
+    });
+
+    it('members keep the choice open, and say so', async () => {
+      await enterWithGroups();
+      await click(card(0), '.members-edit');
+      const choice = lastAlert();
+      const chosen = choice.tap('Okay', []);
+      answer(await nextRequest(AppConstants.update_gpsdevices_list));
+      await chosen;
+      expect(choice.open).toBe(true);
+      expect(toasts()).toEqual([told]);
+      http.expectNone(GROUPS_URL);
+    });
+
+    it('an assignee keeps the dialog open, and says so', async () => {
+      await enterWithGroups();
+      await click(card(1), '.assignee-add');
+      const saved = dialogSave!({
+        success: true,
+        asigneeMobileNumber: '9000000023',
+        emailIDList: ['z@z.co'],
+      });
+      answer(await nextRequest(AppConstants.update_gpsdevice_mobilenumber));
+      expect(await saved).toBe(false);
+      expect(toasts()).toEqual([told]);
+      expect(fakes.overlays.openOnes('loading')).toEqual([]);
+      http.expectNone(GROUPS_URL);
+    });
+
+    it('a deletion says so and the card stays', async () => {
+      await enterWithGroups();
+      await click(card(1), '.group-delete');
+      await lastAlert().tap('Delete');
+      answer(await nextRequest(AppConstants.remove_group_from_grouplist + 'g2'));
+      await vi.waitFor(() => expect(toasts()).toEqual([told]));
+      expect(fakes.overlays.openOnes('loading')).toEqual([]);
+      http.expectNone(GROUPS_URL);
+      expect(cards().length).toBe(3);
+    });
+
+    it('the first group list says so and asks for no name', async () => {
+      create({ handover: HANDOVER() });
+      void page.ionViewWillEnter();
+      await loadGroups({ statusCode: 200, gpsDeviceGroupData: [] });
+      void page.onAddGroupClick();
+      answer(await nextRequest(AppConstants.create_gpsdevice_group));
+      await vi.waitFor(() => expect(toasts()).toEqual([told]));
+      expect(fakes.overlays.of('alert')).toEqual([]);
+    });
   });
 
   it('stays empty without a session', async () => {

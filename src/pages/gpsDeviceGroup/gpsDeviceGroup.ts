@@ -11,6 +11,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, addCircleOutline, create, trash } from 'ionicons/icons';
 import { AppConstants, seg } from '../../base/appconstants';
+import { isRefusal, tell, tellFailure } from '../../base/failures';
+import { FIELD_LIMITS, lengthRefusal } from '../../base/field-limits';
 import {
   HttpService,
   RequestOptions,
@@ -119,6 +121,13 @@ export class GpsDeviceGroup {
     return this.request(() => this.http.httpPostPromise(url, body, '', this.options()));
   }
 
+  /** A change the server took; a failed or refused one is told. */
+  private taken(r: Outcome<unknown>): boolean {
+    if (r.ok && !isRefusal(r.reply)) return true;
+    tellFailure(this.overlays, r.ok ? r.reply : r.failure);
+    return false;
+  }
+
   async getGpsDeviceGroups(): Promise<void> {
     if (this.userId === undefined) return;
     const userId = this.userId;
@@ -129,10 +138,12 @@ export class GpsDeviceGroup {
         this.options(),
       ),
     );
-    if (!r.ok || !isRecord(r.reply) || r.reply['statusCode'] !== 200) return;
-    const list = r.reply['gpsDeviceGroupData'];
-    // a good code with no list at all is no answer: keep what is shown
-    if (!Array.isArray(list)) return;
+    const list = r.ok && isRecord(r.reply) ? r.reply['gpsDeviceGroupData'] : undefined;
+    // a good code with no list at all is no answer either: what is shown stays, and that is said
+    if (!r.ok || !isRecord(r.reply) || r.reply['statusCode'] !== 200 || !Array.isArray(list)) {
+      tellFailure(this.overlays, r.ok ? r.reply : r.failure);
+      return;
+    }
     const container = isRecord(list[0]) ? (list[0] as GpsDeviceGroupData) : undefined;
     this.gpsGroupData.set(container);
     const groups = Array.isArray(container?.groupList) ? container.groupList.filter(isRecord) : [];
@@ -169,11 +180,19 @@ export class GpsDeviceGroup {
     this.notice(NAME_TAKEN_TITLE, serverMessage || nameTakenMessage(name));
   }
 
-  /** A change the server refused because another group bears the name. */
-  private refusedName(r: Outcome<unknown>, name: string): void {
-    if (r.ok) return;
-    const said = statusMessageOf(r.failure);
-    if (said?.code === NAME_TAKEN_CODE) this.nameTakenNotice(name, said.message);
+  /**
+   * True once the server took a group's name; the groups then load again. A
+   * name another group bears gets its notice, any other refusal is told.
+   */
+  private nameSaved(r: Outcome<unknown>, name: string): boolean {
+    const said = r.ok ? undefined : statusMessageOf(r.failure);
+    if (said?.code === NAME_TAKEN_CODE) {
+      this.nameTakenNotice(name, said.message);
+      return false;
+    }
+    if (!this.taken(r)) return false;
+    void this.getGpsDeviceGroups();
+    return true;
   }
 
   /** Flips a display flag; the records stay the same objects. */
@@ -196,11 +215,15 @@ export class GpsDeviceGroup {
       .present();
   }
 
-  /** The name prompt; a name another group than `renamed` bears is refused there and then. */
+  /**
+   * The name prompt. It stays open with the typed name until the server took
+   * it: a name over the limit, one another group than `renamed` bears, and a
+   * failed or refused save are said over it.
+   */
   private prompt(
     value: string,
     renamed: DeviceGroup | undefined,
-    save: (name: string) => void,
+    save: (name: string) => Promise<boolean>,
   ): void {
     const options: AlertOptions = {
       header: 'Group Creation',
@@ -210,15 +233,19 @@ export class GpsDeviceGroup {
         { text: 'Cancel', role: 'cancel' },
         {
           text: 'Save',
-          handler: (values) => {
-            const typed = isRecord(values) ? values['groupName'] : undefined;
-            const name = typeof typed === 'string' ? typed : '';
+          handler: async (values) => {
+            const raw = isRecord(values) ? values['groupName'] : undefined;
+            const name = typeof raw === 'string' ? raw : '';
+            const tooLong = lengthRefusal(name, 'A group name', FIELD_LIMITS.groupName);
+            if (tooLong) {
+              tell(this.overlays, tooLong);
+              return false;
+            }
             if (this.nameTaken(name, renamed)) {
               this.nameTakenNotice(name);
               return false;
             }
-            save(name);
-            return true;
+            return save(name);
           },
         },
       ],
@@ -238,35 +265,35 @@ export class GpsDeviceGroup {
     if (this.emailId !== undefined) body.emailId = this.emailId;
     body.groupList = [];
     const r = await this.post(AppConstants.create_gpsdevice_group, body);
-    if (r.ok) this.promptForGroupName();
+    if (this.taken(r)) this.promptForGroupName();
   }
 
   promptForGroupName(): void {
-    this.prompt('', undefined, (groupName) => void this.addGroup(groupName));
+    this.prompt('', undefined, (groupName) => this.addGroup(groupName));
   }
 
-  private async addGroup(groupName: string): Promise<void> {
+  /** True once the server took the group; the groups then load again. */
+  private async addGroup(groupName: string): Promise<boolean> {
     const r = await this.post(AppConstants.add_group_to_group_list, {
       group: { groupName, userMobileNumber: '', gpsDeviceIdList: [] },
       parentUserId: this.userId,
     });
-    if (r.ok) await this.getGpsDeviceGroups();
-    else this.refusedName(r, groupName);
+    return this.nameSaved(r, groupName);
   }
 
   // --- renaming ---
 
   onGroupEditClick(g: ShownGroup): void {
-    this.prompt(nameOf(g), g, (groupName) => void this.editGroupName(g, groupName));
+    this.prompt(nameOf(g), g, (groupName) => this.editGroupName(g, groupName));
   }
 
-  async editGroupName(g: DeviceGroup, groupName: string): Promise<void> {
+  /** True once the server took the name; the groups then load again. */
+  async editGroupName(g: DeviceGroup, groupName: string): Promise<boolean> {
     const r = await this.post(AppConstants.update_gpsdevice_groupname, {
       groupId: g._id,
       groupName,
     });
-    if (r.ok) await this.getGpsDeviceGroups();
-    else this.refusedName(r, groupName);
+    return this.nameSaved(r, groupName);
   }
 
   // --- deleting ---
@@ -299,7 +326,7 @@ export class GpsDeviceGroup {
         this.options(),
       ),
     );
-    if (r.ok) await this.getGpsDeviceGroups();
+    if (this.taken(r)) await this.getGpsDeviceGroups();
   }
 
   // --- members ---
@@ -329,9 +356,10 @@ export class GpsDeviceGroup {
           { text: 'Cancel', role: 'cancel' },
           {
             text: 'Okay',
+            // the choice stays on screen until the server took it
             handler: (ticked) => {
               const chosen = new Set(Array.isArray(ticked) ? ticked : []);
-              void this.addGPSDevicesToGroup(
+              return this.addGPSDevicesToGroup(
                 g,
                 vehicles.filter((_, i) => chosen.has(i)),
                 vehicles,
@@ -343,30 +371,42 @@ export class GpsDeviceGroup {
       .present();
   }
 
-  async addGPSDevicesToGroup(g: DeviceGroup, ticked: GpsDevice[], all: GpsDevice[]): Promise<void> {
+  /** True once the server took the members; the groups then load again. */
+  async addGPSDevicesToGroup(
+    g: DeviceGroup,
+    ticked: GpsDevice[],
+    all: GpsDevice[],
+  ): Promise<boolean> {
     const r = await this.post(AppConstants.update_gpsdevices_list, {
       groupId: g._id,
       userMobileNumber: g.userMobileNumber,
       gpsDevices: ticked.map((v) => ({ ...v })),
       allGpsDevices: all,
     });
-    if (r.ok) await this.getGpsDeviceGroups();
+    if (!this.taken(r)) return false;
+    void this.getGpsDeviceGroups();
+    return true;
   }
 
   // --- assignee ---
 
+  /**
+   * The assignee dialog saves through the page: it closes only once the server
+   * took the assignee, and keeps its entries under every notice or failure.
+   */
   async addAssignee(g: ShownGroup, edit: boolean): Promise<void> {
     g.isEditClicked = edit;
-    const result = await this.assigneeDialog.open(g);
-    if (result?.success !== true) return;
-    await this.assignMobileNumberAndEmailIDs(g, result.asigneeMobileNumber, result.emailIDList);
+    await this.assigneeDialog.open(g, (result) =>
+      this.assignMobileNumberAndEmailIDs(g, result.asigneeMobileNumber, result.emailIDList),
+    );
   }
 
+  /** True once the server took the assignee; the groups then load again. */
   async assignMobileNumberAndEmailIDs(
     g: DeviceGroup,
     number: string | undefined,
     mails: string[] | undefined,
-  ): Promise<void> {
+  ): Promise<boolean> {
     let refused = false;
     if (number) {
       for (const other of this.groups()) {
@@ -382,20 +422,21 @@ export class GpsDeviceGroup {
       refused = true;
       this.notice('All Fields are required', 'Please Enter Both EmailId & Phone Number !!!');
     }
-    if (refused) return;
+    if (refused) return false;
     const r = await this.post(AppConstants.update_gpsdevice_mobilenumber, {
       groupId: g._id,
       userMobileNumber: number,
       userMailId: mails,
     });
-    if (!r.ok) return;
-    if (isRecord(r.reply) && Number(r.reply['statusCode']) === 4000) {
+    if (r.ok && isRecord(r.reply) && Number(r.reply['statusCode']) === 4000) {
       this.notice(
         'User is not Registered with VANTREL',
         'Please Register User with VANTREL first !!!',
       );
-      return;
+      return false;
     }
-    await this.getGpsDeviceGroups();
+    if (!this.taken(r)) return false;
+    void this.getGpsDeviceGroups();
+    return true;
   }
 }

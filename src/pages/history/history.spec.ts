@@ -1,6 +1,9 @@
+import { TestRequest } from '@angular/common/http/testing';
 import { AppConstants } from '../../base/appconstants';
+import { GENERIC_FAILURE } from '../../base/http.service';
+import { FAILING_REPLIES, FailingReply } from '../../testing/failures';
 import { flushPromises } from '../../testing/providers';
-import { NO_CONNECTION, PageHarness, createReportPage } from '../shared/day-row.testing';
+import { PageHarness, createReportPage } from '../shared/day-row.testing';
 import { HistoryPage } from './history';
 
 const USER = { _id: 'u/1', name: 'Asha', mobileNumber: '9876543210' };
@@ -149,23 +152,25 @@ describe('HistoryPage', () => {
   });
 
   it.each([
-    ['a failed request', (r: { error: (e: ProgressEvent) => void }) => r.error(NO_CONNECTION)],
+    ...FAILING_REPLIES,
     [
       'a reply without a list',
-      (r: { flush: (b: unknown) => void }) => r.flush({ statusCode: 200 }),
-    ],
+      (r: TestRequest) => r.flush({ statusCode: 200 }),
+      GENERIC_FAILURE,
+    ] as FailingReply,
     [
       'a list that is no list',
-      (r: { flush: (b: unknown) => void }) => r.flush({ gpsDevices: 'none' }),
-    ],
-  ])('stays empty and silent after %s', async (_n, answer) => {
+      (r: TestRequest) => r.flush({ gpsDevices: 'none' }),
+      GENERIC_FAILURE,
+    ] as FailingReply,
+  ])('stays empty after %s, and says so', async (_n, answer, told) => {
     h = createReportPage(HistoryPage, {}, { stored: SESSION });
     await flushPromises();
-    answer(h.http.expectOne(LIST_URL) as never);
+    answer(h.http.expectOne(LIST_URL));
     await flushPromises();
     expect(h.page.gpsDevicesArray()).toBeUndefined();
     expect(h.el().querySelectorAll('.vehicle-card')).toHaveLength(0);
-    expect(h.fakes.overlays.made).toEqual([]);
+    expect(h.fakes.overlays.made.map((o) => [o.kind, o.message])).toEqual([['toast', told]]);
     type('KA');
     expect(h.page.showList()).toBe(false);
   });

@@ -9,6 +9,8 @@ import { FakeNativeMap, FakeNativeMarker } from '../../platform/maps.fake';
 import { FakeOverlay } from '../../platform/overlays.fake';
 import { Timers } from '../../platform/timers';
 import { FakeTimers } from '../../platform/timers.fake';
+import { GENERIC_FAILURE } from '../../base/http.service';
+import { FAILING_REPLIES, FailingReply } from '../../testing/failures';
 import { Fakes, configureWithFakes, flushPromises } from '../../testing/providers';
 import { HistoryDetails, NO_DATA_FOUND_MESSAGE, StoppageRecord } from './historyDetails';
 
@@ -502,10 +504,13 @@ describe('HistoryDetails', () => {
     });
 
     it.each([
-      ['a failed request', (r: TestRequest) => r.flush('{}', { status: 502, statusText: 'Bad' })],
-      ['a reply that is no list', (r: TestRequest) => r.flush(JSON.stringify({ dataList: [] }))],
-      ['a lost connection', (r: TestRequest) => r.error(new ProgressEvent('error'))],
-    ])('after %s asks again at the next choice', async (_n, answer) => {
+      ...FAILING_REPLIES,
+      [
+        'a reply that is no list',
+        (r: TestRequest) => r.flush(JSON.stringify({ dataList: [] })),
+        GENERIC_FAILURE,
+      ] as FailingReply,
+    ])('after %s says so and asks again at the next choice', async (_n, answer, told) => {
       create({ trackDataFor: dayTrack(), userToken: 'tok' });
       await settle();
       press('.stoppage-filter');
@@ -514,7 +519,7 @@ describe('HistoryDetails', () => {
       answer(stoppageRequest());
       await settle();
       expect(fakes.overlays.openOnes('loading')).toEqual([]);
-      expect(fakes.overlays.of('toast')).toEqual([]);
+      expect(fakes.overlays.openOnes().map((o) => [o.kind, o.message])).toEqual([['toast', told]]);
       expect(pins('orange')).toEqual([]);
       expect([pins('green').length, pins('red').length]).toEqual([1, 1]);
       press('.stoppage-filter');
@@ -682,7 +687,7 @@ describe('HistoryDetails', () => {
       ['no list', { statusCode: 200 }],
       ['a first entry without records', { dataList: [entry([])] }],
       ['a first entry without a record list', { dataList: [entry(undefined)] }],
-    ])('tells "No Data Found" for %s and keeps the page as it was', async (_n, reply) => {
+    ])('tells "No Data Found" for %s and clears the track before', async (_n, reply) => {
       createTrip();
       await settle();
       pick('start', '2019-01-05T06:00:00');
@@ -701,31 +706,42 @@ describe('HistoryDetails', () => {
       expect(alert.open).toBe(true);
       await alert.tap('OK');
       expect(pops).toBe(0);
-      expect(text('ion-title')).toBe('KA01AB1234 - History');
-      expect(fakes.maps.nativeMaps.length).toBe(1);
-      expect(lines().length).toBe(1);
+      expectNoTrack();
     });
 
+    /** The page of no track: the trip title, no map, no playback row, an empty card. */
+    function expectNoTrack() {
+      expect(text('ion-title')).toBe('Trip History');
+      expect(fakes.maps.nativeMaps.map((m) => m.removed)).toEqual([true]);
+      expect(el().querySelector('.playback-row')).toBeNull();
+      expect(text('.card-distance')).toBe('Distance :  km');
+      expect(text('.card-date')).toBe('Date :');
+      expect(text('.card-time')).toBe('Time :');
+      expect(timers.count).toBe(0);
+    }
+
     it.each([
+      ...FAILING_REPLIES,
       [
-        'a failed request',
-        (r: TestRequest) => r.flush('{"statusMessage":{}}', { status: 500, statusText: 'x' }),
-      ],
-      ['a body that is not JSON', (r: TestRequest) => r.flush('<html>')],
-    ])('keeps the earlier track after %s', async (_n, answer) => {
+        'a body that is not JSON',
+        (r: TestRequest) => r.flush('<html>'),
+        GENERIC_FAILURE,
+      ] as FailingReply,
+    ])('after %s clears the earlier track and says so', async (_n, answer, told) => {
       createTrip();
       await settle();
       pick('start', '2019-01-05T06:00:00');
-      historyRequest().flush(JSON.stringify({ dataList: [entry(records([1000, 1000]))] }));
+      historyRequest().flush(JSON.stringify({ dataList: [entry(records([1000, 1000, 1000]))] }));
       await settle();
+      press('.play-pause');
+      await tick(2);
       pick('end', '2019-01-05T09:00:00');
       answer(historyRequest());
       await settle();
-      expect(fakes.overlays.openOnes('loading')).toEqual([]);
-      expect(fakes.overlays.of('toast')).toEqual([]);
+      expect(fakes.overlays.openOnes().map((o) => [o.kind, o.message])).toEqual([['toast', told]]);
       expect(fakes.overlays.of('alert')).toEqual([]);
-      expect(text('ion-title')).toBe('KA01AB1234 - History');
-      expect(lines().length).toBe(1);
+      expectNoTrack();
+      expect(trucks()).toEqual([]);
     });
 
     it('sends a start later than the end as picked, and only the latest reply counts', async () => {

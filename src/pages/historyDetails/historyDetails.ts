@@ -34,6 +34,7 @@ import {
   swapHorizontal,
 } from 'ionicons/icons';
 import { AppConstants } from '../../base/appconstants';
+import { isRefusal, tellFailure } from '../../base/failures';
 import { HttpService, tokenHeaders } from '../../base/http.service';
 import {
   GpsDevice,
@@ -517,7 +518,10 @@ export class HistoryDetails implements OnInit, OnDestroy, PlaybackView {
     void this.initilizeTripHistory();
   }
 
-  /** Loads the picked interval; a reply without travel leaves the page as it was. */
+  /**
+   * Loads the picked interval. A failed or refused load, or one without
+   * travel, clears the track of the interval before and says so.
+   */
   async initilizeTripHistory(): Promise<void> {
     const seq = ++this.loadSeq;
     // a new interval stops the playback of the old one first
@@ -544,21 +548,40 @@ export class HistoryDetails implements OnInit, OnDestroy, PlaybackView {
             { headers: tokenHeaders(this.userToken()) },
           ),
       );
-    } catch {
-      // a failed load shows nothing; the track shown before stays
+    } catch (failure) {
+      if (seq !== this.loadSeq || this.destroyed) return;
+      this.clearTrack();
+      tellFailure(this.overlays, failure);
       return;
     }
     if (seq !== this.loadSeq || this.destroyed) return;
-    if (!isRecord(reply)) return;
+    if (!isRecord(reply) || isRefusal(reply)) {
+      this.clearTrack();
+      tellFailure(this.overlays, reply);
+      return;
+    }
     const entry = Array.isArray(reply.dataList) ? reply.dataList[0] : undefined;
     const list = isRecord(entry) ? entry.locationDetails : undefined;
     if (!isRecord(entry) || !Array.isArray(list) || list.length === 0) {
+      this.clearTrack();
       this.noDataFound();
       return;
     }
     this.initilizePagesOtherThanTripHistory(entry);
     entry.distance = this.calculateTotalDistanceFromHaversineFormula(list);
     this.distance.set(entry.distance);
+  }
+
+  /** No track stands any more: no map, no playback row, the title and card of no track. */
+  private clearTrack(): void {
+    this.stepper.prepare(undefined, { tripMode: true });
+    this.track.set(undefined);
+    this.distance.set(undefined);
+    this.locationDetails = [];
+    this.polylinePoints = [];
+    this.drawSeq++;
+    this.map?.remove();
+    this.map = undefined;
   }
 
   private noDataFound(): void {
@@ -674,11 +697,15 @@ export class HistoryDetails implements OnInit, OnDestroy, PlaybackView {
             { headers: tokenHeaders(this.userToken()) },
           ),
       );
-    } catch {
+    } catch (failure) {
       // the report stays unloaded and the next "Select" asks again
+      tellFailure(this.overlays, failure);
       return;
     }
-    if (!Array.isArray(reply)) return;
+    if (!Array.isArray(reply)) {
+      tellFailure(this.overlays, reply);
+      return;
+    }
     this.stoppageData = reply.filter(isRecord).map((record: StoppageRecord) => {
       const ms = record.vehicleStoppageTime;
       record.stopDurationTime =

@@ -3,6 +3,8 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { AppConstants } from '../../base/appconstants';
 import { LocationDetail, TrackDataFor } from '../../base/models';
 import { NavStack, NavigationService } from '../../base/navigation.service';
+import { GENERIC_FAILURE } from '../../base/http.service';
+import { FAILING_REPLIES, FailingReply } from '../../testing/failures';
 import { Fakes, configureWithFakes } from '../../testing/providers';
 import { HistoryDetails } from './historyDetails';
 import {
@@ -146,36 +148,21 @@ describe('PlaybackLauncher', () => {
     expect((pushed[0].params!['trackDataFor'] as TrackDataFor).distance).toBe(distance);
   });
 
-  const silent: [string, (o: Promise<PlaybackOutcome>) => Promise<PlaybackOutcome>][] = [
-    [
-      'an HTTP error',
-      (o) => {
-        http
-          .expectOne(AppConstants.get_history_for_one_vehicle_bw_interval)
-          .flush('{"statusMessage":{"code":500,"message":"x"}}', { status: 500, statusText: 'x' });
-        return o;
-      },
-    ],
-    [
-      'no network',
-      (o) => {
-        http
-          .expectOne(AppConstants.get_history_for_one_vehicle_bw_interval)
-          .error(new ProgressEvent('error'));
-        return o;
-      },
-    ],
-    ['an empty body', (o) => answer(o, '')],
-    ['a garbled body', (o) => answer(o, '{"dataList": [')],
-    ['a null body', (o) => answer(o, 'null')],
-    ['a first entry without locationDetails', (o) => answer(o, { dataList: [{ x: 1 }] })],
-    ['a first entry that is not a record', (o) => answer(o, { dataList: [null] })],
+  const broken: [string, string][] = [
+    ['a garbled body', '{"dataList": ['],
+    ['a null body', 'null'],
+    ['a first entry without locationDetails', JSON.stringify({ dataList: [{ x: 1 }] })],
+    ['a first entry that is not a record', JSON.stringify({ dataList: [null] })],
   ];
-  it.each(silent)('after %s only closes the overlay', async (_name, reply) => {
-    const outcome = await reply(launch());
-    expect(['failed', 'noTrack']).toContain(outcome);
+  it.each([
+    ...FAILING_REPLIES,
+    ...broken.map(([name, body]): FailingReply => [name, (r) => r.flush(body), GENERIC_FAILURE]),
+  ])('after %s closes the overlay and says why', async (_name, answer, told) => {
+    const outcome = launch();
+    answer(http.expectOne(AppConstants.get_history_for_one_vehicle_bw_interval));
+    expect(['failed', 'noTrack']).toContain(await outcome);
     expect(fakes.overlays.last('loading')!.dismissed).toBe(true);
-    expect(fakes.overlays.of('alert')).toEqual([]);
+    expect(fakes.overlays.openOnes().map((o) => [o.kind, o.message])).toEqual([['toast', told]]);
     expect(pushed).toEqual([]);
   });
 });

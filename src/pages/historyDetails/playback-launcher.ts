@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AppConstants } from '../../base/appconstants';
+import { isRefusal, tellFailure } from '../../base/failures';
 import { HttpService, tokenHeaders } from '../../base/http.service';
 import { HistoryRequest, HistoryResponse, TrackDataFor } from '../../base/models';
 import { NavigationService } from '../../base/navigation.service';
@@ -70,7 +71,10 @@ export class PlaybackLauncher {
     return this.goToHistoryAnimationPage(this.wholeDayRequest(launch.day, imeiNumber), launch);
   }
 
-  /** Posts the request; opens the playback page or tells "No Travel History". Never rejects. */
+  /**
+   * Posts the request; opens the playback page, or tells "No Travel History",
+   * or tells why the track could not be had. Never rejects.
+   */
   async goToHistoryAnimationPage(
     request: HistoryRequest,
     launch: PlaybackLaunch,
@@ -87,16 +91,23 @@ export class PlaybackLauncher {
             { headers: tokenHeaders(launch.userToken) },
           ),
       );
-    } catch {
+    } catch (failure) {
+      tellFailure(this.overlays, failure);
       return 'failed';
     }
     // a body that is not a reply object is a broken reply, not "no travel"
-    if (!isRecord(reply)) return 'failed';
+    if (!isRecord(reply) || isRefusal(reply)) {
+      tellFailure(this.overlays, reply);
+      return 'failed';
+    }
 
     const list = Array.isArray(reply.dataList) ? reply.dataList : [];
     if (list.length === 0) return this.noTravel();
     const entry = list[0];
-    if (!isRecord(entry) || !Array.isArray(entry.locationDetails)) return 'noTrack';
+    if (!isRecord(entry) || !Array.isArray(entry.locationDetails)) {
+      tellFailure(this.overlays, reply);
+      return 'noTrack';
+    }
 
     const text = calculateTotalDistanceFromHaversineFormula(entry.locationDetails);
     const length = text === undefined ? NaN : Number(text);

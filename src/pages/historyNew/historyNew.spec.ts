@@ -1,4 +1,6 @@
 import { AppConstants } from '../../base/appconstants';
+import { GENERIC_FAILURE } from '../../base/http.service';
+import { FAILING_REPLIES } from '../../testing/failures';
 import { flushPromises } from '../../testing/providers';
 import { NO_CONNECTION, PageHarness, bodyOf, createReportPage } from '../shared/day-row.testing';
 import { HistoryNewPage } from './historyNew';
@@ -167,25 +169,26 @@ describe('HistoryNewPage', () => {
       expect(h.texts('.trip-card')).toEqual(['No travel history']);
     });
 
-    it.each([
-      ['a refused reply', (r: { flush: (b: object) => void }) => r.flush({ statusCode: 404 })],
-      ['a failed request', (r: { error: (e: ProgressEvent) => void }) => r.error(NO_CONNECTION)],
-      [
-        'an HTTP error',
-        (r: { flush: (b: object, o: object) => void }) =>
-          r.flush({ statusMessage: { code: 500, message: 'x' } }, { status: 500, statusText: 'x' }),
-      ],
-    ])("keeps the previous day's trips under the new label after %s", async (_n, answer) => {
-      h.page.changeView();
-      await answerTrips({ statusCode: 200, startAndStopCoords: [trip({ distance: 3 })] });
-      h.page.previousDate();
-      answer(h.http.expectOne(TRIPS_URL) as never);
-      await flushPromises();
-      await vi.waitFor(() => expect(h.fakes.overlays.openOnes()).toEqual([]));
-      expect(label()).toBe('Feb 29');
-      expect(h.texts('.trip-card')).toEqual(['3 kms from 9:05 AM - 9:40 AM']);
-      expect(h.fakes.overlays.made.map((o) => o.kind)).toEqual(['loading', 'loading']);
-    });
+    it.each(FAILING_REPLIES)(
+      "after %s clears the day before's trips and says so",
+      async (_n, answer, told) => {
+        h.page.changeView();
+        await answerTrips({ statusCode: 200, startAndStopCoords: [trip({ distance: 3 })] });
+        h.page.previousDate();
+        answer(h.http.expectOne(TRIPS_URL));
+        await vi.waitFor(() => expect(h.fakes.overlays.openOnes('loading')).toEqual([]));
+        expect(label()).toBe('Feb 29');
+        expect(h.texts('.trip-card')).toEqual([]);
+        expect(h.fakes.overlays.openOnes().map((o) => [o.kind, o.message])).toEqual([
+          ['toast', told],
+        ]);
+        // an emptied list counts as not loaded: the next showing asks again
+        h.page.changeView();
+        h.page.changeView();
+        await answerTrips({ statusCode: 200, startAndStopCoords: [trip({ distance: 4 })] });
+        expect(h.texts('.trip-card')).toEqual(['4 kms from 9:05 AM - 9:40 AM']);
+      },
+    );
   });
 
   describe('playback', () => {
@@ -258,12 +261,17 @@ describe('HistoryNewPage', () => {
       expect(h.nav.pushed).toHaveLength(1);
     });
 
-    it('shows nothing when the track request fails', async () => {
+    it('says so when the track request fails, and stays on the day', async () => {
+      h.page.previousDate();
+      await answerTrips({ statusCode: 200, startAndStopCoords: [] });
       const done = h.page.onWholeDayHistoryClick();
       h.http.expectOne(TRACK_URL).error(NO_CONNECTION);
       expect(await done).toBe('failed');
-      expect(h.fakes.overlays.openOnes()).toEqual([]);
+      expect(h.fakes.overlays.openOnes().map((o) => [o.kind, o.message])).toEqual([
+        ['toast', GENERIC_FAILURE],
+      ]);
       expect(h.fakes.overlays.of('alert')).toEqual([]);
+      expect(label()).toBe('Feb 29');
     });
   });
 });

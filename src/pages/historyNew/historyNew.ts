@@ -27,7 +27,7 @@ import { DayPicker } from '../shared/day-row-picker';
 import {
   PastDayEntry,
   expandHistory,
-  isGoodReply,
+  loadDayReply,
   postDayTrips,
   tripsOfReply,
 } from '../shared/day-row-trips';
@@ -112,24 +112,23 @@ export class HistoryNewPage {
     if (await this.days.showDatePicker(this.picker)) await this.getStartAndStopCoordinates();
   }
 
-  /** The shown day's trips; the list changes only on a good reply. */
+  /**
+   * The shown day's trips. A failed or refused load empties the list (the day
+   * before's trips never stand under the new day) and says so.
+   */
   async getStartAndStopCoordinates(): Promise<void> {
-    let reply: unknown;
-    try {
-      reply = await this.overlays.whileLoading(
-        { message: TRIPS_LOADER_TEXT, backdropDismiss: false },
-        () =>
-          postDayTrips(
-            this.http,
-            this.userToken(),
-            this.days.todaysDisplayDate().shortDate,
-            this.gpsDeviceObj()?._id,
-          ),
-      );
-    } catch {
+    const reply = await loadDayReply(this.overlays, TRIPS_LOADER_TEXT, () =>
+      postDayTrips(
+        this.http,
+        this.userToken(),
+        this.days.todaysDisplayDate().shortDate,
+        this.gpsDeviceObj()?._id,
+      ),
+    );
+    if (!reply) {
+      this.startAndStopCoordinatesList.set([]);
       return;
     }
-    if (!isGoodReply(reply)) return;
     this.startAndStopCoordinatesList.set(
       tripsOfReply(reply, this.gpsDeviceObj()?.vehicleType, (d) =>
         this.session.convertToLocalStringFormatHhMm(d),
@@ -194,6 +193,7 @@ export class HistoryNewPage {
       },
       this.http,
       this.session,
+      this.overlays,
     );
   }
 }

@@ -1,7 +1,8 @@
 import { AppConstants } from '../../base/appconstants';
+import { FAILING_REPLIES } from '../../testing/failures';
 import { flushPromises } from '../../testing/providers';
 import { PastDayEntry } from '../shared/day-row-trips';
-import { NO_CONNECTION, PageHarness, bodyOf, createReportPage } from '../shared/day-row.testing';
+import { PageHarness, bodyOf, createReportPage } from '../shared/day-row.testing';
 import { HistoryStopList } from './historyStopList';
 
 const DEVICE = { _id: 'dev/1', imeiNumber: '3590001', vehicleNumber: 'KA01 AB/1', vehicleType: 4 };
@@ -103,26 +104,23 @@ describe('HistoryStopList', () => {
     ]);
   });
 
-  it.each([
-    ['a refused reply', (r: { flush: (b: object) => void }) => r.flush({ statusCode: 404 })],
-    ['a failed request', (r: { error: (e: ProgressEvent) => void }) => r.error(NO_CONNECTION)],
-    [
-      'an HTTP error',
-      (r: { flush: (b: object, o: object) => void }) =>
-        r.flush({ statusMessage: { code: 500, message: 'x' } }, { status: 500, statusText: 'x' }),
-    ],
-  ])("keeps the previous day's trips under the new label after %s", async (_n, answer) => {
-    await answerTrips({
-      statusCode: 200,
-      startAndStopCoords: [{ distance: 3, startTime: at(9, 5).toISOString() }],
-    });
-    h.page.previousDate();
-    answer(h.http.expectOne(TRIPS_URL) as never);
-    await vi.waitFor(() => expect(h.fakes.overlays.openOnes()).toEqual([]));
-    expect(label()).toBe('Feb 29');
-    expect(items()).toEqual(['Whole Day History', '3 kms from 9:05 AM -']);
-    expect(h.fakes.overlays.made.map((o) => o.kind)).toEqual(['loading', 'loading']);
-  });
+  it.each(FAILING_REPLIES)(
+    "after %s clears the day before's trips under the new label and says so",
+    async (_n, answer, told) => {
+      await answerTrips({
+        statusCode: 200,
+        startAndStopCoords: [{ distance: 3, startTime: at(9, 5).toISOString() }],
+      });
+      h.page.previousDate();
+      answer(h.http.expectOne(TRIPS_URL));
+      await vi.waitFor(() => expect(h.fakes.overlays.openOnes('loading')).toEqual([]));
+      expect(label()).toBe('Feb 29');
+      expect(items()).toEqual(['Whole Day History']);
+      expect(h.fakes.overlays.openOnes().map((o) => [o.kind, o.message])).toEqual([
+        ['toast', told],
+      ]);
+    },
+  );
 
   it('shows only the whole day after a good reply without a trip list', async () => {
     await answerTrips({ statusCode: 200, startAndStopCoords: [{ distance: 1 }] });

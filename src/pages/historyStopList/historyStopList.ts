@@ -19,7 +19,7 @@ import { DayPicker } from '../shared/day-row-picker';
 import {
   PastDayEntry,
   expandHistory,
-  isGoodReply,
+  loadDayReply,
   postDayTrips,
   tripsOfReply,
 } from '../shared/day-row-trips';
@@ -87,24 +87,20 @@ export class HistoryStopList implements OnInit {
     if (await this.days.showDatePicker(this.picker)) await this.getStartAndStopCoordinates();
   }
 
-  /** The shown day's trips; the list changes only on a good reply. */
+  /** The shown day's trips; a failed or refused load empties the list and says so. */
   async getStartAndStopCoordinates(): Promise<void> {
-    let reply: unknown;
-    try {
-      reply = await this.overlays.whileLoading(
-        { message: STOP_LIST_LOADER_TEXT, backdropDismiss: false },
-        () =>
-          postDayTrips(
-            this.http,
-            this.token,
-            this.days.todaysDisplayDate().shortDate,
-            this.gpsDeviceObj?._id,
-          ),
-      );
-    } catch {
+    const reply = await loadDayReply(this.overlays, STOP_LIST_LOADER_TEXT, () =>
+      postDayTrips(
+        this.http,
+        this.token,
+        this.days.todaysDisplayDate().shortDate,
+        this.gpsDeviceObj?._id,
+      ),
+    );
+    if (!reply) {
+      this.startAndStopCoordinatesList.set([]);
       return;
     }
-    if (!isGoodReply(reply)) return;
     this.startAndStopCoordinatesList.set(
       tripsOfReply(reply, this.gpsDeviceObj?.vehicleType, (d) =>
         this.session.convertToLocalStringFormatHhMm(d),
@@ -136,6 +132,7 @@ export class HistoryStopList implements OnInit {
       },
       this.http,
       this.session,
+      this.overlays,
     );
   }
 }

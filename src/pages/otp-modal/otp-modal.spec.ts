@@ -3,6 +3,8 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppConstants } from '../../base/appconstants';
+import { GENERIC_FAILURE } from '../../base/http.service';
+import { FAILING_REPLIES, FailingReply } from '../../testing/failures';
 import { Fakes, configureWithFakes, flushPromises } from '../../testing/providers';
 import { OtpModalPage } from './otp-modal';
 
@@ -90,18 +92,22 @@ describe('OtpModalPage', () => {
   });
 
   it.each([
-    ['a 2xx reply without statusCode 200', (r: TestRequest) => r.flush({ statusCode: 401 }), []],
-    ['a refusal with another code', refusal(1000, 'No'), []],
-    ['no connection', (r: TestRequest) => r.error(new ProgressEvent('error')), []],
-  ])('after %s stays open and shows nothing', async (_n, answer, expected) => {
-    type('123456');
-    page.submitOtp();
-    answer(check());
-    await settled();
-    expect(messages()).toEqual(expected);
-    expect(fakes.overlays.of('toast')).toEqual([]);
-    expect(dismiss).not.toHaveBeenCalled();
-  });
+    ...FAILING_REPLIES,
+    ['a refusal with another code', refusal(1000, 'No such sign-up'), 'No such sign-up'],
+    ['code 3000 without a message', refusal(3000, ''), GENERIC_FAILURE],
+  ] as FailingReply[])(
+    'after %s stays open with the code typed, and says so',
+    async (_n, answer, told) => {
+      type('123456');
+      page.submitOtp();
+      answer(check());
+      await settled();
+      expect(messages()).toEqual([]);
+      expect(fakes.overlays.openOnes().map((o) => [o.kind, o.message])).toEqual([['toast', told]]);
+      expect(page.otpForm.controls.otp.value).toBe('123456');
+      expect(dismiss).not.toHaveBeenCalled();
+    },
+  );
 
   it('appends each 1008 message under the field until the next edit; 3000 goes to a toast', async () => {
     type('123456');
@@ -122,6 +128,11 @@ describe('OtpModalPage', () => {
     });
     type('654321');
     expect(messages()).toEqual([]);
+    // a wrong code without words still says something under the field
+    page.submitOtp();
+    refusal(1008, '')(check());
+    await settled();
+    expect(messages()).toEqual([GENERIC_FAILURE]);
     expect(dismiss).not.toHaveBeenCalled();
   });
 
@@ -152,10 +163,7 @@ describe('OtpModalPage', () => {
       expect([page.resendOtpSuccess(), messages()]).toEqual([true, ['Invalid OTP']]);
     });
 
-    it.each([
-      ['a reply without statusCode 200', (r: TestRequest) => r.flush({ statusCode: 500 })],
-      ['a failure', (r: TestRequest) => r.flush('', { status: 404, statusText: 'No' })],
-    ])('after %s changes nothing', async (_n, answer) => {
+    it.each(FAILING_REPLIES)('after %s changes nothing but says so', async (_n, answer, told) => {
       type('12');
       page.submitOtp();
       page.resendOtp();
@@ -163,6 +171,7 @@ describe('OtpModalPage', () => {
       await settled();
       expect(page.resendOtpSuccess()).toBe(false);
       expect(messages()).toEqual(['Please enter correct OTP.']);
+      expect(fakes.overlays.openOnes().map((o) => [o.kind, o.message])).toEqual([['toast', told]]);
     });
   });
 

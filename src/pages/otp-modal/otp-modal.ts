@@ -13,6 +13,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { Subscription } from 'rxjs';
 import { AppConstants, seg } from '../../base/appconstants';
+import { failureText } from '../../base/failures';
 import { FormErrors } from '../../base/formerrors';
 import { HttpService, statusMessageOf } from '../../base/http.service';
 import { LocalStorageService } from '../../base/localstorageservice';
@@ -105,33 +106,44 @@ export class OtpModalPage implements OnInit, OnDestroy {
       reply = await this.http.httpPostPromise<StatusReply | null>(AppConstants.Signup_User, body);
     } catch (failure) {
       await overlay.dismiss();
-      const status = statusMessageOf(failure);
-      if (status?.code === 1008) this.errors.append('otp', status.message);
-      else if (status?.code === 3000) {
-        void this.session.showToastMessage(status.message, 3000, 'bottom').present();
-      }
+      // a wrong code is said under the field; every other refusal in a toast, never empty
+      const code = statusMessageOf(failure)?.code;
+      if (code === 1008) this.errors.append('otp', failureText(failure));
+      else this.toast(failureText(failure), code === 3000 ? 3000 : 2000);
       return;
     }
     await overlay.dismiss();
-    if (reply?.statusCode !== 200 || this.accepted) return;
+    if (this.accepted) return;
+    if (reply?.statusCode !== 200) {
+      this.toast(failureText(reply), 2000);
+      return;
+    }
     this.accepted = true;
     await this.close({ success: true });
   }
 
+  private toast(message: string, duration: number): void {
+    void this.session.showToastMessage(message, duration, 'bottom').present();
+  }
+
   private async resend(overlay: OverlayHandle): Promise<void> {
     const id = this.signupData()?._id;
-    let reply: StatusReply | null = null;
+    let reply: unknown = null;
     try {
       if (typeof id === 'string' && id !== '') {
         reply = await this.http.httpGetPromise<StatusReply | null>(
           AppConstants.resend_otp + seg(id),
         );
       }
-    } catch {
-      // a failed resend leaves the dialog as it was
+    } catch (failure) {
+      reply = failure;
     }
     await overlay.dismiss();
-    if (reply?.statusCode !== 200) return;
+    // a failed resend leaves the dialog as it was, and says so
+    if ((reply as StatusReply | null)?.statusCode !== 200) {
+      this.toast(failureText(reply), 2000);
+      return;
+    }
     this.errors.replace('otp', []);
     this.resendOtpSuccess.set(true);
   }

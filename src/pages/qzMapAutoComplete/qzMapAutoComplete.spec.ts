@@ -7,8 +7,15 @@ import { NavigationService } from '../../base/navigation.service';
 import { GeocoderRequest, GeocoderResponse } from '../../platform/map-services';
 import { FakeAutocomplete } from '../../platform/map-services.fake';
 import { FakeWebMap } from '../../platform/maps.fake';
+import { GENERIC_FAILURE } from '../../base/http.service';
+import { FAILING_REPLIES, FailingReply } from '../../testing/failures';
 import { Fakes, configureWithFakes, flushPromises } from '../../testing/providers';
-import { DECODING_TEXT, LOADING_ADDRESS, QzMapAutoCompleteComponent } from './qzMapAutoComplete';
+import {
+  DECODING_TEXT,
+  LOADING_ADDRESS,
+  NOTHING_PLACED,
+  QzMapAutoCompleteComponent,
+} from './qzMapAutoComplete';
 
 const FIX: LatLng = { lat: 12.9352, lng: 77.6245 };
 /** The geocoder's position for an address near a point: a little off it. */
@@ -187,44 +194,49 @@ describe('QzMapAutoCompleteComponent', () => {
     expect(map().invalidations).toBe(2);
   });
 
-  it('saves around the decoded position, not the marker’s, and pops once after a good save', async () => {
+  it('saves the centre the user sees, not the decoded address’s, one save at a time', async () => {
     create();
     await render();
     const req = await setLocation();
-    expect(sentBody(req!)).toBe(body(DECODED, `Near ${FIX.lat}, ${FIX.lng}`));
-    // a second tap is a save of its own
-    const again = await setLocation();
+    expect(sentBody(req!)).toBe(body(FIX, `Near ${FIX.lat}, ${FIX.lng}`));
+    // taps while the save is on its way send nothing more
+    expect(await setLocation()).toBeUndefined();
     req!.flush({ statusCode: 200 });
-    again!.flush({ statusCode: 200 });
     await render();
     expect(pops).toBe(1);
     expect(fakes.overlays.made.filter((o) => o.kind !== 'loading')).toEqual([]);
   });
 
   it.each([
-    ['a reply that is not 200', (r: TestRequest) => r.flush({ statusCode: 500 })],
-    ['a failed request', (r: TestRequest) => r.flush('x', { status: 500, statusText: 'Error' })],
-    ['a garbled reply', (r: TestRequest) => r.flush('{"statusCode": 2')],
-  ])('stays without a message after %s and lets the user try again', async (_name, answer) => {
+    ...FAILING_REPLIES,
+    [
+      'a garbled reply',
+      (r: TestRequest) => r.flush('{"statusCode": 2'),
+      GENERIC_FAILURE,
+    ] as FailingReply,
+  ])('after %s stays, says so and lets the user try again', async (_name, answer, told) => {
     create();
     await render();
     answer((await setLocation())!);
     await render();
     expect(pops).toBe(0);
-    expect(fakes.overlays.openOnes()).toEqual([]);
-    expect(fakes.overlays.of('toast')).toEqual([]);
-    (await setLocation())!.flush({ statusCode: 200 });
+    expect(fakes.overlays.openOnes().map((o) => [o.kind, o.message])).toEqual([['toast', told]]);
+    const again = await setLocation();
+    expect(sentBody(again!)).toBe(body(FIX, `Near ${FIX.lat}, ${FIX.lng}`));
+    again!.flush({ statusCode: 200 });
     await render();
     expect(pops).toBe(1);
   });
 
-  it('sends nothing without a fix until a place is chosen', async () => {
+  it('without a fix asks for a place first; then saves the place as shown', async () => {
     create({ reading: 'denied' });
     await render();
     expect(await setLocation()).toBeUndefined();
+    expect(fakes.overlays.openOnes().map((o) => [o.kind, o.message])).toEqual([
+      ['toast', NOTHING_PLACED],
+    ]);
     expect(map().view).toEqual({ center: { lat: 12.9716, lng: 77.5946 }, zoom: 9 });
     expect(box().value).toBe(LOADING_ADDRESS);
-    expect(fakes.overlays.made).toEqual([]);
 
     search().choose({
       formatted_address: 'Mekhri Circle, Bengaluru',
@@ -235,21 +247,26 @@ describe('QzMapAutoCompleteComponent', () => {
     expect(map().view).toEqual({ center: PLACE, zoom: 12 });
     expect(marker().position).toEqual(PLACE);
     expect(circle().center).toEqual(PLACE);
-    (await setLocation())!.flush({ statusCode: 500 });
-    expect(http.match(AppConstants.save_geo_fencing)).toEqual([]);
+    const chosen = await setLocation();
+    expect(sentBody(chosen!)).toBe(body(PLACE, 'Mekhri Circle, Bengaluru'));
+    chosen!.flush({ statusCode: 500 });
+    await render();
 
-    // a text typed without picking is saved as the name, with the place's position
+    // a text typed without picking is saved as the name, around the same centre
     box().value = 'Depot <b>2</b>';
     box().dispatchEvent(new Event('input'));
     const typed = await setLocation();
     expect(sentBody(typed!)).toBe(body(PLACE, 'Depot <b>2</b>'));
     typed!.flush({ statusCode: 500 });
+    await render();
 
-    // a text confirmed without a suggestion empties the box and leaves nothing to save
+    // a text confirmed without a suggestion empties the box; the fence stays where it stands
     search().choose({ name: 'Depot' });
     await render();
     expect(box().value).toBe('');
-    expect(await setLocation()).toBeUndefined();
+    const unnamed = await setLocation();
+    expect(sentBody(unnamed!)).toBe(body(PLACE, ''));
+    unnamed!.flush({ statusCode: 500 });
   });
 
   it('decodes a dragged marker’s drop; a failed decoding keeps the box and the last result', async () => {
@@ -265,9 +282,9 @@ describe('QzMapAutoCompleteComponent', () => {
     expect(fakes.overlays.openOnes()).toEqual([]);
     expect(fakes.overlays.of('loading').length).toBe(2);
     expect(box().value).toBe(`Near ${FIX.lat}, ${FIX.lng}`);
-    // still the fix's decoded result
+    // the dropped position, under the name still in the box
     const req = await setLocation();
-    expect(sentBody(req!)).toBe(body(DECODED, `Near ${FIX.lat}, ${FIX.lng}`));
+    expect(sentBody(req!)).toBe(body(drop, `Near ${FIX.lat}, ${FIX.lng}`));
     req!.flush({ statusCode: 500 });
   });
 
@@ -292,20 +309,32 @@ describe('QzMapAutoCompleteComponent', () => {
     await render();
     expect(box().value).toBe('');
     const req = await setLocation();
-    expect(sentBody(req!)).toBe(body(DECODED, '', 742));
+    expect(sentBody(req!)).toBe(body(FIX, '', 742));
     req!.flush({ statusCode: 500 });
   });
 
-  it('takes a later fix over a chosen place', async () => {
+  it.each([
+    [
+      'a chosen place',
+      () => search().choose({ formatted_address: 'Mekhri Circle', geometry: { location: PLACE } }),
+      12,
+      'Mekhri Circle',
+    ],
+    ['a dragged marker', () => marker().drag(PLACE), 9, `Near ${PLACE.lat}, ${PLACE.lng}`],
+  ])('never lets a late fix move %s', async (_w, place, zoom, name) => {
+    const at = PLACE;
     create({ hold: true });
     await render();
-    search().choose({ formatted_address: 'Mekhri Circle', geometry: { location: PLACE } });
+    place();
+    await render();
     fakes.position.answerReading(FIX);
     await render();
-    expect(map().view).toEqual({ center: FIX, zoom: 12 });
-    expect(box().value).toBe(`Near ${FIX.lat}, ${FIX.lng}`);
+    expect(map().view).toEqual({ center: at, zoom });
+    expect([marker().position, circle().center]).toEqual([at, at]);
+    expect(box().value).toBe(name);
+    expect(fakes.mapServices.geocoder.calls.map((c) => c.location)).not.toContainEqual(FIX);
     const req = await setLocation();
-    expect(sentBody(req!)).toBe(body(DECODED, `Near ${FIX.lat}, ${FIX.lng}`));
+    expect(sentBody(req!)).toBe(body(at, name));
     req!.flush({ statusCode: 500 });
   });
 

@@ -17,6 +17,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppConstants } from '../../base/appconstants';
+import { tell, tellFailure } from '../../base/failures';
 import { HttpService, tokenHeaders } from '../../base/http.service';
 import { GeoFencingDoc, GpsDevice, LatLng } from '../../base/models';
 import { NavigationService } from '../../base/navigation.service';
@@ -46,6 +47,7 @@ export const MAX_RADIUS = 9999;
 export const DEFAULT_RADIUS = 5000;
 export const LOADING_ADDRESS = 'Loading location ..... ';
 export const DECODING_TEXT = 'Please wait... decoding location';
+export const NOTHING_PLACED = 'Please choose a place or drag the marker first';
 
 /**
  * The geofence editor: one vehicle's circle of 500 to 9999 m around a place,
@@ -78,8 +80,14 @@ export class QzMapAutoCompleteComponent implements OnInit, OnDestroy {
   readonly radius = signal(DEFAULT_RADIUS);
   /** The search box's text; saved as the place's name. */
   readonly address = signal(LOADING_ADDRESS);
-  /** The last chosen place or decoded result: its position is the one saved. */
+  /** The last chosen place or decoded result; only its address is saved, as the name. */
   addressToSend?: PlaceResult | GeocoderResult;
+  /** The centre shown is the phone's fix or the user's choice, no longer the start position. */
+  private placed = false;
+  /** The user chose a place or dragged the marker: a late fix does not move it any more. */
+  private userPlaced = false;
+  /** A save is on its way: "Set Location" waits for its answer. */
+  private saving = false;
 
   private readonly mapElement = viewChild<ElementRef<HTMLElement>>('geofenceMap');
   private readonly searchControl = viewChild<ElementRef<HTMLElement>>('searchControl');
@@ -183,8 +191,10 @@ export class QzMapAutoCompleteComponent implements OnInit, OnDestroy {
   setCurrentPosition(): void {
     this.position.getCurrentPosition().then(
       (fix) => {
-        if (this.destroyed) return;
+        // a fix that comes after the user placed the fence changes nothing
+        if (this.destroyed || this.userPlaced) return;
         const at = { lat: fix.lat, lng: fix.lng };
+        this.placed = true;
         this.moveTo(at, PLACE_ZOOM);
         void this.geoCodeLatLng(at);
       },
@@ -219,10 +229,12 @@ export class QzMapAutoCompleteComponent implements OnInit, OnDestroy {
     this.address.set(place.formatted_address ?? '');
     const at = place.geometry?.location;
     if (!at) return;
+    this.placed = this.userPlaced = true;
     this.moveTo(at, PLACE_ZOOM);
   }
 
   onDragEnd(position: LatLng): void {
+    this.placed = this.userPlaced = true;
     void this.geoCodeLatLng(position);
     this.moveTo(position);
   }
@@ -244,11 +256,19 @@ export class QzMapAutoCompleteComponent implements OnInit, OnDestroy {
     this.circle?.setRadius(radius);
   }
 
-  /** Saves the geofence around the last chosen or decoded position. */
+  /**
+   * Saves the geofence around the centre the user sees (marker and circle),
+   * named by the search box. One save at a time; a failed or refused one is
+   * told and the page stays as it is.
+   */
   async onChooseLocationClick(): Promise<void> {
-    const at = this.addressToSend?.geometry?.location;
     const device = this.gpsDevice();
-    if (!at || !device || this.leaving) return;
+    if (!device || this.leaving || this.saving) return;
+    if (!this.placed) {
+      tell(this.overlays, NOTHING_PLACED);
+      return;
+    }
+    const at = this.center();
     const body: GeoFencingDoc = {
       vehicleNumber: device.vehicleNumber,
       imeiNumber: device.imeiNumber,
@@ -258,15 +278,22 @@ export class QzMapAutoCompleteComponent implements OnInit, OnDestroy {
       isNotificationEnabled: true,
       locationName: this.address(),
     };
+    this.saving = true;
     let reply: unknown;
     try {
       reply = await this.http.httpPostPromise(AppConstants.save_geo_fencing, body, '', {
         headers: tokenHeaders(this.userToken()),
       });
-    } catch {
+    } catch (failure) {
+      reply = failure;
+    } finally {
+      this.saving = false;
+    }
+    if (this.destroyed) return;
+    if (!isRecord(reply) || reply['statusCode'] !== 200) {
+      tellFailure(this.overlays, reply);
       return;
     }
-    if (this.destroyed || !isRecord(reply) || reply['statusCode'] !== 200) return;
     this.leave();
   }
 

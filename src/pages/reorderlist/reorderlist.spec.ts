@@ -6,6 +6,8 @@ import { AppConstants } from '../../base/appconstants';
 import { LocationPickerResult, TripStopPoint, VehicleTrip } from '../../base/models';
 import { fakeDirections } from '../../platform/map-services.fake';
 import { FakeWebMap } from '../../platform/maps.fake';
+import { GENERIC_FAILURE } from '../../base/http.service';
+import { FAILING_REPLIES } from '../../testing/failures';
 import { Fakes, configureWithFakes, flushPromises } from '../../testing/providers';
 import { LocationPickerPage } from '../locationpicker/locationpicker';
 import { ReorderList } from './reorderlist';
@@ -196,6 +198,9 @@ describe('ReorderList', () => {
       (await one(DEVICES_URL)).flush({}, { status: 502, statusText: 'Bad' });
       await idle();
       expect([page.allTripList(), fakes.maps.maps]).toEqual([[], []]);
+      expect(fakes.overlays.openOnes().map((o) => [o.kind, o.message])).toEqual([
+        ['toast', GENERIC_FAILURE],
+      ]);
     });
   });
 
@@ -349,16 +354,34 @@ describe('ReorderList', () => {
       expect(body.trip).not.toHaveProperty('waypoints');
     });
 
-    it('keeps the edits and shows nothing when the save fails', async () => {
+    it('saves without a road path when the directions request fails, and closes the overlay', async () => {
       await create();
-      page.reorderItems(0, 2);
-      const { req } = await save();
-      req.flush({ statusMessage: { code: 500, message: 'x' } }, { status: 500, statusText: 'E' });
+      page.reorderItems(0, 1);
+      fakes.mapServices.directions.reply = () => {
+        throw new Error('no network');
+      };
+      const { req, body } = await save();
+      expect(body.trip).not.toHaveProperty('waypoints');
+      req.flush({ statusCode: 200 });
       await idle();
-      expect(fakes.overlays.of('toast')).toEqual([]);
-      expect(addresses()).toEqual(['B <b>x</b>', 'C', 'A']);
-      void page.updateStopsInRoute();
-      await one(AppConstants.update_trip_stops);
+      expect(fakes.overlays.last('toast')?.message).toBe('Successfully created !');
     });
+
+    it.each(FAILING_REPLIES)(
+      'keeps the edits after a save with %s, and says so',
+      async (_n, answer, told) => {
+        await create();
+        page.reorderItems(0, 2);
+        const { req } = await save();
+        answer(req);
+        await idle();
+        expect(fakes.overlays.openOnes().map((o) => [o.kind, o.message])).toEqual([
+          ['toast', told],
+        ]);
+        expect(addresses()).toEqual(['B <b>x</b>', 'C', 'A']);
+        void page.updateStopsInRoute();
+        await one(AppConstants.update_trip_stops);
+      },
+    );
   });
 });

@@ -30,6 +30,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { add, list, map as mapIcon } from 'ionicons/icons';
 import { AppConstants } from '../../base/appconstants';
+import { isRefusal, tellFailure } from '../../base/failures';
 import { HttpService, tokenHeaders } from '../../base/http.service';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { LatLng, LocationPickerResult, TripStopPoint, VehicleTrip } from '../../base/models';
@@ -43,6 +44,7 @@ import {
   WebMarker,
   isValidLatLng,
 } from '../../platform/maps';
+import { Overlays } from '../../platform/overlays';
 import { Timers } from '../../platform/timers';
 import { loadPage } from '../../app/pages';
 import { loadRouteTrips } from '../routeCreationList/route-trips';
@@ -97,6 +99,7 @@ export class ReorderList implements OnInit, OnDestroy {
   private readonly mapServices = inject(MapServices);
   private readonly modals = inject(ModalController);
   private readonly timers = inject(Timers);
+  private readonly overlays = inject(Overlays);
 
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
 
@@ -158,8 +161,9 @@ export class ReorderList implements OnInit, OnDestroy {
       this.userId = loaded.userId;
       this.userToken = loaded.token;
       trips = loaded.trips;
-    } catch {
+    } catch (failure) {
       await overlay.dismiss();
+      tellFailure(this.overlays, failure);
       return;
     }
     await overlay.dismiss();
@@ -287,9 +291,9 @@ export class ReorderList implements OnInit, OnDestroy {
     const display = this.maps.createDirectionsDisplay(map, { suppressMarkers: true });
     this.directionsDisplay = display;
     const forStops = signature(this.listOfStops());
-    const result = await this.mapServices.route(this.routeRequest(stops));
+    const result = await this.mapServices.route(this.routeRequest(stops)).catch(() => undefined);
     if (drawing !== this.drawing) return;
-    if (result.status !== 'OK' || !result.routes[0]) return;
+    if (result?.status !== 'OK' || !result.routes[0]) return;
     display.setDirections(result);
     this.waypointsArray = result.routes[0].overview_path;
     this.pathFor = forStops;
@@ -340,8 +344,9 @@ export class ReorderList implements OnInit, OnDestroy {
     if (this.waypointsArray && this.pathFor === signature(stops)) return this.waypointsArray;
     const placed = stops.filter(hasPosition);
     if (placed.length === 0 || placed.length !== stops.length) return undefined;
-    const result = await this.mapServices.route(this.routeRequest(placed));
-    const path = result.status === 'OK' ? result.routes[0]?.overview_path : undefined;
+    // a failed directions request saves the stops without a road path
+    const result = await this.mapServices.route(this.routeRequest(placed)).catch(() => undefined);
+    const path = result?.status === 'OK' ? result.routes[0]?.overview_path : undefined;
     if (path) {
       this.waypointsArray = path;
       this.pathFor = signature(stops);
@@ -362,15 +367,17 @@ export class ReorderList implements OnInit, OnDestroy {
     if (path) trip.waypoints = path.map((p) => ({ lat: p.lat, lng: p.lng }));
     else delete trip.waypoints;
     try {
-      await this.http.httpPostPromise(
+      const reply = await this.http.httpPostPromise(
         AppConstants.update_trip_stops,
         { userId: this.userId, trip },
         '',
         { headers: tokenHeaders(this.userToken ?? '') },
       );
-    } catch {
+      if (isRefusal(reply)) throw reply;
+    } catch (failure) {
       // the edits stay for another try
       await overlay.dismiss();
+      tellFailure(this.overlays, failure);
       return;
     }
     await overlay.dismiss();

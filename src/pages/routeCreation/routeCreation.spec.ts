@@ -3,6 +3,8 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppConstants } from '../../base/appconstants';
 import { NavigationService } from '../../base/navigation.service';
+import { GENERIC_FAILURE } from '../../base/http.service';
+import { FAILING_REPLIES } from '../../testing/failures';
 import { Fakes, configureWithFakes, flushPromises } from '../../testing/providers';
 import { RouteCreation } from './routeCreation';
 import { encodeTimeOfDay, formatAMPM, withPickedTime } from './route-times';
@@ -115,11 +117,24 @@ describe('RouteCreation', () => {
     },
   );
 
-  it('stops at the vehicle check when the device list failed', async () => {
+  it('says so when the device list failed, and then stops at the vehicle check', async () => {
     await create(500);
+    expect(toasts()).toEqual([[GENERIC_FAILURE, 2000]]);
     fill('Run', '0', '1');
     await page.updateRoute();
-    expect(toasts()).toEqual([['Please Select a Device !', 3000]]);
+    expect(toasts().at(-1)).toEqual(['Please Select a Device !', 3000]);
+  });
+
+  it('refuses a name over 200 characters in the form, as the server would', async () => {
+    await create();
+    fill('n'.repeat(201), '0', '1');
+    await page.updateRoute();
+    expect(toasts()).toEqual([['A trip name can have at most 200 characters', 3000]]);
+    http.expectNone(AppConstants.update_trip_details);
+    expect(page.tripName()).toBe('n'.repeat(201));
+    page.onNameInput('n'.repeat(200));
+    void page.updateRoute();
+    http.expectOne(AppConstants.update_trip_details);
   });
 
   it('creates the trip with the name as typed and untouched times, then toasts and pops', async () => {
@@ -179,14 +194,17 @@ describe('RouteCreation', () => {
     expect(trip.tripEndTime).toBe(new Date(1970, 0, 1, 0, 15, 42).getTime());
   });
 
-  it('stays with every entry when the creation fails, and lets the user try again', async () => {
-    await create();
-    fill('Run', '0', '1');
-    void page.updateRoute();
-    http.expectOne(AppConstants.update_trip_details).flush({}, { status: 500, statusText: 'E' });
-    await flushPromises();
-    expect([pops, toasts(), page.tripName()]).toEqual([0, [], 'Run']);
-    void page.updateRoute();
-    http.expectOne(AppConstants.update_trip_details);
-  });
+  it.each(FAILING_REPLIES)(
+    'stays with every entry after a creation with %s, says so, and lets the user try again',
+    async (_n, answer, told) => {
+      await create();
+      fill('Run', '0', '1');
+      void page.updateRoute();
+      answer(http.expectOne(AppConstants.update_trip_details));
+      await vi.waitFor(() => expect(toasts()).toEqual([[told, 2000]]));
+      expect([pops, page.tripName(), page.selectedTripType()]).toEqual([0, 'Run', '1']);
+      void page.updateRoute();
+      http.expectOne(AppConstants.update_trip_details);
+    },
+  );
 });

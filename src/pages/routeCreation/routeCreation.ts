@@ -16,10 +16,13 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppConstants, seg } from '../../base/appconstants';
+import { isRefusal, tellFailure } from '../../base/failures';
+import { FIELD_LIMITS, lengthRefusal } from '../../base/field-limits';
 import { HttpService, tokenHeaders } from '../../base/http.service';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { GpsDevice, UserData, VehicleTrip } from '../../base/models';
 import { NavigationService } from '../../base/navigation.service';
+import { Overlays } from '../../platform/overlays';
 import { Timers } from '../../platform/timers';
 import { encodeTimeOfDay, formatAMPM, pickerValue, withPickedTime } from './route-times';
 
@@ -57,6 +60,7 @@ export class RouteCreation implements OnInit {
   private readonly session = inject(LocalStorageService);
   private readonly navigation = inject(NavigationService);
   private readonly timers = inject(Timers);
+  private readonly overlays = inject(Overlays);
 
   readonly tripName = signal('');
   readonly gpsDevicesArray = signal<GpsDevice[]>([]);
@@ -92,12 +96,13 @@ export class RouteCreation implements OnInit {
         { headers: tokenHeaders(s.userToken) },
       );
       const list = reply?.gpsDevices;
-      if (!Array.isArray(list)) return;
+      if (!Array.isArray(list) || isRefusal(reply)) throw reply;
       this.gpsDevicesArray.set(
         list.filter((d): d is GpsDevice => isRecord(d) && typeof d['vehicleNumber'] === 'string'),
       );
-    } catch {
-      // the select offers only "Select a Device"
+    } catch (failure) {
+      // the select offers only "Select a Device", and the user knows why
+      tellFailure(this.overlays, failure);
     }
   }
 
@@ -138,6 +143,8 @@ export class RouteCreation implements OnInit {
     const device = this.selectedDevice();
     const type = this.selectedTripType();
     if (!name) return this.toast('Trip Name is Required !', 3000);
+    const tooLong = lengthRefusal(name, 'A trip name', FIELD_LIMITS.routeTripName);
+    if (tooLong) return this.toast(tooLong, 3000);
     if (!device || typeof device.vehicleNumber !== 'string') {
       return this.toast('Please Select a Device !', 3000);
     }
@@ -156,13 +163,16 @@ export class RouteCreation implements OnInit {
     };
     const body = { userId: this.userData?._id, vehicleNumber: device.vehicleNumber, trip };
     this.saving = true;
+    let reply: unknown;
     try {
-      await this.http.httpPostPromise(AppConstants.update_trip_details, body, '', {
+      reply = await this.http.httpPostPromise(AppConstants.update_trip_details, body, '', {
         headers: tokenHeaders(this.userToken ?? ''),
       });
-    } catch {
+      if (isRefusal(reply)) throw reply;
+    } catch (failure) {
       // the entries stay for another try
       this.saving = false;
+      tellFailure(this.overlays, failure);
       return;
     }
     this.toast('Successfully created !', 2000);

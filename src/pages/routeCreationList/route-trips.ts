@@ -1,4 +1,5 @@
 import { AppConstants, seg } from '../../base/appconstants';
+import { isRefusal } from '../../base/failures';
 import { HttpService, tokenHeaders } from '../../base/http.service';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { VehicleTrip } from '../../base/models';
@@ -41,7 +42,8 @@ export async function loadRouteTrips(
     { headers },
   );
   const list = devices?.gpsDevices;
-  if (!Array.isArray(list)) throw new Error('No device list');
+  // a refused or broken reply is the failure itself, to be told
+  if (!Array.isArray(list) || isRefusal(devices)) throw devices;
   const vehicleNumberList = list
     .map((d) => (isRecord(d) ? d['vehicleNumber'] : undefined))
     .filter((n): n is string => typeof n === 'string');
@@ -52,7 +54,7 @@ export async function loadRouteTrips(
     { headers },
   );
   const data = reply?.tripDetailsData;
-  if (!Array.isArray(data)) throw new Error('No trip details');
+  if (!Array.isArray(data) || isRefusal(reply)) throw reply;
   const trips = data.flatMap((e) => {
     const l = isRecord(e) ? e['vehicleTripList'] : undefined;
     return Array.isArray(l) ? (l.filter(isRecord) as VehicleTrip[]) : [];

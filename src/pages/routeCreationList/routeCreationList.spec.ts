@@ -4,6 +4,8 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppConstants } from '../../base/appconstants';
 import { NavParams, NavigationService } from '../../base/navigation.service';
+import { GENERIC_FAILURE } from '../../base/http.service';
+import { FAILING_REPLIES } from '../../testing/failures';
 import { Fakes, configureWithFakes, flushPromises } from '../../testing/providers';
 import { RouteCreationList } from './routeCreationList';
 
@@ -122,7 +124,7 @@ describe('RouteCreationList', () => {
     ['a device list without gpsDevices', 'devices', {}],
     ['a failed trip request', 'trips', 500],
     ['a reply without tripDetailsData', 'trips', { statusCode: 200 }],
-  ])('keeps the list after %s', async (_n, where, answer) => {
+  ])('keeps the list after %s, and says so', async (_n, where, answer) => {
     await create();
     await load(
       { gpsDevices: [{ vehicleNumber: 'KA01' }] },
@@ -139,6 +141,9 @@ describe('RouteCreationList', () => {
     }
     await idle();
     expect(cards().map((c) => c[0])).toEqual(['[ Trip 1 ] A']);
+    expect(fakes.overlays.openOnes().map((o) => [o.kind, o.message])).toEqual([
+      ['toast', GENERIC_FAILURE],
+    ]);
   });
 
   it('loads nothing without a session, and opens the creation page from the add button', async () => {
@@ -188,13 +193,21 @@ describe('RouteCreationList', () => {
     page.onDeleteClick(page.allTripList()[0]);
     await fakes.overlays.last('alert')!.tapOutside();
     http.expectNone(() => true);
-
-    page.onDeleteClick(page.allTripList()[0]);
-    await fakes.overlays.last('alert')!.tap('Delete');
-    (await one(AppConstants.delete_trip + 'r1')).error(new ProgressEvent('error'));
-    await idle();
-    http.expectNone(DEVICES_URL);
-    expect(fakes.overlays.of('toast')).toEqual([]);
-    expect(cards().length).toBe(1);
   });
+
+  it.each(FAILING_REPLIES)(
+    'keeps the list after a deletion with %s, and says so',
+    async (_n, answer, told) => {
+      await create();
+      const list = { tripDetailsData: [{ vehicleTripList: [trip('r1', 'A')] }] };
+      await load({ gpsDevices: [{ vehicleNumber: 'KA01' }] }, list);
+      page.onDeleteClick(page.allTripList()[0]);
+      await fakes.overlays.last('alert')!.tap('Delete');
+      answer(await one(AppConstants.delete_trip + 'r1'));
+      await idle();
+      http.expectNone(DEVICES_URL);
+      expect(fakes.overlays.openOnes().map((o) => [o.kind, o.message])).toEqual([['toast', told]]);
+      expect(cards().length).toBe(1);
+    },
+  );
 });

@@ -13,6 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, trash } from 'ionicons/icons';
 import { AppConstants, seg } from '../../base/appconstants';
+import { isRefusal, tellFailure } from '../../base/failures';
 import { HttpService, tokenHeaders } from '../../base/http.service';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { VehicleTrip } from '../../base/models';
@@ -58,7 +59,7 @@ export class RouteCreationList {
     void this.populateData();
   }
 
-  /** Loads every trip again; a failure keeps the list as it was. */
+  /** Loads every trip again; a failure keeps the list as it was and says so. */
   async populateData(): Promise<void> {
     const overlay = this.session.showProgressBar();
     void overlay.present();
@@ -68,8 +69,9 @@ export class RouteCreationList {
       this.userToken = loaded.token;
       await overlay.dismiss();
       this.allTripList.set(loaded.trips);
-    } catch {
+    } catch (failure) {
       await overlay.dismiss();
+      tellFailure(this.overlays, failure);
     }
   }
 
@@ -95,11 +97,13 @@ export class RouteCreationList {
     const overlay = this.session.showProgressBar();
     void overlay.present();
     try {
-      await this.http.httpGetPromise(AppConstants.delete_trip + seg(trip._id), '', {
+      const reply = await this.http.httpGetPromise(AppConstants.delete_trip + seg(trip._id), '', {
         headers: tokenHeaders(this.userToken ?? ''),
       });
-    } catch {
+      if (isRefusal(reply)) throw reply;
+    } catch (failure) {
       await overlay.dismiss();
+      tellFailure(this.overlays, failure);
       return;
     }
     await overlay.dismiss();

@@ -7,6 +7,8 @@ import { AppConstants } from '../../base/appconstants';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { DashBoardView, GpsDevice } from '../../base/models';
 import { NavParams, NavigationService } from '../../base/navigation.service';
+import { GENERIC_FAILURE } from '../../base/http.service';
+import { FAILING_REPLIES, FailingReply } from '../../testing/failures';
 import { Fakes, configureWithFakes, flushPromises } from '../../testing/providers';
 import { DeviationTrackingList } from '../deviationTrackingList/deviationTrackingList';
 import { GeofencingDeviceList } from '../geofencingDeviceList/geofencingDeviceList';
@@ -243,17 +245,26 @@ describe.each(KINDS)('$title list', (kind) => {
   });
 
   it.each([
-    ['a failed request', 'fail'],
-    ['a reply that is not a success', { statusCode: 500, geoFencingDocs: [], trackingDocs: [] }],
-    ['a good code without a list', { statusCode: 200 }],
-  ])('keeps what earlier loads wrote after %s', async (_name, reply) => {
+    ...FAILING_REPLIES,
+    [
+      'a good code without a list',
+      (r: TestRequest) => r.flush({ statusCode: 200 }),
+      GENERIC_FAILURE,
+    ] as FailingReply,
+  ])('after %s says so and shows no record of an earlier load', async (_name, answer, told) => {
     create();
     await enter(good(kind.doc('d1', 'r1')));
-    await enter(reply as object);
-    expect(car).toMatchObject(kind.written(kind.doc('d1', 'r1')));
-    expect(secondRow(0)).toEqual(kind.secondRow(kind.doc('d1', 'r1')));
-    expect(secondRow(1)).toBeUndefined();
-    expect(fakes.overlays.made).toEqual([]);
+    void page.ionViewWillEnter();
+    answer(await listRequest());
+    await render();
+    expect(car).not.toHaveProperty('deviationTrackingId');
+    expect(car).not.toHaveProperty('isNotificationEnabled');
+    expect(secondRow(0)).toBeUndefined();
+    expect(bell(0).disabled).toBe(true);
+    expect(fakes.overlays.openOnes().map((o) => [o.kind, o.message])).toEqual([['toast', told]]);
+    // the bell of a vehicle without a record of this list sends nothing
+    await page.updateNotificationStatus(car);
+    expect(fakes.overlays.of('loading')).toEqual([]);
   });
 
   it('applies only the latest entry’s reply', async () => {
@@ -285,8 +296,7 @@ describe.each(KINDS)('$title list', (kind) => {
     const off = await vi.waitFor(() => http.expectOne(kind.switchUrl() + 'r%2F1/false'));
     expect(off.request.method).toBe('GET');
     expect(off.request.headers.get('x-access-token')).toBe('tok');
-    // the body is not read
-    off.flush({ statusCode: 500 });
+    off.flush({ statusCode: 200 });
     await vi.waitFor(() => expect(overlay?.open).toBe(false));
     expect(bellIcon(0)).toBe('notifications-off');
 
@@ -294,13 +304,28 @@ describe.each(KINDS)('$title list', (kind) => {
     await render();
     expect(bellIcon(0)).toBe('notifications');
     const on = await vi.waitFor(() => http.expectOne(kind.switchUrl() + 'r%2F1/true'));
-    on.error(new ProgressEvent('error'));
+    on.flush({ statusCode: 200, statusMessage: { code: 200, message: 'Done' } });
     await vi.waitFor(() => expect(fakes.overlays.openOnes()).toEqual([]));
-    // a failure leaves the flag as the user set it, without a message
     expect(car.isNotificationEnabled).toBe(true);
     expect(fakes.overlays.of('toast')).toEqual([]);
-    expect(fakes.overlays.of('alert')).toEqual([]);
   });
+
+  it.each(FAILING_REPLIES)(
+    'after a switch with %s the bell goes back and says so',
+    async (_name, answer, told) => {
+      create();
+      await enter(good(kind.doc('d1', 'r1', { isNotificationEnabled: true })));
+      bell(0).click();
+      await render();
+      expect(bellIcon(0)).toBe('notifications-off');
+      answer(await vi.waitFor(() => http.expectOne(kind.switchUrl() + 'r1/false')));
+      await vi.waitFor(() => expect(fakes.overlays.openOnes('loading')).toEqual([]));
+      await render();
+      expect(car.isNotificationEnabled).toBe(true);
+      expect(bellIcon(0)).toBe('notifications');
+      expect(fakes.overlays.openOnes().map((o) => [o.kind, o.message])).toEqual([['toast', told]]);
+    },
+  );
 
   it('sends nothing from the bell of a vehicle without a record', async () => {
     create();
@@ -378,5 +403,109 @@ describe.each(KINDS)('$title list', (kind) => {
     await enter(good(kind.doc('d1', 'r2', { locationName: 'Jayanagar', source: 'Jayanagar' })));
     expect(car.deviationTrackingId).toBe('r2');
     expect(secondRow(0)?.[0]).toBe('Jayanagar');
+  });
+});
+
+describe('the two alert lists over the same vehicles', () => {
+  let http: HttpTestingController;
+  let car: GpsDevice;
+
+  function open(page: Type<AlertDeviceList>): AlertDeviceList {
+    const fixture = TestBed.createComponent(page);
+    fixture.detectChanges();
+    return fixture.componentInstance;
+  }
+
+  beforeEach(() => {
+    configureWithFakes({
+      stored: SESSION,
+      providers: [
+        provideIonicAngular({ animated: false }),
+        { provide: NavigationService, useValue: { push: async () => true } },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    car = { _id: 'd1', imeiNumber: '861', vehicleNumber: 'KA01AB1234', vehicleType: 2 };
+    TestBed.inject(LocalStorageService).setGpsDevicesForDeviation({
+      statusCode: 200,
+      gpsDevices: [car],
+    });
+  });
+
+  afterEach(() => http.verify());
+
+  it.each([
+    ['fails', (r: TestRequest) => r.error(new ProgressEvent('error'))],
+    ['holds no route for it', (r: TestRequest) => r.flush({ statusCode: 200, trackingDocs: [] })],
+  ])('the route bell never sends the geofence id when the route list %s', async (_w, answer) => {
+    const fences = open(GeofencingDeviceList);
+    void fences.ionViewWillEnter();
+    (await vi.waitFor(() => http.expectOne(AppConstants.get_geofencing_tracking_list))).flush({
+      statusCode: 200,
+      geoFencingDocs: [{ _id: 'fence1', vehicleId: 'd1', locationName: 'MG Road', radius: 900 }],
+    });
+    await vi.waitFor(() => expect(car.deviationTrackingId).toBe('fence1'));
+
+    const routes = open(DeviationTrackingList);
+    void routes.ionViewWillEnter();
+    answer(await vi.waitFor(() => http.expectOne(AppConstants.get_deviation_tracking_list)));
+    await flushPromises();
+    // a source left by some earlier load makes the bell look live: it still sends nothing
+    car.source = 'Somewhere';
+    await routes.updateNotificationStatus(car);
+    http.expectNone((r) => r.url.startsWith(AppConstants.update_deviation_tracking_notification));
+    expect(car.deviationTrackingId).toBeUndefined();
+  });
+
+  it('each list switches only its own record', async () => {
+    const fences = open(GeofencingDeviceList);
+    void fences.ionViewWillEnter();
+    (await vi.waitFor(() => http.expectOne(AppConstants.get_geofencing_tracking_list))).flush({
+      statusCode: 200,
+      geoFencingDocs: [
+        { _id: 'fence1', vehicleId: 'd1', locationName: 'MG Road', isNotificationEnabled: true },
+      ],
+    });
+    const routes = open(DeviationTrackingList);
+    void routes.ionViewWillEnter();
+    (await vi.waitFor(() => http.expectOne(AppConstants.get_deviation_tracking_list))).flush({
+      statusCode: 200,
+      trackingDocs: [
+        {
+          _id: 'route1',
+          vehicleId: 'd1',
+          source: 'A',
+          destination: 'B',
+          isNotificationEnabled: true,
+        },
+      ],
+    });
+    await vi.waitFor(() => expect(car.deviationTrackingId).toBe('route1'));
+    void routes.updateNotificationStatus(car);
+    (
+      await vi.waitFor(() =>
+        http.expectOne(AppConstants.update_deviation_tracking_notification + 'route1/false'),
+      )
+    ).flush({ statusCode: 200 });
+    // back on the geofence list, its entry loads its own record again before the bell counts
+    void fences.ionViewWillEnter();
+    const reload = await vi.waitFor(() =>
+      http.expectOne(AppConstants.get_geofencing_tracking_list),
+    );
+    await fences.updateNotificationStatus(car);
+    http.expectNone((r) => r.url.includes('NotificationStatus'));
+    reload.flush({
+      statusCode: 200,
+      geoFencingDocs: [
+        { _id: 'fence1', vehicleId: 'd1', locationName: 'MG Road', isNotificationEnabled: true },
+      ],
+    });
+    await vi.waitFor(() => expect(car.deviationTrackingId).toBe('fence1'));
+    void fences.updateNotificationStatus(car);
+    (
+      await vi.waitFor(() =>
+        http.expectOne(AppConstants.update_geofencing_tracking_notification + 'fence1/false'),
+      )
+    ).flush({ statusCode: 200 });
   });
 });

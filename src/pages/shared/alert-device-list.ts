@@ -1,10 +1,12 @@
 import { inject, signal } from '@angular/core';
 import { seg } from '../../base/appconstants';
+import { isRefusal, tellFailure } from '../../base/failures';
 import { HttpService, RequestOptions, tokenHeaders } from '../../base/http.service';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { GpsDevice, VehicleIdsRequest } from '../../base/models';
 import { NavigationService } from '../../base/navigation.service';
 import { isRecord } from '../../base/records';
+import { Overlays } from '../../platform/overlays';
 
 /** The dashboard hands a good snapshot on with its code as a number or as text. */
 const isGoodHandOver = (code: unknown) => code === 200 || code === '200';
@@ -19,6 +21,7 @@ export abstract class AlertDeviceList {
   protected readonly http = inject(HttpService);
   protected readonly session = inject(LocalStorageService);
   protected readonly nav = inject(NavigationService);
+  protected readonly overlays = inject(Overlays);
 
   userId?: string;
   userToken?: string;
@@ -28,6 +31,12 @@ export abstract class AlertDeviceList {
   readonly isSearchBarVisible = signal(false);
   /** Moves on at each entry, so a late list reply of an earlier one is not applied. */
   private loadSeq = 0;
+  /**
+   * The record id of each vehicle from this list's own last good reply. The
+   * two lists share the fields they write into the vehicles, so the bell
+   * sends only an id found here, never one the other list left behind.
+   */
+  private ownIds = new WeakMap<GpsDevice, string>();
 
   /** The list request's URL. */
   protected abstract listUrl(): string;
@@ -39,6 +48,8 @@ export abstract class AlertDeviceList {
   abstract hasRecord(device: GpsDevice): boolean;
   /** Writes a matching record's fields into the vehicle. */
   protected abstract writeRecord(device: GpsDevice, doc: Record<string, unknown>): void;
+  /** Removes what a record of this list's kind wrote into the vehicle (the shared fields too). */
+  protected abstract clearRecord(device: GpsDevice): void;
   abstract onSetButtonClick(device: GpsDevice): void;
 
   ionViewWillEnter(): Promise<void> {
@@ -62,6 +73,9 @@ export abstract class AlertDeviceList {
       ? view.gpsDevices.filter((d): d is GpsDevice => isRecord(d))
       : [];
     this.gpsDevices = devices;
+    // only this load's reply says what each vehicle has of this kind
+    this.ownIds = new WeakMap();
+    for (const device of devices) this.clearRecord(device);
     this.assignCopy();
     const body: VehicleIdsRequest = {
       vehicleIds: devices.map((d) => d._id).filter((id): id is string => typeof id === 'string'),
@@ -69,16 +83,22 @@ export abstract class AlertDeviceList {
     let reply: unknown;
     try {
       reply = await this.http.httpPostPromise(this.listUrl(), body, '', this.options());
-    } catch {
+    } catch (failure) {
+      if (seq === this.loadSeq) tellFailure(this.overlays, failure);
       return;
     }
-    if (seq !== this.loadSeq || !isRecord(reply) || reply['statusCode'] !== 200) return;
-    const docs = reply[this.docsField];
-    if (!Array.isArray(docs)) return;
+    if (seq !== this.loadSeq) return;
+    const docs = isRecord(reply) ? reply[this.docsField] : undefined;
+    if (!isRecord(reply) || reply['statusCode'] !== 200 || !Array.isArray(docs)) {
+      tellFailure(this.overlays, reply);
+      return;
+    }
     // of several records for one vehicle, the last one stays
     for (const device of devices) {
       for (const doc of docs) {
-        if (isRecord(doc) && doc['vehicleId'] === device._id) this.writeRecord(device, doc);
+        if (!isRecord(doc) || doc['vehicleId'] !== device._id) continue;
+        this.writeRecord(device, doc);
+        if (typeof doc['_id'] === 'string') this.ownIds.set(device, doc['_id']);
       }
     }
     this.refresh();
@@ -124,26 +144,39 @@ export abstract class AlertDeviceList {
     return device.isNotificationEnabled === true ? 'notifications' : 'notifications-off';
   }
 
-  /** Flips the record's notifications; the bell shows the new state before the server answers. */
+  /**
+   * Flips the record's notifications; the bell shows the new state before the
+   * server answers, and goes back to the state before (and says so) when the
+   * switch failed or was refused.
+   */
   async updateNotificationStatus(device: GpsDevice): Promise<void> {
-    const id = device.deviationTrackingId;
-    if (!this.hasRecord(device) || typeof id !== 'string' || id === '') return;
-    const value = !device.isNotificationEnabled;
+    const id = this.ownIds.get(device);
+    if (!this.hasRecord(device) || id === undefined || id === '') return;
+    const before = device.isNotificationEnabled;
+    const value = !before;
     device.isNotificationEnabled = value;
     this.refresh();
     const overlay = this.session.showProgressBar();
     void overlay.present();
+    let outcome: unknown;
+    let failed: boolean;
     try {
-      await this.http.httpGetPromise(
+      outcome = await this.http.httpGetPromise(
         this.switchUrl() + seg(id) + '/' + String(value),
         '',
         this.options(),
       );
-    } catch {
-      // the flag stays as the user set it
+      failed = isRefusal(outcome);
+    } catch (failure) {
+      outcome = failure;
+      failed = true;
     } finally {
       await overlay.dismiss();
     }
+    if (!failed) return;
+    device.isNotificationEnabled = before;
+    this.refresh();
+    tellFailure(this.overlays, outcome);
   }
 }
 

@@ -1,8 +1,10 @@
 import { AppConstants } from '../../base/appconstants';
+import { tellFailure } from '../../base/failures';
 import { HttpService, tokenHeaders } from '../../base/http.service';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { StartAndStopCoord } from '../../base/models';
 import { isRecord } from '../../base/records';
+import { Overlays } from '../../platform/overlays';
 
 /** The one item of a day without trips. */
 export const NO_TRAVEL_ITEM = 'No travel history';
@@ -15,6 +17,28 @@ export interface DayTripsReply {
 /** A reply object whose `statusCode` is 200. */
 export function isGoodReply(reply: unknown): reply is Record<string, unknown> {
   return isRecord(reply) && reply['statusCode'] === 200;
+}
+
+/**
+ * Sends a day page's request under its busy overlay. A good reply (statusCode
+ * 200) comes back; a failed or refused one is told and gives no value, and the
+ * page then clears what it showed of the day before.
+ */
+export async function loadDayReply(
+  overlays: Overlays,
+  loaderText: string,
+  send: () => Promise<unknown>,
+): Promise<Record<string, unknown> | undefined> {
+  let reply: unknown;
+  try {
+    reply = await overlays.whileLoading({ message: loaderText, backdropDismiss: false }, send);
+  } catch (failure) {
+    tellFailure(overlays, failure);
+    return undefined;
+  }
+  if (isGoodReply(reply)) return reply;
+  tellFailure(overlays, reply);
+  return undefined;
 }
 
 /**
@@ -108,6 +132,7 @@ export async function expandHistory(
   host: PastDaysHost,
   http: HttpService,
   session: LocalStorageService,
+  overlays: Overlays,
 ): Promise<void> {
   const progressBar = session.showProgressBar();
   void progressBar.present();
@@ -126,15 +151,17 @@ export async function expandHistory(
   }
   entry.showHistory = true;
   entry.icon = 'remove-circle';
+  let reply: unknown;
   try {
-    const reply = await postDayTrips(http, host.userToken, entry.historyDate, entry.vehicleId);
-    if (isGoodReply(reply)) {
-      host.setTrips(
-        tripsOfReply(reply, entry.vehicleType, (d) => session.convertToLocalStringFormatHhMm(d)),
-      );
-    }
-  } catch {
-    // the entry stays open with no trips
+    reply = await postDayTrips(http, host.userToken, entry.historyDate, entry.vehicleId);
+  } catch (failure) {
+    reply = failure;
   }
   await progressBar.dismiss();
+  // otherwise the entry stays open with no trips, and says why
+  if (isGoodReply(reply)) {
+    host.setTrips(
+      tripsOfReply(reply, entry.vehicleType, (d) => session.convertToLocalStringFormatHhMm(d)),
+    );
+  } else tellFailure(overlays, reply);
 }

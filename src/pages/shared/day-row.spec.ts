@@ -6,7 +6,9 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppConstants } from '../../base/appconstants';
 import { HttpService } from '../../base/http.service';
 import { LocalStorageService } from '../../base/localstorageservice';
-import { configureWithFakes, flushPromises, Fakes } from '../../testing/providers';
+import { Overlays } from '../../platform/overlays';
+import { FAILING_REPLIES } from '../../testing/failures';
+import { configureWithFakes, Fakes } from '../../testing/providers';
 import { DayRow, DayRowState, addCalendarDays } from './day-row';
 import { DayPickerModal, ModalDayPicker } from './day-row-picker';
 import { FakeDayPicker } from './day-row-picker.fake';
@@ -18,7 +20,7 @@ import {
   tripsOfReply,
 } from './day-row-trips';
 import { StartAndStopCoord } from '../../base/models';
-import { NO_CONNECTION, bodyOf } from './day-row.testing';
+import { bodyOf } from './day-row.testing';
 
 const at = (y: number, m: number, d: number, h = 10, min = 30) => new Date(y, m - 1, d, h, min);
 
@@ -261,7 +263,13 @@ describe('expandHistory', () => {
     setTrips: (t: StartAndStopCoord[]) => (trips = t),
   });
   const run = (entry: PastDayEntry) =>
-    expandHistory(entry, host(), TestBed.inject(HttpService), TestBed.inject(LocalStorageService));
+    expandHistory(
+      entry,
+      host(),
+      TestBed.inject(HttpService),
+      TestBed.inject(LocalStorageService),
+      TestBed.inject(Overlays),
+    );
 
   beforeEach(() => {
     fakes = configureWithFakes();
@@ -304,13 +312,15 @@ describe('expandHistory', () => {
     expect(fakes.overlays.openOnes()).toEqual([]);
   });
 
-  it('leaves the day open with no trips after a failure', async () => {
-    const done = run(list[1]);
-    http.expectOne(AppConstants.Start_And_Stop_Coordinates).error(NO_CONNECTION);
-    await done;
-    await flushPromises();
-    expect(list[1].showHistory).toBe(true);
-    expect(trips).toEqual([]);
-    expect(fakes.overlays.openOnes()).toEqual([]);
-  });
+  it.each(FAILING_REPLIES)(
+    'after %s leaves the day open with no trips, and says so',
+    async (_n, answer, told) => {
+      const done = run(list[1]);
+      answer(http.expectOne(AppConstants.Start_And_Stop_Coordinates));
+      await done;
+      expect(list[1].showHistory).toBe(true);
+      expect(trips).toEqual([]);
+      expect(fakes.overlays.openOnes().map((o) => [o.kind, o.message])).toEqual([['toast', told]]);
+    },
+  );
 });

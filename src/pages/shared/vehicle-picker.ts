@@ -1,11 +1,13 @@
 import { Directive, OnInit, Signal, computed, inject, signal } from '@angular/core';
 import { AppConstants, seg } from '../../base/appconstants';
+import { isRefusal, tellFailure } from '../../base/failures';
 import { HttpService, tokenHeaders } from '../../base/http.service';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { GpsDevice, UserData, UserStorage } from '../../base/models';
 import { NavigationService } from '../../base/navigation.service';
 import { kindOf } from '../../base/vehicle-status';
 import { isRecord } from '../../base/records';
+import { Overlays } from '../../platform/overlays';
 
 /** A device record of the picker, with the kind image it adds. */
 export type PickerDevice = GpsDevice & { vehicleImg?: string };
@@ -36,6 +38,7 @@ export abstract class VehiclePicker implements OnInit {
   protected readonly http = inject(HttpService);
   protected readonly session = inject(LocalStorageService);
   protected readonly navigation = inject(NavigationService);
+  protected readonly overlays = inject(Overlays);
 
   /** The device list as received (after the page's tracker rule); no value until a reply. */
   readonly gpsDevicesArray = signal<PickerDevice[] | undefined>(undefined);
@@ -84,11 +87,16 @@ export abstract class VehiclePicker implements OnInit {
         '',
         { headers: tokenHeaders(this.userToken) },
       );
-    } catch {
+    } catch (failure) {
+      tellFailure(this.overlays, failure);
       return;
     }
     const list = isRecord(reply) ? reply['gpsDevices'] : undefined;
-    if (!Array.isArray(list)) return;
+    // the page stays empty, and the user knows why
+    if (!Array.isArray(list) || isRefusal(reply)) {
+      tellFailure(this.overlays, reply);
+      return;
+    }
     const devices = this.keepTrackers(list.filter(isRecord) as PickerDevice[]);
     for (const d of devices) {
       const img = vehicleImageOf(d.vehicleType);

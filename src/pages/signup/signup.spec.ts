@@ -4,6 +4,7 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppConstants } from '../../base/appconstants';
 import { NavParams, NavigationService } from '../../base/navigation.service';
+import { FAILING_REPLIES } from '../../testing/failures';
 import { Fakes, configureWithFakes, flushPromises } from '../../testing/providers';
 import { SmallDialog } from '../shared/small-dialog';
 import { FakeSmallDialog } from '../shared/small-dialog.fake';
@@ -177,12 +178,7 @@ describe('SignupPage', () => {
         ),
       '<b>Odd</b>',
     ],
-    [
-      'an HTML error page',
-      (r: TestRequest) => r.flush('<h1>502</h1>', { status: 502, statusText: 'Bad Gateway' }),
-      undefined,
-    ],
-    ['no connection', (r: TestRequest) => r.error(new ProgressEvent('error')), undefined],
+    ...FAILING_REPLIES,
   ])('after %s keeps the entries and shows the right toast', async (_n, answer, toast) => {
     type('mobileNumber', '9123456780');
     type('password', 'pw');
@@ -191,7 +187,7 @@ describe('SignupPage', () => {
     await vi.waitFor(() => expect(loading()?.dismissed).toBe(true));
     await flushPromises();
     const toasts = fakes.overlays.of('toast');
-    expect(toasts.map((t) => t.message)).toEqual(toast === undefined ? [] : [toast]);
+    expect(toasts.map((t) => t.message)).toEqual([toast]);
     for (const t of toasts) expect(t.options).toMatchObject({ duration: 2000, position: 'bottom' });
     expect(dialogs.made).toEqual([]);
     expect(page.signupForm.getRawValue()).toEqual({

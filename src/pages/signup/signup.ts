@@ -18,7 +18,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Subscription } from 'rxjs';
 import { AppConstants } from '../../base/appconstants';
 import { FormErrors } from '../../base/formerrors';
-import { GENERIC_FAILURE, HttpService, statusMessageOf } from '../../base/http.service';
+import { failureText } from '../../base/failures';
+import { HttpService } from '../../base/http.service';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { OtpModalResult, SignupRequest, SignupResponse } from '../../base/models';
 import { NavigationService } from '../../base/navigation.service';
@@ -130,15 +131,14 @@ export class SignupPage implements OnInit, OnDestroy {
         body,
       );
     } catch (failure) {
-      const status = statusMessageOf(failure);
-      if (status) this.toast(status.message || GENERIC_FAILURE);
+      this.toast(failureText(failure));
       await overlay.dismiss();
       return;
     }
     // without the new id the OTP could never be checked
     if (reply?.statusCode !== 200 || typeof reply._id !== 'string' || reply._id === '') {
       await overlay.dismiss();
-      this.toast(GENERIC_FAILURE);
+      this.toast(failureText(reply));
       return;
     }
     this.signupData = reply;

@@ -5,6 +5,7 @@ import { FormControl } from '@angular/forms';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppConstants } from '../../base/appconstants';
 import { NavigationService } from '../../base/navigation.service';
+import { FAILING_REPLIES } from '../../testing/failures';
 import { Fakes, configureWithFakes, flushPromises } from '../../testing/providers';
 import { SignupProfile } from './signupProfile';
 
@@ -163,15 +164,15 @@ describe('SignupProfile', () => {
         ),
       'Expired',
     ],
-    ['no connection', (r: TestRequest) => r.error(new ProgressEvent('error')), undefined],
-  ])('after %s stays with the entries', async (_n, answer, toast) => {
+    ...FAILING_REPLIES,
+  ])('after %s stays with the entries, and says so', async (_n, answer, toast) => {
     await create('com.vantrel.vodazurezo');
     type('name', 'Ravi');
     type('address.pinCode', '560038');
     page.save();
     answer(post());
     await settled();
-    expect(fakes.overlays.of('toast').map((t) => t.message)).toEqual(toast ? [toast] : []);
+    expect(fakes.overlays.of('toast').map((t) => t.message)).toEqual([toast]);
     expect(nav).toEqual([]);
     expect(page.profileForm.controls.name.value).toBe('Ravi');
   });

@@ -18,7 +18,8 @@ import { arrowBack } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { AppConstants } from '../../base/appconstants';
 import { FormErrors } from '../../base/formerrors';
-import { GENERIC_FAILURE, HttpService, statusMessageOf } from '../../base/http.service';
+import { failureText } from '../../base/failures';
+import { HttpService } from '../../base/http.service';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { Signup, SignupProfileRequest } from '../../base/models';
 import { NavigationService } from '../../base/navigation.service';
@@ -136,13 +137,12 @@ export class SignupProfile implements OnInit, OnDestroy {
       reply = await this.http.httpPostPromise<StatusReply | null>(AppConstants.Signup_User, body);
     } catch (failure) {
       await overlay.dismiss();
-      const status = statusMessageOf(failure);
-      if (status) this.toast(status.message || GENERIC_FAILURE);
+      this.toast(failureText(failure));
       return;
     }
     await overlay.dismiss();
     if (reply?.statusCode !== 200) {
-      this.toast(GENERIC_FAILURE);
+      this.toast(failureText(reply));
       return;
     }
     await this.navigation.popToRoot();

@@ -1,9 +1,10 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { FormControl } from '@angular/forms';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppConstants } from '../../base/appconstants';
 import { NavigationService } from '../../base/navigation.service';
+import { FAILING_REPLIES } from '../../testing/failures';
 import { Fakes, configureWithFakes, flushPromises } from '../../testing/providers';
 import { UpdateProfile } from './updateProfile';
 
@@ -177,21 +178,13 @@ describe('UpdateProfile', () => {
     expect(fakes.overlays.openOnes('loading')).toEqual([]);
   });
 
-  it.each([
-    ['a reply without statusCode 200', (r: TestRequest) => r.flush({ statusCode: 500 })],
-    [
-      'a refusal',
-      (r: TestRequest) =>
-        r.flush({ statusMessage: { code: 1000, message: 'No' } }, { status: 400, statusText: '' }),
-    ],
-    ['no connection', (r: TestRequest) => r.error(new ProgressEvent('error'))],
-  ])('after %s shows the notice and keeps the edits', async (_n, answer) => {
+  it.each(FAILING_REPLIES)('after %s says so and keeps the edits', async (_n, answer, told) => {
     create();
     await loaded();
     type('name', 'Someone');
     page.save();
     answer(http.expectOne(writeUrl));
-    await vi.waitFor(() => expect(toasts()).toEqual([GENERIC]));
+    await vi.waitFor(() => expect(toasts()).toEqual([told]));
     expect(fakes.overlays.openOnes('loading')).toEqual([]);
     expect(nav).toEqual([]);
     expect(page.profileForm.controls.name.value).toBe('Someone');

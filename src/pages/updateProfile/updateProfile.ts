@@ -8,6 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Subscription } from 'rxjs';
 import { AppConstants, seg } from '../../base/appconstants';
 import { FormErrors } from '../../base/formerrors';
+import { failureText } from '../../base/failures';
 import { GENERIC_FAILURE, HttpService, tokenHeaders } from '../../base/http.service';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { ProfileDetails, UserStorage } from '../../base/models';
@@ -103,14 +104,14 @@ export class UpdateProfile implements OnInit, OnDestroy {
         '',
         { headers: tokenHeaders(stored.userToken) },
       );
-    } catch {
+    } catch (failure) {
       await overlay.dismiss();
-      this.toast(GENERIC_FAILURE);
+      this.toast(failureText(failure));
       return;
     }
     if (!reply || typeof reply !== 'object' || reply.statusCode !== 200) {
       await overlay.dismiss();
-      this.toast(GENERIC_FAILURE);
+      this.toast(failureText(reply));
       return;
     }
     this.loadedProfile = reply;
@@ -152,14 +153,14 @@ export class UpdateProfile implements OnInit, OnDestroy {
           },
         },
       );
-    } catch {
+    } catch (failure) {
       await overlay.dismiss();
-      this.toast(GENERIC_FAILURE);
+      this.toast(failureText(failure));
       return;
     }
     await overlay.dismiss();
     if (reply?.statusCode !== 200) {
-      this.toast(GENERIC_FAILURE);
+      this.toast(failureText(reply));
       return;
     }
     this.toast('your profile has been updated');

@@ -41,7 +41,7 @@ describe('WholeDayHistory', () => {
   let el: HTMLElement;
   const nav = { push: vi.fn(async () => true), pop: vi.fn(async () => true) };
 
-  function open(before: (f: Fakes) => void = () => undefined) {
+  function open(before: (f: Fakes) => void = () => undefined, { geocoding = true } = {}) {
     fakes = configureWithFakes({
       stored: { userToken: 'stored-tok', userData: { _id: 'u1' } },
       providers: [
@@ -50,7 +50,7 @@ describe('WholeDayHistory', () => {
       ],
     });
     before(fakes);
-    TestBed.inject(LocalStorageService).setGoogleGeoCodingApiKey('k');
+    if (geocoding) TestBed.inject(LocalStorageService).setGoogleGeoCodingApiKey('k');
     http = TestBed.inject(HttpTestingController);
     const fixture = TestBed.createComponent(WholeDayHistory);
     fixture.componentRef.setInput('gpsDevice', DEVICE);
@@ -261,6 +261,19 @@ describe('WholeDayHistory', () => {
       const next = fakes.overlays.last('alert')!.options as { inputs: { checked: boolean }[] };
       expect(next.inputs.filter((i) => i.checked)).toHaveLength(1);
     });
+  });
+
+  it('asks no address before the start-up settings gave the geocoding service', async () => {
+    open(undefined, { geocoding: false });
+    page.ionViewDidEnter();
+    await answerDay();
+    const marker = map().liveMarkers[0];
+    marker.tap();
+    await flushPromises();
+    // the window opens as always, and no request goes to a base that is not there
+    expect(map().infoWindows[0].opened).toBe(true);
+    http.expectNone(() => true);
+    expect(fakes.overlays.made.filter((o) => o.kind !== 'loading')).toEqual([]);
   });
 
   it('only sets the limit when no day is loaded yet', async () => {
