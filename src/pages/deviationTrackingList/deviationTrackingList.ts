@@ -1,10 +1,9 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { notifications, notificationsOff, repeat, search } from 'ionicons/icons';
 import { AppConstants } from '../../base/appconstants';
 import { GpsDevice } from '../../base/models';
-import { DeviationTracking } from '../deviationTracking/deviationTracking';
 import { ALERT_LIST_IMPORTS, AlertDeviceList, isSet } from '../shared/alert-device-list';
 
 /** A tracked route's two ends, in its vehicle's card. */
@@ -71,7 +70,7 @@ export class DeviationTrackingList extends AlertDeviceList {
   }
 
   private open(device: GpsDevice, isView: boolean): void {
-    void this.nav.push(DeviationTracking, {
+    void this.nav.push('DeviationTracking', {
       userId: this.userId,
       userToken: this.userToken,
       gpsDevice: device,

@@ -3,7 +3,6 @@ import { addIcons } from 'ionicons';
 import { notifications, notificationsOff, search } from 'ionicons/icons';
 import { AppConstants } from '../../base/appconstants';
 import { GpsDevice } from '../../base/models';
-import { QzMapAutoCompleteComponent } from '../qzMapAutoComplete/qzMapAutoComplete';
 import { ALERT_LIST_IMPORTS, AlertDeviceList, isSet } from '../shared/alert-device-list';
 
 /** A geofence's place and radius, in its vehicle's card. */
@@ -80,7 +79,7 @@ export class GeofencingDeviceList extends AlertDeviceList {
   }
 
   onSetButtonClick(device: GpsDevice): void {
-    void this.nav.push(QzMapAutoCompleteComponent, {
+    void this.nav.push('QzMapAutoCompleteComponent', {
       gpsDevice: device,
       userToken: this.userToken,
     });
