@@ -1,4 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
+import { markerPixels } from './map-canvas';
 import { watchPolicy } from './policy-helpers';
 import {
   SCHOOL,
@@ -43,7 +44,8 @@ test('the app runs under its policy: start-up, dashboard map and list, vehicle p
   await passGate(page);
   await signIn(page);
   await expect(home(page).locator('.leaflet-tile-loaded').first()).toBeVisible();
-  await expect(home(page).locator('img.leaflet-marker-icon').first()).toBeVisible();
+  // the markers, drawn on their canvas from the app's own images
+  await expect.poll(() => markerPixels(home(page).locator('#homeMap'))).toBeGreaterThan(0);
   // the styles of Ionic's components and of the pages took: the header stands at its height
   expect(
     await home(page)

@@ -11,6 +11,14 @@ import {
   toastMessages,
   watchErrors,
 } from './shell-helpers';
+import {
+  iconPainted,
+  markerPixels,
+  paintedAround,
+  sameMarker,
+  settledSpots,
+  watchSnapshots,
+} from './map-canvas';
 
 const IMEI = {
   car: '359000000000001',
@@ -19,6 +27,9 @@ const IMEI = {
   bike: '359000000000004',
   poolCar: '359000000000006',
 };
+
+/** North-west of the demo routes, where no other vehicle passes. */
+const TRUCK_SPOT = { lat: 13.03, lng: 77.54 };
 
 let pageErrors: string[];
 /** Socket.IO events the app has sent, in order. */
@@ -170,7 +181,7 @@ test('switching groups narrows the list; an empty group is only empty and the us
   await expect(page.locator('ion-toast')).toHaveJSProperty('message', 'No vehicles in this group');
   await expect(cards(page)).toHaveCount(0);
   await expectCounts(page, { red: 0, green: 0, black: 0, blue: 0, orange: 0 });
-  await expect(home(page).locator('img.leaflet-marker-icon')).toHaveCount(0);
+  await expect.poll(() => markerPixels(home(page).locator('#homeMap'))).toBe(0);
   // the poll goes on, and nothing asks the user to leave
   const polls = count('getDashBoardStatus');
   await page.clock.runFor(10000);
@@ -248,6 +259,7 @@ test('with the first snapshots lost, the first poll fills the list and draws the
   page,
   request,
 }) => {
+  const snapshot = watchSnapshots(page);
   await openApp(page);
   await passGate(page);
   await request.post('/__test/socket', { data: { silent: true } });
@@ -257,10 +269,23 @@ test('with the first snapshots lost, the first poll fills the list and draws the
   await page.clock.runFor(2000);
   await request.post('/__test/socket', { data: { silent: false } });
   await expect(badge(page, 'green')).toHaveText('0');
-  await expect(home(page).locator('img.leaflet-marker-icon')).toHaveCount(0);
+  const map = home(page).locator('#homeMap');
+  expect(await markerPixels(map)).toBe(0);
   await page.clock.runFor(10000);
   await expectCounts(page, { red: 1, green: 4, black: 1, blue: 1, orange: 1 });
-  await expect(home(page).locator('img.leaflet-marker-icon')).toHaveCount(OWNER_VEHICLES.length);
+  // every vehicle of the poll's snapshot stands drawn where one of its trackers is
+  const vehicles = snapshot();
+  await expect
+    .poll(async () => {
+      const drawn: string[] = [];
+      for (const number of OWNER_VEHICLES) {
+        const places = vehicles.get(number) ?? [];
+        const painted = await paintedAround(map, await settledSpots(map, places), 0);
+        if (painted.some((p) => p)) drawn.push(number);
+      }
+      return drawn.sort();
+    })
+    .toEqual([...OWNER_VEHICLES].sort());
 });
 
 test('search finds vehicles by number and opens the one picked', async ({ page }) => {
@@ -298,17 +323,23 @@ test('server texts show as text', async ({ page, request }) => {
 
 test('the fleet stands on the map; a marker tap and the pin show the vehicle and its address', async ({
   page,
+  request,
 }) => {
+  // the parked truck stands apart, north-west of the other vehicles' routes
+  await forceVehicle(request, IMEI.truck, { location: TRUCK_SPOT });
   await toDashboard(page);
-  const markers = home(page).locator('img.leaflet-marker-icon');
-  await expect(markers).toHaveCount(OWNER_VEHICLES.length);
-  const truck = home(page).locator('img.leaflet-marker-icon[src$="ic_truck_red_24_map.png"]');
-  await expect(truck).toHaveCount(1);
-  await expect(truck).toHaveJSProperty('width', 24);
-  for (let i = 0; i < OWNER_VEHICLES.length; i++) await expect(markers.nth(i)).toBeInViewport();
+  const map = home(page).locator('#homeMap');
+  const [spot] = await settledSpots(map, [TRUCK_SPOT]);
+  const box = (await map.boundingBox())!;
+  expect(spot.x).toBeGreaterThan(box.x);
+  expect(spot.y).toBeGreaterThan(box.y);
+  const redTruck = await iconPainted(page, 'assets/img/ic_truck_red_24_map.png');
+  await expect
+    .poll(async () => sameMarker((await paintedAround(map, [spot], 3))[0], redTruck))
+    .toBe(true);
 
-  // a tap: the full address of the tapped position
-  await truck.dispatchEvent('click');
+  // a tap on it: the full address of the tapped position
+  await page.mouse.click(spot.x, spot.y - 12);
   const popup = home(page).locator('.leaflet-popup-content');
   await expect(popup.locator('.map-info-title')).toHaveText('Veh No : KA03EF9012');
   await expect(popup.locator('.map-info-snippet')).toHaveText(/^Speed :0\nPresent Address :\S/, {
@@ -327,4 +358,34 @@ test('the fleet stands on the map; a marker tap and the pin show the vehicle and
   await expect(popup.locator('.map-info-snippet')).toContainText('Present Address :');
   await home(page).locator('.panel-close').click();
   await expect(logo).toHaveCSS('margin-top', '0px');
+});
+
+test('a poll recolours a marker where it stands, and a refresh keeps the map', async ({
+  page,
+  request,
+}) => {
+  await forceVehicle(request, IMEI.truck, { location: TRUCK_SPOT });
+  await toDashboard(page);
+  const map = home(page).locator('#homeMap');
+  const [spot] = await settledSpots(map, [TRUCK_SPOT]);
+  const [red, green] = await Promise.all([
+    iconPainted(page, 'assets/img/ic_truck_red_24_map.png'),
+    iconPainted(page, 'assets/img/ic_truck_green_24_map.png'),
+  ]);
+  const truck = async () => (await paintedAround(map, [spot], 3))[0];
+  await expect.poll(async () => sameMarker(await truck(), red)).toBe(true);
+  const tiles = await map.locator('img.leaflet-tile').count();
+
+  await forceVehicle(request, IMEI.truck, { location: TRUCK_SPOT, status: 1, speed: 30 });
+  await page.clock.runFor(10000);
+  await expect.poll(async () => sameMarker(await truck(), green)).toBe(true);
+
+  // a refresh draws on the same map: its tiles stay, no new map stands blank meanwhile
+  const tile = map.locator('img.leaflet-tile').first();
+  await tile.evaluate((t) => t.setAttribute('data-seen', '1'));
+  await forceVehicle(request, IMEI.truck, { location: TRUCK_SPOT, status: 0, speed: 0 });
+  await home(page).locator('.refresh').click();
+  await expect.poll(async () => sameMarker(await truck(), red)).toBe(true);
+  expect(await map.locator('img.leaflet-tile[data-seen]').count()).toBe(1);
+  expect(await map.locator('img.leaflet-tile').count()).toBe(tiles);
 });

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { builtStylesheet, bundleForBrowser, openHarness } from './harness';
+import { LatLng, paintedAround, settledSpots } from './map-canvas';
 
 // The map layer and the dashboard's marker drawing in a real browser, against
 // the local server: its tiles, the built app's marker images and styles, and
@@ -85,21 +86,32 @@ test('draws the fleet, shows addresses from the server as text and moves the log
     await w.markers.applyMarkersOnMap('1');
   }, HOSTILE);
 
-  // the default marker image comes from the build's copy of Leaflet's images
-  const icons = page.locator('.leaflet-marker-icon');
-  await expect(icons).toHaveCount(3);
-  await expect
-    .poll(() => icons.first().evaluate((img: HTMLImageElement) => img.naturalWidth))
-    .toBeGreaterThan(0);
-  expect(await icons.first().getAttribute('src')).toMatch(
-    /^assets\/leaflet\/marker-icon(-2x)?\.png$/,
-  );
+  // the default marker image comes from the build's copy of Leaflet's images: a 25 by 41 pin
   await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
+  const points = await page.evaluate(() =>
+    (window as unknown as { reply: { gpsDevices: { location: LatLng }[] } }).reply.gpsDevices.map(
+      (d) => d.location,
+    ),
+  );
+  const map = page.locator('#homeMap');
+  const spots = await settledSpots(map, points);
   // the camera shows all three
-  for (let i = 0; i < 3; i++) await expect(icons.nth(i)).toBeInViewport();
+  const box = (await map.boundingBox())!;
+  for (const s of spots) {
+    expect(s.x - 12).toBeGreaterThan(box.x);
+    expect(s.x + 12).toBeLessThan(box.x + box.width);
+    expect(s.y - 41).toBeGreaterThan(box.y);
+    expect(s.y).toBeLessThan(box.y + box.height);
+  }
+  await expect
+    .poll(async () =>
+      // its transparent edges aside
+      (await paintedAround(map, spots, 20)).map((p) => !!p && p.bottom - p.top > 38),
+    )
+    .toEqual([true, true, true]);
 
   // a tap: the server's address of the tapped position, in the full form, as text
-  await icons.first().click();
+  await page.mouse.click(spots[0].x, spots[0].y - 20);
   const popup = page.locator('.leaflet-popup-content');
   await expect(popup.locator('.map-info-title')).toHaveText(`Veh No : ${HOSTILE}`);
   const snippet = popup.locator('.map-info-snippet');
@@ -133,6 +145,51 @@ test('draws the fleet, shows addresses from the server as text and moves the log
   await expect(page.locator('.leaflet-control-attribution')).toContainText(
     'Demo city roads: local data',
   );
+  expect(errors).toEqual([]);
+});
+
+test('markers in a pane the map makes for a large set keep their size under the app styles', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  await openHarness(
+    page,
+    {
+      name: 'map-panes',
+      head: `<link rel="stylesheet" href="/${stylesheet}">`,
+      body: '<div id="paneMap" style="width:100vw;height:100vh"></div>',
+      script,
+      global: 'layer',
+    },
+    errors,
+  );
+  await page.evaluate(async () => {
+    type Any = any; // eslint-disable-line @typescript-eslint/no-explicit-any
+    const { AppConstants, LeafletMapFactory } = (window as Any).layer;
+    AppConstants.settings = {
+      ...AppConstants.settings,
+      tileUrl: `${location.origin}/tiles/{z}/{x}/{y}.png`,
+    };
+    const map = new LeafletMapFactory().createNativeMap(document.getElementById('paneMap'), {
+      camera: { target: { lat: 12.97, lng: 77.59 }, zoom: 12 },
+    });
+    // more than a handful go into a pane of their own
+    await map.addMarkers(
+      Array.from({ length: 60 }, (_, i) => ({
+        position: { lat: 12.9 + (i % 10) / 60, lng: 77.5 + Math.floor(i / 10) / 40 },
+        icon: { url: 'assets/img/ic_car_green_24_map.png', size: { width: 24, height: 24 } },
+      })),
+    );
+  });
+  const icons = page.locator('[class*="leaflet-vehicleBatch"] img.leaflet-marker-icon');
+  await expect(icons).toHaveCount(60);
+  const sizes = await icons.evaluateAll((els) =>
+    els.map((e) => {
+      const r = e.getBoundingClientRect();
+      return `${Math.round(r.width)}x${Math.round(r.height)}`;
+    }),
+  );
+  expect(new Set(sizes)).toEqual(new Set(['24x24']));
   expect(errors).toEqual([]);
 });
 

@@ -135,7 +135,9 @@ export function watchErrors(page: Page, options: { dialogs?: boolean } = {}): st
     'console',
     (m) =>
       m.type() === 'error' &&
+      // the browser's own reports of a request or a socket the server refused
       !m.text().startsWith('Failed to load resource:') &&
+      !/^WebSocket connection to '.*' failed/.test(m.text()) &&
       errors.push(m.text()),
   );
   if (options.dialogs) {

@@ -15,6 +15,7 @@ import { ROUTES, RouteContext } from './routes';
 import { accountTestRoutes } from './routes/accounts';
 import { AllowedOrigins, appSettingsFor, corsGuard, socketOrigins } from './origins';
 import { appPage, hardeningHeaders } from './csp';
+import { gridFleet } from './synthetic-fleet';
 
 export interface ServerOptions {
   /** JWT secret; a random one for each start when unset. */
@@ -268,6 +269,9 @@ function dropConnections(io: IoServer): void {
   for (const socket of io.sockets.sockets.values()) socket.conn.close();
 }
 
+/** The standard demo owner, whose fleet the large-fleet tests replace. */
+const DEMO_OWNER = '9000000001';
+
 function testRouter(state: State, auth: Auth, controls: Controls, io: IoServer): express.Router {
   const r = express.Router();
   r.post('/fault', (req, res) => {
@@ -312,11 +316,39 @@ function testRouter(state: State, auth: Auth, controls: Controls, io: IoServer):
       });
     res.json({ ok: true });
   });
+  // the demo owner's fleet becomes `count` vehicles standing on a grid; the reply says where
+  r.post('/fleet', (req, res) => {
+    const count = Number((req.body as { count?: unknown }).count);
+    if (!Number.isInteger(count) || count < 1 || count > 10000) {
+      res.status(400).json({ ok: false });
+      return;
+    }
+    const owner = DEMO_OWNER;
+    const grid = gridFleet(
+      count,
+      owner,
+      { lat: 13.05, lng: 77.5 },
+      0.2 / Math.ceil(Math.sqrt(count)),
+    );
+    state.fleet.replaceFleetOf(
+      owner,
+      grid.map((g) => g.device),
+    );
+    for (const g of grid) state.fleet.overrides.set(g.device.imeiNumber, { location: g.location });
+    res.json({
+      vehicles: grid.map((g) => ({
+        imeiNumber: g.device.imeiNumber,
+        vehicleNumber: g.device.vehicleNumber,
+        location: g.location,
+      })),
+    });
+  });
   accountTestRoutes(r, state);
   r.post('/reset', (_req, res) => {
     controls.faults.clear();
     controls.socketSilent = false;
     controls.socketDown = false;
+    state.fleet.restoreDemoFleet();
     state.fleet.overrides.clear();
     state.fleet.engineCutOff.clear();
     state.engineChecks.clear();

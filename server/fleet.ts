@@ -59,7 +59,23 @@ export class Fleet {
     for (const [name, pts] of Object.entries(fleetFixture.routes)) {
       this.loops.set(name, new Loop(pts as [number, number][]));
     }
-    this.devices = (fleetFixture.devices as DeviceFixture[]).map((d, i) => ({
+    this.devices = this.demoDevices();
+  }
+
+  /** In place of `owner`'s vehicles, these (tests and benchmarks with large fleets). */
+  replaceFleetOf(owner: string, fixtures: DeviceFixture[]): void {
+    const others = this.devices.filter((d) => d.owner !== owner);
+    const added = fixtures.map((d, i) => ({ ...d, _id: 's' + String(i + 1).padStart(22, '0') }));
+    this.devices.splice(0, this.devices.length, ...others, ...added);
+  }
+
+  /** The demo fleet as it stands at start. */
+  restoreDemoFleet(): void {
+    this.devices.splice(0, this.devices.length, ...this.demoDevices());
+  }
+
+  private demoDevices(): (DeviceFixture & { _id: string })[] {
+    return (fleetFixture.devices as DeviceFixture[]).map((d, i) => ({
       ...d,
       _id: 'd' + String(i + 1).padStart(22, '0'),
     }));

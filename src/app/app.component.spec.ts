@@ -1,7 +1,7 @@
-import { Type } from '@angular/core';
+import type { PageRef } from './pages';
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppConstants } from '../base/appconstants';
 import { AppEvents, SESSION_REFUSED } from '../base/appevents';
 import { LocalStorageService } from '../base/localstorageservice';
@@ -9,10 +9,6 @@ import { SESSION_EXPIRED } from '../base/session-end';
 import { NavParams, NavigationService } from '../base/navigation.service';
 import { SideMenu } from '../base/sidemenu';
 import { SocketService } from '../base/socketservice';
-import { ContactUs } from '../pages/contactUs/contactUs';
-import { ControlsPage } from '../pages/controls/controls';
-import { HomePage } from '../pages/home/home';
-import { LoginPage } from '../pages/login/login';
 import { FakeOverlay } from '../platform/overlays.fake';
 import { Fakes, configureWithFakes, flushPromises } from '../testing/providers';
 import { MyApp, NO_CONNECTION_MESSAGE } from './app.component';
@@ -20,21 +16,21 @@ import { menuEntriesFor } from './menu';
 
 /** The root stack, as the shell drives it. */
 class FakeNav {
-  stack: { page: Type<unknown>; params?: NavParams }[] = [];
-  readonly roots: { page: Type<unknown>; params?: NavParams }[] = [];
-  readonly pushed: { page: Type<unknown>; params?: NavParams }[] = [];
+  stack: { page: PageRef; params?: NavParams }[] = [];
+  readonly roots: { page: PageRef; params?: NavParams }[] = [];
+  readonly pushed: { page: PageRef; params?: NavParams }[] = [];
 
   attach(): void {
     // the real ion-nav stays out of these tests
   }
 
-  async setRoot(page: Type<unknown>, params?: NavParams): Promise<boolean> {
+  async setRoot(page: PageRef, params?: NavParams): Promise<boolean> {
     this.stack = [{ page, params }];
     this.roots.push({ page, params });
     return true;
   }
 
-  async push(page: Type<unknown>, params?: NavParams): Promise<boolean> {
+  async push(page: PageRef, params?: NavParams): Promise<boolean> {
     this.stack.push({ page, params });
     this.pushed.push({ page, params });
     return true;
@@ -134,7 +130,7 @@ describe('MyApp', () => {
       await advance(4999);
       expect(nav.roots).toEqual([]);
       await advance(1);
-      expect(nav.roots.map((r) => r.page)).toEqual([LoginPage]);
+      expect(nav.roots.map((r) => r.page)).toEqual(['LoginPage']);
       expect(fakes.splash.showing).toBe(false);
       await advance(30000);
       expect(nav.roots.length).toBe(1);
@@ -149,7 +145,7 @@ describe('MyApp', () => {
       await advance(2999);
       expect(nav.roots).toEqual([]);
       await advance(1);
-      expect(nav.roots.map((r) => r.page)).toEqual([LoginPage]);
+      expect(nav.roots.map((r) => r.page)).toEqual(['LoginPage']);
     });
 
     it('without settings, shows the failure alert at 25 s; a tap outside keeps it, OK ends the app', async () => {
@@ -211,7 +207,7 @@ describe('MyApp', () => {
 
     it('with a stored session roots the dashboard without parameters and publishes Login:Success', async () => {
       const root = await rootAfterGate(SESSION);
-      expect(root).toEqual({ page: HomePage, params: undefined });
+      expect(root).toEqual({ page: 'HomePage', params: undefined });
       expect(published).toEqual([[USER, expect.any(Number), ROLE]]);
       expect(app.name()).toBe('Asha');
       expect(TestBed.inject(SideMenu).enabled()).toBe(true);
@@ -224,7 +220,7 @@ describe('MyApp', () => {
       ['an unreadable store', SESSION, true],
     ])('with %s clears the session keys and roots the login page', async (_n, stored, fail) => {
       const root = await rootAfterGate(stored, fail);
-      expect(root.page).toBe(LoginPage);
+      expect(root.page).toBe('LoginPage');
       expect(published).toEqual([]);
       for (const key of ['userData', 'userToken', 'assignedRole']) {
         expect(fakes.store.value(key)).toBeUndefined();
@@ -338,7 +334,7 @@ describe('MyApp', () => {
     async function atRoot() {
       create({ device: 'android' });
       await ready();
-      await nav.setRoot(HomePage);
+      await nav.setRoot('HomePage');
     }
 
     it.each<[string, (prompt: FakeOverlay) => Promise<void>]>([
@@ -363,13 +359,13 @@ describe('MyApp', () => {
 
     it('closes an open dialog first, popping nothing and prompting nothing', async () => {
       await atRoot();
-      await nav.push(ControlsPage);
+      await nav.push('ControlsPage');
       fakes.overlays.openDialogs = 1;
       await fakes.platform.pressBack();
       expect(fakes.overlays.openDialogs).toBe(0);
-      expect(nav.stack.map((s) => s.page)).toEqual([HomePage, ControlsPage]);
+      expect(nav.stack.map((s) => s.page)).toEqual(['HomePage', 'ControlsPage']);
       await fakes.platform.pressBack();
-      expect(nav.stack.map((s) => s.page)).toEqual([HomePage]);
+      expect(nav.stack.map((s) => s.page)).toEqual(['HomePage']);
       expect(alerts().length).toBe(0);
     });
 
@@ -384,9 +380,9 @@ describe('MyApp', () => {
       await atRoot();
       await fakes.platform.pressBack();
       await fakes.platform.pressBack();
-      await nav.push(ControlsPage);
+      await nav.push('ControlsPage');
       await fakes.platform.pressBack();
-      expect(nav.stack.map((s) => s.page)).toEqual([HomePage]);
+      expect(nav.stack.map((s) => s.page)).toEqual(['HomePage']);
       expect(alerts().length).toBe(1);
     });
   });
@@ -455,7 +451,7 @@ describe('MyApp', () => {
     it('with a page standing: stops the socket polls and shows the toast each time', async () => {
       create();
       await ready();
-      await nav.setRoot(HomePage);
+      await nav.setRoot('HomePage');
       const service = TestBed.inject(SocketService);
       service.scheduleLocation('359');
       fakes.network.lose();
@@ -507,8 +503,8 @@ describe('MyApp', () => {
       app.onContactUsClick();
       await flushPromises();
       expect(nav.pushed).toEqual([
-        { page: ControlsPage, params: undefined },
-        { page: ContactUs, params: undefined },
+        { page: 'ControlsPage', params: undefined },
+        { page: 'ContactUs', params: undefined },
       ]);
     });
 
@@ -523,7 +519,7 @@ describe('MyApp', () => {
         deviceRegistrationId: { value: 'reg-1' },
       });
       req.flush({ statusCode: 200 });
-      await vi.waitFor(() => expect(nav.roots.map((r) => r.page)).toEqual([LoginPage]));
+      await vi.waitFor(() => expect(nav.roots.map((r) => r.page)).toEqual(['LoginPage']));
       expect(fakes.overlays.openOnes()).toEqual([]);
     });
 
@@ -533,7 +529,7 @@ describe('MyApp', () => {
       const socket = fakes.sockets.current!;
       socket.connect();
       app.logout();
-      await vi.waitFor(() => expect(nav.roots.map((r) => r.page)).toEqual([LoginPage]));
+      await vi.waitFor(() => expect(nav.roots.map((r) => r.page)).toEqual(['LoginPage']));
       expect(socket.connected).toBe(false);
       expect(socket.active).toBe(false);
       expect(
@@ -557,7 +553,7 @@ describe('MyApp', () => {
       await ready();
       socketUp();
       await advance(5000);
-      await vi.waitFor(() => expect(nav.roots.map((r) => r.page)).toEqual([HomePage]));
+      await vi.waitFor(() => expect(nav.roots.map((r) => r.page)).toEqual(['HomePage']));
     }
 
     it('ends the session once however many refusals come: toast, login page, nothing kept', async () => {
@@ -565,7 +561,9 @@ describe('MyApp', () => {
       const socket = fakes.sockets.current!;
       refuse('tok');
       refuse('tok');
-      await vi.waitFor(() => expect(nav.roots.map((r) => r.page)).toEqual([HomePage, LoginPage]));
+      await vi.waitFor(() =>
+        expect(nav.roots.map((r) => r.page)).toEqual(['HomePage', 'LoginPage']),
+      );
       refuse('tok');
       await flushPromises(10);
       expect(expiredToasts()).toHaveLength(1);
@@ -600,7 +598,7 @@ describe('MyApp', () => {
       expect(await fresh.handshakeAuth()).toEqual({});
       fresh.connect();
       await advance(5000);
-      await vi.waitFor(() => expect(nav.roots.map((r) => r.page)).toEqual([LoginPage]));
+      await vi.waitFor(() => expect(nav.roots.map((r) => r.page)).toEqual(['LoginPage']));
       expect(expiredToasts()).toHaveLength(1);
       expect(published).toEqual([]);
     });

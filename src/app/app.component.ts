@@ -8,21 +8,19 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import {
-  IonApp,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonMenuToggle,
-  IonNav,
-  IonNote,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppConstants } from '../base/appconstants';
 import { AppEvents, SESSION_REFUSED } from '../base/appevents';
 import { HttpService, tokenHeaders } from '../base/http.service';
@@ -50,10 +48,8 @@ import { PushService } from '../platform/push';
 import { Splash } from '../platform/splash-screen';
 import { AppStatusBar } from '../platform/status-bar';
 import { Timers } from '../platform/timers';
-import { ContactUs } from '../pages/contactUs/contactUs';
-import { HomePage } from '../pages/home/home';
-import { LoginPage } from '../pages/login/login';
 import { MenuEntry, menuEntriesFor } from './menu';
+import { PageName } from './pages';
 import { TestDoor } from './test-door';
 
 /** Time between two tests of the start-up gate, and how many tests it makes. */
@@ -125,7 +121,7 @@ export class MyApp implements AfterViewInit {
 
   private readonly navRef = viewChild('nav', { read: ElementRef });
 
-  rootPage?: Type<unknown>;
+  rootPage?: PageName;
   requiredStuff?: RequiredStuff;
   readonly versionNumber = signal<string | undefined>(undefined);
   deviceRegistrationId?: PushRegistration;
@@ -151,7 +147,7 @@ export class MyApp implements AfterViewInit {
     this.initializeApp();
     this.listenLoginEvent();
     this.events.subscribe(SESSION_REFUSED, (token: unknown) => {
-      void this.sessionEnd.expire(token, LoginPage);
+      void this.sessionEnd.expire(token, 'LoginPage');
     });
   }
 
@@ -256,14 +252,14 @@ export class MyApp implements AfterViewInit {
     const hasUser = !!record.userData;
     if (!hasToken && !hasUser) {
       this.splashScreen.hide();
-      this.setRoot(LoginPage);
+      this.setRoot('LoginPage');
       return;
     }
     if (hasToken && hasUser) {
       const userData = record.userData as UserData;
       this.splashScreen.hide();
       this.name.set(userData.name);
-      this.setRoot(HomePage);
+      this.setRoot('HomePage');
       this.events.publish('Login:Success', userData, this.timers.now(), record.assignedRole);
       return;
     }
@@ -274,10 +270,10 @@ export class MyApp implements AfterViewInit {
   private async dropBrokenSession(): Promise<void> {
     await this.localStorageService.forgetSession().catch(() => undefined);
     this.splashScreen.hide();
-    this.setRoot(LoginPage);
+    this.setRoot('LoginPage');
   }
 
-  private setRoot(page: Type<unknown>): void {
+  private setRoot(page: PageName): void {
     this.rootPage = page;
     this.navigation.setRoot(page).catch((e: unknown) => console.error(e));
   }
@@ -428,11 +424,11 @@ export class MyApp implements AfterViewInit {
   }
 
   onContactUsClick(): void {
-    void this.navigation.push(ContactUs);
+    void this.navigation.push('ContactUs');
   }
 
   logout(): void {
-    void this.sessionEnd.logout(this.deviceRegistrationId, LoginPage);
+    void this.sessionEnd.logout(this.deviceRegistrationId, 'LoginPage');
   }
 }
 

@@ -1,6 +1,14 @@
-import { Component, ElementRef, Type, viewChild } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  Type,
+  viewChild,
+  EnvironmentInjector,
+  createEnvironmentInjector,
+} from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonNav, provideIonicAngular } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { configureWithFakes } from '../testing/providers';
 import { ACReportPage } from '../pages/acReport/acReport';
 import { ACUsagePage } from '../pages/acUsage/acUsage';
@@ -9,10 +17,10 @@ import { ForgotpasswordPage } from '../pages/forgotpassword/forgotpassword';
 import { HistoryPage } from '../pages/history/history';
 import { OtpModalPage } from '../pages/otp-modal/otp-modal';
 import { SignupPage } from '../pages/signup/signup';
+import { NavStack, NavigationService } from '../base/navigation.service';
 import { DeepLinkRegistry } from './deeplinks';
-import { NavParams, NavigationService, PAGE_LOOKUP } from '../base/navigation.service';
 import { FuelDetails } from '../pages/fuelDetails/fuelDetails';
-import { ALL_PAGES, DECLARED_PAGES, PAGES_BY_NAME, PAGE_MODULES, pageNamed } from './pages';
+import { PAGE_NAMES, loadPage, prefetchPage } from './pages';
 
 @Component({
   selector: 'app-nav-host',
@@ -33,52 +41,50 @@ describe('page registry', () => {
     ['forgotpassword', ForgotpasswordPage, 'ForgotpasswordPage'],
     ['signup', SignupPage, 'SignupPage'],
   ] as [string, Type<unknown>, string][])(
-    'the deep link "%s" names its page',
-    (segment, page, name) => {
-      TestBed.configureTestingModule({ imports: PAGE_MODULES });
+    'the deep link "%s" names its page, which the registry loads',
+    async (segment, page, name) => {
       const link = TestBed.inject(DeepLinkRegistry).bySegment(segment);
-      expect(link).toEqual({
-        component: page,
-        name,
-        segment,
-        priority: 'low',
-        defaultHistory: [],
-      });
+      expect(link).toEqual({ name, segment, priority: 'low', defaultHistory: [] });
+      expect(await loadPage(link!.name)).toBe(page);
     },
   );
 
-  it('has seven deep links, 26 directly registered pages and 34 pages in all', () => {
-    TestBed.configureTestingModule({ imports: PAGE_MODULES });
+  it('has seven deep links and 34 pages, each under its own class name', async () => {
     expect(TestBed.inject(DeepLinkRegistry).links.length).toBe(7);
-    expect(DECLARED_PAGES.length).toBe(26);
-    expect(new Set(ALL_PAGES).size).toBe(34);
+    const pages = await Promise.all(PAGE_NAMES.map((name) => loadPage(name)));
+    expect(new Set(pages).size).toBe(34);
+    // (the test build marks decorated classes with a leading underscore)
+    expect(pages.map((p) => p.name.replace(/^_/, ''))).toEqual(PAGE_NAMES);
   });
 
-  it('finds every page by its class name, and nothing by any other name', async () => {
-    for (const [name, page] of Object.entries(PAGES_BY_NAME)) {
-      // the test build may prefix a decorated class's own name with "_"
-      expect(page.name.replace(/^_/, '')).toBe(name);
-      expect(await pageNamed(name)).toBe(page);
-    }
-    for (const name of ['', 'homepage', 'toString', 'constructor', '__proto__']) {
-      expect(await pageNamed(name)).toBeUndefined();
-    }
-  });
-
-  it('pushes a page by its class name through the registry', async () => {
-    TestBed.configureTestingModule({ providers: [{ provide: PAGE_LOOKUP, useValue: pageNamed }] });
+  it('navigation by name pushes and roots the class that the registry loads; other names open nothing', async () => {
+    const calls: [string, Type<unknown>, unknown][] = [];
+    const stack: Partial<NavStack> = {
+      push: async (c, p) => !!calls.push(['push', c, p]),
+      setRoot: async (c, p) => !!calls.push(['setRoot', c, p]),
+    };
     const navigation = TestBed.inject(NavigationService);
-    const pushed: [unknown, NavParams | undefined][] = [];
-    navigation.attach({
-      push: async (page, params) => !!pushed.push([page, params]),
-      pop: async () => true,
-      setRoot: async () => true,
-      canGoBack: async () => false,
-      getActive: async () => undefined,
-    });
+    navigation.attach(stack as NavStack);
+    await navigation.push('ACReportPage', { userToken: 't' });
+    await navigation.setRoot('HistoryPage');
     expect(await navigation.pushByName('FuelDetails', { from: 'test' })).toBe(true);
-    expect(await navigation.pushByName('NoSuchPage')).toBe(false);
-    expect(pushed).toEqual([[FuelDetails, { from: 'test' }]]);
+    for (const name of ['', 'homepage', 'toString', 'constructor', '__proto__', 'NoSuchPage']) {
+      expect(await navigation.pushByName(name)).toBe(false);
+    }
+    expect(calls).toEqual([
+      ['push', ACReportPage, { userToken: 't' }],
+      ['setRoot', HistoryPage, undefined],
+      ['push', FuelDetails, { from: 'test' }],
+    ]);
+  });
+
+  it('a page got ready ahead for an app already gone fails nothing', async () => {
+    const gone = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
+    gone.destroy();
+    // the dashboard's preparation asks the injector for the map facility
+    prefetchPage('HomePage', gone);
+    await loadPage('HomePage');
+    await new Promise((r) => setTimeout(r, 0));
   });
 
   // every page is built whole: in a loaded run this takes seconds
@@ -89,7 +95,8 @@ describe('page registry', () => {
     const nav = fixture.componentInstance.nav().nativeElement as HTMLIonNavElement;
     await customElements.whenDefined('ion-nav');
     const opened: string[] = [];
-    for (const page of ALL_PAGES) {
+    for (const name of PAGE_NAMES) {
+      const page = await loadPage(name);
       await nav.setRoot(page);
       const active = await nav.getActive();
       expect(active?.component).toBe(page);

@@ -6,20 +6,19 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { GESTURE_SETTINGS, provideGestureSettings } from '../base/gestures';
 import { provideNativeHttp } from '../platform/native-http';
 import { MyApp } from './app.component';
-import { PAGE_LOOKUP } from '../base/navigation.service';
-import { DECLARED_PAGES, PAGE_MODULES, QzMapAutoCompleteModule, pageNamed } from './pages';
 
 /**
- * The composition root: the shell, every page (opened by class), the page
- * modules with their deep links, and the app-wide settings. Services are
- * provided in the root injector, so each has one instance for the run.
+ * The composition root: the shell and the app-wide settings. Pages are
+ * standalone and come through the page registry (`./pages`), each loaded when
+ * first opened; deep links stand in `./deeplinks`. Services are provided in
+ * the root injector, so each has one instance for the run.
  */
 @NgModule({
-  imports: [BrowserModule, MyApp, ...DECLARED_PAGES, ...PAGE_MODULES, QzMapAutoCompleteModule],
+  imports: [BrowserModule, MyApp],
   providers: [
     provideZonelessChangeDetection(),
     // uncaught errors and rejections go to the error handler, which logs them
@@ -34,7 +33,6 @@ import { DECLARED_PAGES, PAGE_MODULES, QzMapAutoCompleteModule, pageNamed } from
       hardwareBackButton: false,
     }),
     provideGestureSettings(GESTURE_SETTINGS),
-    { provide: PAGE_LOOKUP, useValue: pageNamed },
   ],
   bootstrap: [MyApp],
 })

@@ -1,30 +1,38 @@
-import { Injectable, InjectionToken, Provider, Type, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
+import { PageName } from './pages';
 
 /** A page reachable by a link name and a URL segment (no code opens pages this way). */
 export interface DeepLink {
-  component: Type<unknown>;
-  /** The page's class name. */
-  name: string;
+  /** The page's class name, which the page registry loads it by. */
+  name: PageName;
   segment: string;
   priority: 'low' | 'high' | 'off';
   defaultHistory: string[];
 }
 
-export const DEEP_LINKS = new InjectionToken<DeepLink[]>('deep links');
-
-/** Registers one page module's link: named after its page, priority "low", no default history. */
-export function provideDeepLink(component: Type<unknown>, name: string, segment: string): Provider {
-  return {
-    provide: DEEP_LINKS,
-    multi: true,
-    useValue: { component, name, segment, priority: 'low', defaultHistory: [] } satisfies DeepLink,
-  };
+/** Named after its page, priority "low", no default history. */
+function link(name: PageName, segment: string): DeepLink {
+  return { name, segment, priority: 'low', defaultHistory: [] };
 }
 
-/** The app's table of deep links, as the page modules registered them. */
+/**
+ * The pages that carry deep links. The table stands from the start; the pages
+ * themselves load, like every page, when first opened.
+ */
+export const DEEP_LINKS: readonly DeepLink[] = [
+  link('ACUsagePage', 'acUsage'),
+  link('ACReportPage', 'acReport'),
+  link('HistoryPage', 'history'),
+  link('OtpModalPage', 'otp-modal'),
+  link('ControlsPage', 'controls'),
+  link('ForgotpasswordPage', 'forgotpassword'),
+  link('SignupPage', 'signup'),
+];
+
+/** The app's table of deep links. */
 @Injectable({ providedIn: 'root' })
 export class DeepLinkRegistry {
-  readonly links: readonly DeepLink[] = inject(DEEP_LINKS, { optional: true }) ?? [];
+  readonly links: readonly DeepLink[] = DEEP_LINKS;
 
   bySegment(segment: string): DeepLink | undefined {
     return this.links.find((l) => l.segment === segment);

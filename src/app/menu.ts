@@ -1,34 +1,25 @@
-import { Type } from '@angular/core';
 import { AssignedRole } from '../base/models';
-import { ACUsagePage } from '../pages/acUsage/acUsage';
-import { BusControl } from '../pages/busControl/busControl';
-import { BusMapping } from '../pages/busMapping/busMapping';
-import { ControlsPage } from '../pages/controls/controls';
-import { GpsDeviceGroup } from '../pages/gpsDeviceGroup/gpsDeviceGroup';
-import { HistoryPage } from '../pages/history/history';
-import { ReorderList } from '../pages/reorderlist/reorderlist';
-import { RouteCreationList } from '../pages/routeCreationList/routeCreationList';
-import { UpdateProfile } from '../pages/updateProfile/updateProfile';
+import { PageName } from './pages';
 
 /** One line of the side menu. */
 export interface MenuEntry {
   title: string;
-  component: Type<unknown>;
+  component: PageName;
 }
 
 /** Role feature string (compared exactly) -> the entry it adds. */
 export const FEATURE_ENTRIES: Readonly<Record<string, MenuEntry>> = {
-  Profile: { title: 'Profile', component: UpdateProfile },
-  Controls: { title: 'Controls', component: ControlsPage },
-  History: { title: 'History', component: HistoryPage },
-  GpsDeviceGroup: { title: 'GpsDevice Group', component: GpsDeviceGroup },
-  'Bus Controls': { title: 'Stop Trips & Send Message', component: BusControl },
-  'Bus Mapping': { title: 'Bus Mapping & Trip Creation', component: BusMapping },
-  'Route Creation': { title: 'Route Creation', component: RouteCreationList },
-  'Stop Creation': { title: 'Stop Creation', component: ReorderList },
+  Profile: { title: 'Profile', component: 'UpdateProfile' },
+  Controls: { title: 'Controls', component: 'ControlsPage' },
+  History: { title: 'History', component: 'HistoryPage' },
+  GpsDeviceGroup: { title: 'GpsDevice Group', component: 'GpsDeviceGroup' },
+  'Bus Controls': { title: 'Stop Trips & Send Message', component: 'BusControl' },
+  'Bus Mapping': { title: 'Bus Mapping & Trip Creation', component: 'BusMapping' },
+  'Route Creation': { title: 'Route Creation', component: 'RouteCreationList' },
+  'Stop Creation': { title: 'Stop Creation', component: 'ReorderList' },
 };
 
-export const AC_USAGE_ENTRY: MenuEntry = { title: 'AC Usage', component: ACUsagePage };
+export const AC_USAGE_ENTRY: MenuEntry = { title: 'AC Usage', component: 'ACUsagePage' };
 
 /**
  * The menu entries of a role: one per known feature string, in the role's

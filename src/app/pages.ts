@@ -1,135 +1,111 @@
-import { Type } from '@angular/core';
-import { ACReportPage } from '../pages/acReport/acReport';
-import { ACReportPageModule } from '../pages/acReport/acReport.module';
-import { ACUsagePage } from '../pages/acUsage/acUsage';
-import { ACUsagePageModule } from '../pages/acUsage/acUsage.module';
-import { AutocompletePage } from '../pages/autocomplete/autocomplete';
-import { BonetHistoryPage } from '../pages/bonetHistory/bonetHistory';
-import { BusControl } from '../pages/busControl/busControl';
-import { BusMapping } from '../pages/busMapping/busMapping';
-import { BusMappingDetails } from '../pages/busMappingDetails/busMappingDetails';
-import { ContactUs } from '../pages/contactUs/contactUs';
-import { ControlsPage } from '../pages/controls/controls';
-import { ControlsPageModule } from '../pages/controls/controls.module';
-import { DailyHistory } from '../pages/dailyHistory/dailyHistory';
-import { DeviceDetails } from '../pages/deviceDetails/deviceDetails';
-import { DeviationTracking } from '../pages/deviationTracking/deviationTracking';
-import { DeviationTrackingList } from '../pages/deviationTrackingList/deviationTrackingList';
-import { ForgotpasswordPage } from '../pages/forgotpassword/forgotpassword';
-import { ForgotpasswordPageModule } from '../pages/forgotpassword/forgotpassword.module';
-import { FuelDetails } from '../pages/fuelDetails/fuelDetails';
-import { GeofencingDeviceList } from '../pages/geofencingDeviceList/geofencingDeviceList';
-import { GpsDeviceAssigneePopUp } from '../pages/gpsDeviceAssigneePopUp/gpsDeviceAssigneePopUp';
-import { GpsDeviceGroup } from '../pages/gpsDeviceGroup/gpsDeviceGroup';
-import { HistoryPage } from '../pages/history/history';
-import { HistoryPageModule } from '../pages/history/history.module';
-import { HistoryDetails } from '../pages/historyDetails/historyDetails';
-import { HistoryNewPage } from '../pages/historyNew/historyNew';
-import { HistoryStopList } from '../pages/historyStopList/historyStopList';
-import { HomePage } from '../pages/home/home';
-import { LocationPickerPage } from '../pages/locationpicker/locationpicker';
-import { LoginPage } from '../pages/login/login';
-import { OtpModalPage } from '../pages/otp-modal/otp-modal';
-import { OtpModalPageModule } from '../pages/otp-modal/otp-modal.module';
-import { QzMapAutoCompleteComponent } from '../pages/qzMapAutoComplete/qzMapAutoComplete';
-import { QzMapAutoCompleteModule } from '../pages/qzMapAutoComplete/qzMapAutoComplete.module';
-import { ReorderList } from '../pages/reorderlist/reorderlist';
-import { RouteCreation } from '../pages/routeCreation/routeCreation';
-import { RouteCreationList } from '../pages/routeCreationList/routeCreationList';
-import { SignupPage } from '../pages/signup/signup';
-import { SignupPageModule } from '../pages/signup/signup.module';
-import { SignupProfile } from '../pages/signupProfile/signupProfile';
-import { UpdateProfile } from '../pages/updateProfile/updateProfile';
-import { WholeDayHistory } from '../pages/wholeDayHistory/wholeDayHistory';
-
-/** Pages registered directly with the app module, opened by class. */
-export const DECLARED_PAGES: Type<unknown>[] = [
-  LoginPage,
-  HomePage,
-  DeviceDetails,
-  AutocompletePage,
-  FuelDetails,
-  HistoryNewPage,
-  HistoryStopList,
-  HistoryDetails,
-  DailyHistory,
-  WholeDayHistory,
-  BonetHistoryPage,
-  GpsDeviceGroup,
-  GpsDeviceAssigneePopUp,
-  DeviationTrackingList,
-  DeviationTracking,
-  GeofencingDeviceList,
-  BusControl,
-  BusMapping,
-  BusMappingDetails,
-  RouteCreationList,
-  RouteCreation,
-  ReorderList,
-  LocationPickerPage,
-  SignupProfile,
-  UpdateProfile,
-  ContactUs,
-];
-
-/** The page modules, each carrying one page and its deep link; all loaded at start. */
-export const PAGE_MODULES: Type<unknown>[] = [
-  ACUsagePageModule,
-  ACReportPageModule,
-  HistoryPageModule,
-  OtpModalPageModule,
-  ControlsPageModule,
-  ForgotpasswordPageModule,
-  SignupPageModule,
-];
+import { Injector, Type } from '@angular/core';
 
 /**
- * Every page of the app, however it is registered, by its class name. The
- * names are written out: a production build renames the classes themselves.
+ * Every page of the app by its class name. Each is its own chunk, loaded the
+ * first time the page is opened; pages open each other by these names, so no
+ * page carries another one in its own code.
  */
-export const PAGES_BY_NAME: Readonly<Record<string, Type<unknown>>> = {
-  LoginPage,
-  HomePage,
-  DeviceDetails,
-  AutocompletePage,
-  FuelDetails,
-  HistoryNewPage,
-  HistoryStopList,
-  HistoryDetails,
-  DailyHistory,
-  WholeDayHistory,
-  BonetHistoryPage,
-  GpsDeviceGroup,
-  GpsDeviceAssigneePopUp,
-  DeviationTrackingList,
-  DeviationTracking,
-  GeofencingDeviceList,
-  BusControl,
-  BusMapping,
-  BusMappingDetails,
-  RouteCreationList,
-  RouteCreation,
-  ReorderList,
-  LocationPickerPage,
-  SignupProfile,
-  UpdateProfile,
-  ContactUs,
-  ACUsagePage,
-  ACReportPage,
-  HistoryPage,
-  OtpModalPage,
-  ControlsPage,
-  ForgotpasswordPage,
-  SignupPage,
-  QzMapAutoCompleteComponent,
-};
+export const PAGES = {
+  LoginPage: () => import('../pages/login/login').then((m) => m.LoginPage),
+  HomePage: () => import('../pages/home/home').then((m) => m.HomePage),
+  DeviceDetails: () => import('../pages/deviceDetails/deviceDetails').then((m) => m.DeviceDetails),
+  AutocompletePage: () =>
+    import('../pages/autocomplete/autocomplete').then((m) => m.AutocompletePage),
+  FuelDetails: () => import('../pages/fuelDetails/fuelDetails').then((m) => m.FuelDetails),
+  HistoryNewPage: () => import('../pages/historyNew/historyNew').then((m) => m.HistoryNewPage),
+  HistoryStopList: () =>
+    import('../pages/historyStopList/historyStopList').then((m) => m.HistoryStopList),
+  HistoryDetails: () =>
+    import('../pages/historyDetails/historyDetails').then((m) => m.HistoryDetails),
+  DailyHistory: () => import('../pages/dailyHistory/dailyHistory').then((m) => m.DailyHistory),
+  WholeDayHistory: () =>
+    import('../pages/wholeDayHistory/wholeDayHistory').then((m) => m.WholeDayHistory),
+  BonetHistoryPage: () =>
+    import('../pages/bonetHistory/bonetHistory').then((m) => m.BonetHistoryPage),
+  GpsDeviceGroup: () =>
+    import('../pages/gpsDeviceGroup/gpsDeviceGroup').then((m) => m.GpsDeviceGroup),
+  GpsDeviceAssigneePopUp: () =>
+    import('../pages/gpsDeviceAssigneePopUp/gpsDeviceAssigneePopUp').then(
+      (m) => m.GpsDeviceAssigneePopUp,
+    ),
+  DeviationTrackingList: () =>
+    import('../pages/deviationTrackingList/deviationTrackingList').then(
+      (m) => m.DeviationTrackingList,
+    ),
+  DeviationTracking: () =>
+    import('../pages/deviationTracking/deviationTracking').then((m) => m.DeviationTracking),
+  GeofencingDeviceList: () =>
+    import('../pages/geofencingDeviceList/geofencingDeviceList').then(
+      (m) => m.GeofencingDeviceList,
+    ),
+  BusControl: () => import('../pages/busControl/busControl').then((m) => m.BusControl),
+  BusMapping: () => import('../pages/busMapping/busMapping').then((m) => m.BusMapping),
+  BusMappingDetails: () =>
+    import('../pages/busMappingDetails/busMappingDetails').then((m) => m.BusMappingDetails),
+  RouteCreationList: () =>
+    import('../pages/routeCreationList/routeCreationList').then((m) => m.RouteCreationList),
+  RouteCreation: () => import('../pages/routeCreation/routeCreation').then((m) => m.RouteCreation),
+  ReorderList: () => import('../pages/reorderlist/reorderlist').then((m) => m.ReorderList),
+  LocationPickerPage: () =>
+    import('../pages/locationpicker/locationpicker').then((m) => m.LocationPickerPage),
+  SignupProfile: () => import('../pages/signupProfile/signupProfile').then((m) => m.SignupProfile),
+  UpdateProfile: () => import('../pages/updateProfile/updateProfile').then((m) => m.UpdateProfile),
+  ContactUs: () => import('../pages/contactUs/contactUs').then((m) => m.ContactUs),
+  ACUsagePage: () => import('../pages/acUsage/acUsage').then((m) => m.ACUsagePage),
+  ACReportPage: () => import('../pages/acReport/acReport').then((m) => m.ACReportPage),
+  HistoryPage: () => import('../pages/history/history').then((m) => m.HistoryPage),
+  OtpModalPage: () => import('../pages/otp-modal/otp-modal').then((m) => m.OtpModalPage),
+  ControlsPage: () => import('../pages/controls/controls').then((m) => m.ControlsPage),
+  ForgotpasswordPage: () =>
+    import('../pages/forgotpassword/forgotpassword').then((m) => m.ForgotpasswordPage),
+  SignupPage: () => import('../pages/signup/signup').then((m) => m.SignupPage),
+  QzMapAutoCompleteComponent: () =>
+    import('../pages/qzMapAutoComplete/qzMapAutoComplete').then(
+      (m) => m.QzMapAutoCompleteComponent,
+    ),
+} satisfies Record<string, () => Promise<Type<unknown>>>;
 
-/** Every page of the app, however it is registered. */
-export const ALL_PAGES: Type<unknown>[] = Object.values(PAGES_BY_NAME);
+/** The class name of a page of the app. */
+export type PageName = keyof typeof PAGES;
 
-/** The page class of a class name, if the app has such a page. */
-export async function pageNamed(name: string): Promise<Type<unknown> | undefined> {
-  return Object.hasOwn(PAGES_BY_NAME, name) ? PAGES_BY_NAME[name] : undefined;
+/** A page as its opener names it: by class name, or the class itself where it is at hand. */
+export type PageRef = PageName | Type<unknown>;
+
+export const PAGE_NAMES = Object.keys(PAGES) as PageName[];
+
+export function isPageName(name: unknown): name is PageName {
+  return typeof name === 'string' && Object.hasOwn(PAGES, name);
 }
 
-export { QzMapAutoCompleteModule };
+const loaded = new Map<PageName, Type<unknown>>();
+
+/** The page's class, loading its chunk the first time. */
+export async function loadPage(name: PageName): Promise<Type<unknown>> {
+  const known = loaded.get(name);
+  if (known) return known;
+  const page = await PAGES[name]();
+  loaded.set(name, page);
+  return page;
+}
+
+/** A page that can get ready for its first showing before it is opened. */
+interface Preparable {
+  prepare?(injector: Injector): void;
+}
+
+/**
+ * Loads a page that is likely to open next, and lets it prepare what its
+ * first showing needs (a page class may have a static `prepare`). Failures
+ * are left for the opening itself.
+ */
+export function prefetchPage(name: PageName, injector: Injector): void {
+  loadPage(name)
+    .then((page) => (page as Preparable).prepare?.(injector))
+    // a head start only: what fails here (the app already gone) fails nothing else
+    .catch(() => undefined);
+}
+
+/** The class behind a page reference. */
+export function resolvePage(page: PageRef): Promise<Type<unknown>> {
+  return typeof page === 'string' ? loadPage(page) : Promise.resolve(page);
+}

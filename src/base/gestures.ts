@@ -8,7 +8,7 @@ import {
   inject,
   output,
 } from '@angular/core';
-import { Gesture, GestureDetail, createGesture } from '@ionic/angular';
+import { Gesture, GestureDetail, createGesture } from '@ionic/core/components';
 
 export type SwipeDirection = 'left' | 'right' | 'up' | 'down';
 

@@ -1,14 +1,16 @@
-import { Injectable, Type, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { PageRef } from '../app/pages';
 import { KeyValueStore } from '../platform/key-value-store';
 import { OverlayHandle, Overlays, ToastPosition } from '../platform/overlays';
-import { MapBounds, MapFactory, WebMap } from '../platform/maps';
+import type { WebMap } from '../platform/maps';
+import { MapBounds, MapFactory } from '../platform/maps-base';
 import { AppConstants } from './appconstants';
 import { HttpService } from './http.service';
 import { AssignedRole, DashBoardView, PushRegistration, UserData, UserStorage } from './models';
 
 /** The app's root navigation, as logout needs it. */
 export interface RootNavHolder {
-  setRoot(page: Type<unknown>): Promise<unknown>;
+  setRoot(page: PageRef): Promise<unknown>;
 }
 
 export interface CachedWebMap {
@@ -40,7 +42,11 @@ export class LocalStorageService {
   private readonly store = inject(KeyValueStore);
   private readonly overlays = inject(Overlays);
   private readonly http = inject(HttpService);
-  private readonly maps = inject(MapFactory);
+  private readonly injector = inject(Injector);
+  /** Asked for only when a cached map is drawn: the map library comes with the map pages. */
+  private get maps(): MapFactory {
+    return this.injector.get(MapFactory);
+  }
 
   private userStorage?: UserStorage;
 
@@ -106,7 +112,7 @@ export class LocalStorageService {
   removeSession(
     deviceRegistrationId: PushRegistration | undefined | null,
     appCtrl: RootNavHolder,
-    loginPage: Type<unknown>,
+    loginPage: PageRef,
   ): Promise<boolean> {
     const overlay = this.overlays.loading({ message: 'Please Wait...', backdropDismiss: false });
     void overlay.present();

@@ -1,4 +1,5 @@
-import { Injectable, InjectionToken, Type, inject } from '@angular/core';
+import { Injectable, Type } from '@angular/core';
+import { PageRef, isPageName, resolvePage } from '../app/pages';
 
 export type NavParams = Record<string, unknown>;
 
@@ -13,18 +14,13 @@ export interface NavStack {
   getActive(): Promise<{ component: unknown } | undefined>;
 }
 
-/** Finds a page class by its class name in the app's page registry. */
-export type PageLookup = (name: string) => Promise<Type<unknown> | undefined>;
-
-export const PAGE_LOOKUP = new InjectionToken<PageLookup>('page lookup by class name');
-
 /**
  * The app's root navigation stack, registered by the shell. Pages are opened
- * by class, with their parameters handed to their inputs.
+ * by class (named through the page registry, which loads a page's chunk on
+ * its first opening), with their parameters handed to their inputs.
  */
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
-  private readonly lookup = inject(PAGE_LOOKUP, { optional: true });
   private stack?: NavStack;
   private readonly waiting: ((s: NavStack) => void)[] = [];
 
@@ -39,14 +35,14 @@ export class NavigationService {
       : new Promise<NavStack>((r) => this.waiting.push(r));
   }
 
-  async push(page: Type<unknown>, params?: NavParams): Promise<boolean> {
-    return (await this.ready).push(page, params);
+  async push(page: PageRef, params?: NavParams): Promise<boolean> {
+    const [stack, component] = await Promise.all([this.ready, resolvePage(page)]);
+    return stack.push(component, params);
   }
 
   /** Pushes the page of a class name; false when the registry has no such page. */
   async pushByName(name: string, params?: NavParams): Promise<boolean> {
-    const page = await this.lookup?.(name);
-    return page ? this.push(page, params) : false;
+    return isPageName(name) ? this.push(name, params) : false;
   }
 
   async pop(): Promise<boolean> {
@@ -61,8 +57,9 @@ export class NavigationService {
     return true;
   }
 
-  async setRoot(page: Type<unknown>, params?: NavParams): Promise<boolean> {
-    return (await this.ready).setRoot(page, params);
+  async setRoot(page: PageRef, params?: NavParams): Promise<boolean> {
+    const [stack, component] = await Promise.all([this.ready, resolvePage(page)]);
+    return stack.setRoot(component, params);
   }
 
   async canGoBack(): Promise<boolean> {
@@ -76,7 +73,8 @@ export class NavigationService {
   }
 
   /** True when `page` is the class of the page on top. */
-  async isActive(page: Type<unknown>): Promise<boolean> {
-    return (await this.activePage()) === page;
+  async isActive(page: PageRef): Promise<boolean> {
+    const active = await this.activePage();
+    return active !== undefined && active === (await resolvePage(page));
   }
 }

@@ -17,6 +17,15 @@ export class PageEntry {
     else this.waiting.push(fn);
   }
 
+  /**
+   * For a page that draws while it slides in: its `ionViewWillEnter`. Ionic
+   * has attached and readied the page by then, at its size; only its
+   * appearance animates after.
+   */
+  willEnter(): void {
+    this.didEnter();
+  }
+
   /** For the page's `ionViewDidEnter`. */
   didEnter(): void {
     this.entered = true;

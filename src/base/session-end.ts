@@ -1,4 +1,5 @@
-import { Injectable, Type, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import type { PageRef } from '../app/pages';
 import { LocalStorageService } from './localstorageservice';
 import { PushRegistration } from './models';
 import { NavigationService } from './navigation.service';
@@ -24,7 +25,7 @@ export class SessionEnd {
   /** Logs out (every path: the menu, the customer-care alert); the socket closes once it is done. */
   async logout(
     deviceRegistrationId: PushRegistration | undefined,
-    loginPage: Type<unknown>,
+    loginPage: PageRef,
   ): Promise<void> {
     this.loggingOut = true;
     try {
@@ -45,7 +46,7 @@ export class SessionEnd {
    * page. Before any page stands (start-up), the socket comes up again
    * without a token, so that the start-up gate can pass to the login page.
    */
-  async expire(token: unknown, loginPage: Type<unknown>): Promise<void> {
+  async expire(token: unknown, loginPage: PageRef): Promise<void> {
     // a logout ends the session its own way
     if (typeof token !== 'string' || token === this.endedToken || this.loggingOut) return;
     const current = await this.session.getLocalStorage().catch(() => undefined);

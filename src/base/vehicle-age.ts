@@ -39,11 +39,13 @@ export function timeDifference(current: unknown, previous: unknown): string {
   const b = timeOf(previous);
   if (a === undefined || b === undefined) return '';
   const elapsed = a - b;
-  for (const [below, unit, plural, one] of AGE_UNITS) {
-    if (elapsed < below) {
+  // an indexed loop: this runs for every vehicle of every snapshot
+  for (let i = 0; i < AGE_UNITS.length; i++) {
+    const row = AGE_UNITS[i];
+    if (elapsed < row[0]) {
       // Math.round rounds halves upward, also below zero; `+ 0` turns -0 into 0
-      const n = Math.round(elapsed / unit) + 0;
-      return n + (n > 1 ? plural : one);
+      const n = Math.round(elapsed / row[1]) + 0;
+      return n + (n > 1 ? row[2] : row[3]);
     }
   }
   return '';

@@ -58,7 +58,8 @@ export function numericValue(value: unknown): number | undefined {
 /** The kind of a `vehicleType` code; any other value is no kind. */
 export function kindOf(vehicleType: unknown): VehicleKind | undefined {
   const code = numericValue(vehicleType);
-  return KINDS.find((k) => k.code === code);
+  // the codes are the table's places
+  return code !== undefined && Number.isInteger(code) ? KINDS[code] : undefined;
 }
 
 /** The first of the five tests that holds, in their order; none gives no colour. */
@@ -71,12 +72,35 @@ export function statusColourOf(device: GpsDevice): VehicleStatusColor | undefine
   return undefined;
 }
 
+type IconTable = Record<string, Record<string, string>>;
+
+/** Each kind and colour's icon path, made once: every snapshot asks for thousands. */
+function iconTable(suffix: string): IconTable {
+  const table: IconTable = {};
+  for (const k of KINDS) {
+    table[k.word] = {};
+    for (const c of Object.keys(COLOUR_KEYS)) {
+      table[k.word][c] = 'assets/img/ic_' + k.word + '_' + c + suffix;
+    }
+  }
+  return table;
+}
+
+const LIST_ICONS = iconTable('_24.png');
+const MAP_ICONS = iconTable('_24_map.png');
+
 export function listIconUrl(kind: VehicleKindWord, colour: VehicleStatusColor): string {
-  return 'assets/img/ic_' + kind + '_' + colour + '_24.png';
+  return LIST_ICONS[kind]?.[colour] ?? 'assets/img/ic_' + kind + '_' + colour + '_24.png';
 }
 
 export function mapIconUrl(kind: VehicleKindWord, colour: VehicleStatusColor): string {
-  return 'assets/img/ic_' + kind + '_' + colour + '_24_map.png';
+  return MAP_ICONS[kind]?.[colour] ?? 'assets/img/ic_' + kind + '_' + colour + '_24_map.png';
+}
+
+/** Every map icon the status rule can give, one per kind and colour. */
+export function allMapIconUrls(): string[] {
+  const colours = Object.keys(COLOUR_KEYS) as VehicleStatusColor[];
+  return KINDS.flatMap((k) => colours.map((c) => mapIconUrl(k.word, c)));
 }
 
 /** Stale when the age is more than one hour; an unreadable time is never stale. */
@@ -149,14 +173,16 @@ export function setVehicleImageUrl(
 }
 
 /** Sets the icon paths of the per-vehicle forms; the list icon only for the auto rickshaw. */
-function setDeviceIcons(device: GpsDevice): { kind?: VehicleKind; colour?: VehicleStatusColor } {
-  const kind = kindOf(device.vehicleType);
-  if (!kind) return {};
+function setDeviceIcons(
+  device: GpsDevice,
+  kind: VehicleKind | undefined,
+): VehicleStatusColor | undefined {
+  if (!kind) return undefined;
   const colour = statusColourOf(device);
-  if (!colour) return { kind };
+  if (!colour) return undefined;
   if (kind.code === 0) device.vehicleTypeUrl = listIconUrl(kind.word, colour);
   device.vehicleTypeMapUrl = mapIconUrl(kind.word, colour);
-  return { kind, colour };
+  return colour;
 }
 
 /**
@@ -164,7 +190,7 @@ function setDeviceIcons(device: GpsDevice): { kind?: VehicleKind; colour?: Vehic
  * form left it and returns the map icon path as it now stands.
  */
 export function setVehicleImageUrlForDevice(device: GpsDevice): string | undefined {
-  setDeviceIcons(device);
+  setDeviceIcons(device, kindOf(device.vehicleType));
   return device.vehicleTypeMapUrl;
 }
 
@@ -184,7 +210,8 @@ export interface VehicleDetailsImage {
  * readers expect.
  */
 export function setVehicleImageUrlForDetails(device: GpsDevice): VehicleDetailsImage {
-  const { kind, colour } = setDeviceIcons(device);
+  const kind = kindOf(device.vehicleType);
+  const colour = setDeviceIcons(device, kind);
   const result: VehicleDetailsImage = { imageToBeShown: undefined };
   if (kind?.outline && kind.template && colour) {
     const vechicleToShow = VehicleIcons.svgIcons[kind.outline];

@@ -39,6 +39,7 @@ function drop<T>(list: T[], item: T): void {
 
 export class FakeNativeMarker implements NativeMarker {
   icon: MarkerIcon | undefined;
+  rotation: number;
   title: string;
   snippet: string;
   removed = false;
@@ -52,20 +53,37 @@ export class FakeNativeMarker implements NativeMarker {
     readonly options: NativeMarkerOptions,
   ) {
     this.icon = options.icon;
+    this.rotation = options.rotation ?? 0;
     this.title = options.title ?? '';
     this.snippet = options.snippet ?? '';
+    this.at = { ...options.position };
   }
 
+  private at: LatLng;
+  /** Calls of setIcon, setPosition and setRotation since it was placed. */
+  updates = 0;
+
   get position(): LatLng {
-    return { ...this.options.position };
+    return { ...this.at };
   }
 
   getPosition(): LatLng {
     return this.position;
   }
 
+  setPosition(position: LatLng): void {
+    this.updates++;
+    if (!this.removed && isValidLatLng(position)) this.at = { ...position };
+  }
+
   setIcon(icon: MarkerIcon | undefined): void {
+    this.updates++;
     this.icon = icon;
+  }
+
+  setRotation(degrees: number): void {
+    this.updates++;
+    if (Number.isFinite(degrees)) this.rotation = degrees;
   }
 
   setTitle(title: string): void {

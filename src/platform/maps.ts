@@ -3,6 +3,9 @@ import * as L from 'leaflet';
 import { AppConstants } from '../base/appconstants';
 import { LatLng } from '../base/models';
 import type { DirectionsResult } from './map-services';
+import { MapBounds, MapFactory, isValidLatLng, setDefaultMapFactory } from './maps-base';
+
+export { MapBounds, MapFactory, isValidLatLng } from './maps-base';
 
 // The build copies Leaflet's marker images here (angular.json): its own path
 // detection breaks on hashed CSS.
@@ -50,18 +53,29 @@ export interface MapControls {
 export interface NativeMapOptions {
   camera: CameraPosition;
   controls?: MapControls;
+  /**
+   * Draws the markers on one canvas, for fleets of thousands: taps are found
+   * by the marker's drawn box, info windows and icons work as on any marker.
+   */
+  canvasMarkers?: boolean;
 }
 
 export interface NativeMarkerOptions {
   position: LatLng;
   icon?: MarkerIcon;
+  /** Degrees clockwise, about the icon's anchor. */
+  rotation?: number;
   title?: string;
   snippet?: string;
 }
 
 export interface NativeMarker {
   getPosition(): LatLng;
+  /** Moves the marker (and its open info window); an invalid position is ignored. */
+  setPosition(position: LatLng): void;
   setIcon(icon: MarkerIcon | undefined): void;
+  /** Degrees clockwise, about the icon's anchor. */
+  setRotation(degrees: number): void;
   setTitle(title: string): void;
   setSnippet(snippet: string): void;
   getTitle(): string;
@@ -122,24 +136,6 @@ export interface WebMapOptions {
   fullscreenControl: boolean;
   streetViewControl: boolean;
   clickableIcons: boolean;
-}
-
-/** A growing box around points. */
-export class MapBounds {
-  private readonly pts: LatLng[] = [];
-
-  extend(point: LatLng): this {
-    this.pts.push({ lat: point.lat, lng: point.lng });
-    return this;
-  }
-
-  isEmpty(): boolean {
-    return this.pts.length === 0;
-  }
-
-  get points(): readonly LatLng[] {
-    return this.pts;
-  }
 }
 
 export interface WebMarkerOptions {
@@ -273,139 +269,6 @@ export interface DirectionsDisplay {
   isOnMap(): boolean;
 }
 
-type Drawn = { remove(): void };
-
-/** What a route display draws with, on the native map view or the web map. */
-interface RouteSurface {
-  line(
-    path: LatLng[],
-    style: Required<NonNullable<DirectionsDisplayOptions['polyline']>>,
-  ): Drawn | Promise<Drawn>;
-  marker(position: LatLng, kind: 'start' | 'stop' | 'end', title: string): Drawn | Promise<Drawn>;
-}
-
-const ROUTE_LINE = { color: '#1a73e8', opacity: 0.75, weight: 6 };
-const ROUTE_PIN: Record<'start' | 'stop' | 'end', PinColor> = {
-  start: 'green',
-  stop: 'orange',
-  end: 'red',
-};
-
-function isNativeMap(map: WebMap | NativeMap): map is NativeMap {
-  return typeof (map as NativeMap).onMapReady === 'function';
-}
-
-function surfaceOf(map: WebMap | NativeMap): RouteSurface {
-  if (isNativeMap(map)) {
-    return {
-      line: (points, style) => map.addPolyline({ points, color: style.color, width: style.weight }),
-      marker: (position, kind, title) => map.addMarker({ position, icon: ROUTE_PIN[kind], title }),
-    };
-  }
-  return {
-    line: (path, style) => map.addPolyline({ path, ...style }),
-    marker: (position, _kind, title) => map.addMarker({ position, title }),
-  };
-}
-
-/** A directions display over a map's own drawing calls, so it draws the same on a fake map. */
-class RouteDisplay implements DirectionsDisplay {
-  private result?: DirectionsResult;
-  private routeIndex: number;
-  private drawn: Drawn[] = [];
-  /** Moves on at each redraw, so late placements of an earlier drawing are removed. */
-  private generation = 0;
-  private removed = false;
-
-  constructor(
-    private readonly surface: RouteSurface,
-    private readonly options: DirectionsDisplayOptions = {},
-  ) {
-    this.routeIndex = options.routeIndex ?? 0;
-  }
-
-  setDirections(result: DirectionsResult): void {
-    this.result = result;
-    this.redraw();
-  }
-
-  getDirections(): DirectionsResult | undefined {
-    return this.result;
-  }
-
-  setRouteIndex(index: number): void {
-    this.routeIndex = index;
-    this.redraw();
-  }
-
-  getRouteIndex(): number {
-    return this.routeIndex;
-  }
-
-  remove(): void {
-    this.removed = true;
-    this.clear();
-  }
-
-  isOnMap(): boolean {
-    return !this.removed;
-  }
-
-  private clear(): void {
-    this.generation++;
-    for (const d of this.drawn.splice(0)) d.remove();
-  }
-
-  private keep(item: Drawn | Promise<Drawn>): void {
-    const generation = this.generation;
-    const hold = (d: Drawn) => {
-      if (generation === this.generation) this.drawn.push(d);
-      else d.remove();
-    };
-    if (item instanceof Promise) item.then(hold, () => undefined);
-    else hold(item);
-  }
-
-  private redraw(): void {
-    this.clear();
-    if (this.removed || this.result?.status !== 'OK') return;
-    const route = this.result.routes[this.routeIndex];
-    if (!route) return;
-    const path = route.overview_path.filter(isValidLatLng);
-    if (path.length > 1)
-      this.keep(this.surface.line(path, { ...ROUTE_LINE, ...this.options.polyline }));
-    if (this.options.suppressMarkers) return;
-    const legs = route.legs;
-    const start = legs[0]?.start_location ?? path[0];
-    if (isValidLatLng(start))
-      this.keep(this.surface.marker(start, 'start', legs[0]?.start_address ?? ''));
-    legs.forEach((leg, i) => {
-      const last = i === legs.length - 1;
-      const end = leg.end_location ?? (last ? path[path.length - 1] : undefined);
-      if (isValidLatLng(end))
-        this.keep(this.surface.marker(end, last ? 'end' : 'stop', leg.end_address));
-    });
-  }
-}
-
-@Injectable({ providedIn: 'root', useFactory: () => new LeafletMapFactory() })
-export abstract class MapFactory {
-  abstract createWebMap(element: string | HTMLElement, options: WebMapOptions): WebMap;
-  abstract createNativeMap(element: string | HTMLElement, options: NativeMapOptions): NativeMap;
-
-  newBounds(): MapBounds {
-    return new MapBounds();
-  }
-
-  /** A display that draws directions on either map with the map's own markers and lines. */
-  createDirectionsDisplay(
-    map: WebMap | NativeMap,
-    options: DirectionsDisplayOptions = {},
-  ): DirectionsDisplay {
-    return new RouteDisplay(surfaceOf(map), options);
-  }
-}
-
 // ---------------------------------------------------------------------------
 // Leaflet
 
@@ -414,18 +277,6 @@ const FALLBACK_CENTER: LatLng = { lat: 22.9734, lng: 78.6569 };
 const FALLBACK_ZOOM = 5;
 const FIT_PADDING: L.PointTuple = [32, 32];
 const EARTH_RADIUS_M = 6378137;
-
-export function isValidLatLng(p: unknown): p is LatLng {
-  const q = p as Partial<LatLng> | null | undefined;
-  return (
-    !!q &&
-    typeof q.lat === 'number' &&
-    typeof q.lng === 'number' &&
-    Number.isFinite(q.lat) &&
-    Number.isFinite(q.lng) &&
-    Math.abs(q.lat) <= 90
-  );
-}
 
 function targetsOf(target: LatLng | readonly LatLng[]): LatLng[] {
   const list = (Array.isArray(target) ? target : [target]) as LatLng[];
@@ -512,32 +363,50 @@ interface PositionedElement extends HTMLElement {
  */
 const FlatMarker = L.Marker.extend({
   _setPos(this: L.Marker & Record<string, unknown>, pos: L.Point): void {
-    for (const el of [this['_icon'], this['_shadow']] as (PositionedElement | undefined)[]) {
+    const rotation = (this.options as FlatMarkerOptions).rotation ?? 0;
+    const icon = this['_icon'] as PositionedElement | undefined;
+    for (const el of [icon, this['_shadow']] as (PositionedElement | undefined)[]) {
       if (!el) continue;
       el._leaflet_pos = pos;
-      el.style.transform = `translate(${pos.x}px,${pos.y}px)`;
+      el.style.transform =
+        `translate(${pos.x}px,${pos.y}px)` +
+        (el === icon && rotation ? ` rotate(${rotation}deg)` : '');
+    }
+    if (icon) {
+      // turns about the anchor, the point that stands on the position
+      const anchor = L.point((this.options.icon?.options.iconAnchor as L.PointTuple) ?? [0, 0]);
+      icon.style.transformOrigin = rotation ? `${anchor.x}px ${anchor.y}px` : '';
     }
     this['_zIndex'] = pos.y + (this.options.zIndexOffset ?? 0);
     (this['_resetZIndex'] as () => void).call(this);
   },
-}) as unknown as new (latlng: L.LatLngExpression, options?: L.MarkerOptions) => L.Marker;
+}) as unknown as new (latlng: L.LatLngExpression, options?: FlatMarkerOptions) => L.Marker;
+
+interface FlatMarkerOptions extends L.MarkerOptions {
+  /** Degrees clockwise, about the anchor. */
+  rotation?: number;
+}
 
 const defaultIcon = new L.Icon.Default();
 const iconCache = new Map<string, L.Icon | L.DivIcon>();
+
+/** Our own markup with a colour from the fixed table above: no outside text. */
+function pinSvg(color: PinColor): string {
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" width="25" height="41" viewBox="0 0 25 41">' +
+    '<path d="M12.5 0.5C5.9 0.5 0.5 5.9 0.5 12.5c0 9 12 28 12 28s12-19 12-28C24.5 5.9 19.1 0.5 12.5 0.5z" ' +
+    `fill="${PIN_FILL[color]}" stroke="rgba(0,0,0,0.35)"/>` +
+    '<circle cx="12.5" cy="12.5" r="4.5" fill="#fff"/></svg>'
+  );
+}
 
 function pinIcon(color: PinColor): L.DivIcon {
   const key = 'pin:' + color;
   let icon = iconCache.get(key) as L.DivIcon | undefined;
   if (!icon) {
-    // our own markup with a colour from the fixed table above: no outside text
-    const svg =
-      '<svg xmlns="http://www.w3.org/2000/svg" width="25" height="41" viewBox="0 0 25 41">' +
-      '<path d="M12.5 0.5C5.9 0.5 0.5 5.9 0.5 12.5c0 9 12 28 12 28s12-19 12-28C24.5 5.9 19.1 0.5 12.5 0.5z" ' +
-      `fill="${PIN_FILL[color]}" stroke="rgba(0,0,0,0.35)"/>` +
-      '<circle cx="12.5" cy="12.5" r="4.5" fill="#fff"/></svg>';
     icon = L.divIcon({
       className: 'map-pin map-pin-' + color,
-      html: svg,
+      html: pinSvg(color),
       iconSize: [25, 41],
       iconAnchor: [12.5, 41],
       popupAnchor: [0, -36],
@@ -570,6 +439,410 @@ function leafletIcon(icon: MarkerIcon | undefined): L.Icon | L.DivIcon {
   if (typeof icon === 'string') return icon in PIN_FILL ? pinIcon(icon) : defaultIcon;
   if (icon && typeof icon.url === 'string' && icon.url !== '') return imageIcon(icon);
   return defaultIcon;
+}
+
+// ---------------------------------------------------------------------------
+// Markers on one canvas: a fleet of thousands costs one drawing per frame, and
+// an update in place changes records, not elements.
+
+/** How a marker icon is drawn on the canvas: the image, its size and the points that matter. */
+interface CanvasIcon {
+  key: string;
+  url: string;
+  w: number;
+  h: number;
+  /** The point of the image that stands on the position. */
+  ax: number;
+  ay: number;
+  /** Where an info window opens, from the position (Leaflet's popup anchor). */
+  popupAnchor: [number, number];
+}
+
+const DEFAULT_MARKER = { w: 25, h: 41, ax: 12, ay: 41, popupAnchor: [1, -34] as [number, number] };
+
+function canvasIcon(icon: MarkerIcon | undefined): CanvasIcon {
+  if (typeof icon === 'string' && icon in PIN_FILL) {
+    const url = 'data:image/svg+xml,' + encodeURIComponent(pinSvg(icon));
+    return { key: 'pin:' + icon, url, w: 25, h: 41, ax: 12.5, ay: 41, popupAnchor: [0, -36] };
+  }
+  if (icon && typeof icon === 'object' && typeof icon.url === 'string' && icon.url !== '') {
+    const w = icon.size?.width ?? 32;
+    const h = icon.size?.height ?? 32;
+    const ax = icon.anchor?.x ?? w / 2;
+    const ay = icon.anchor?.y ?? h;
+    const key = `img:${w}x${h}@${ax},${ay}:${icon.url}`;
+    return { key, url: icon.url, w, h, ax, ay, popupAnchor: [w / 2 - ax, -ay] };
+  }
+  return defaultCanvasIcon();
+}
+
+function defaultCanvasIcon(): CanvasIcon {
+  const file = pixelRatio() > 1 ? 'marker-icon-2x.png' : 'marker-icon.png';
+  const url = (L.Icon.Default.imagePath ?? '') + file;
+  return { key: 'default:' + url, url, ...DEFAULT_MARKER };
+}
+
+/**
+ * Screen pixels per CSS pixel for the marker canvas, at most 2 as Leaflet's
+ * own canvas: beyond that, thousands of markers cost more to draw than they
+ * gain in sharpness.
+ */
+function pixelRatio(): number {
+  const r = typeof window === 'undefined' ? 1 : window.devicePixelRatio;
+  return Number.isFinite(r) && r > 0 ? Math.min(2, r) : 1;
+}
+
+/**
+ * An icon image scaled once to the screen's pixels, so that each marker is
+ * drawn as a plain copy (scaling thousands of images per frame is what costs).
+ */
+class Sprite {
+  state: 'loading' | 'ready' | 'failed' = 'loading';
+  bitmap?: HTMLCanvasElement;
+  private readonly waiting = new Set<() => void>();
+
+  constructor(
+    readonly icon: CanvasIcon,
+    readonly ratio: number,
+  ) {
+    const img = new Image();
+    img.onload = () => this.settle(img);
+    img.onerror = () => this.settle(undefined);
+    img.src = icon.url;
+  }
+
+  /** Calls `fn` once the image has loaded or failed. */
+  whenSettled(fn: () => void): void {
+    if (this.state === 'loading') this.waiting.add(fn);
+  }
+
+  private settle(img: HTMLImageElement | undefined): void {
+    const bitmap = img && document.createElement('canvas');
+    const ctx = bitmap?.getContext('2d');
+    if (img && bitmap && ctx) {
+      bitmap.width = Math.max(1, Math.round(this.icon.w * this.ratio));
+      bitmap.height = Math.max(1, Math.round(this.icon.h * this.ratio));
+      ctx.drawImage(img, 0, 0, bitmap.width, bitmap.height);
+      this.bitmap = bitmap;
+      this.state = 'ready';
+    } else {
+      this.state = 'failed';
+    }
+    const waiting = [...this.waiting];
+    this.waiting.clear();
+    for (const fn of waiting) fn();
+  }
+}
+
+const sprites = new Map<string, Sprite>();
+
+function spriteOf(icon: CanvasIcon, ratio: number): Sprite {
+  const key = ratio + '|' + icon.key;
+  let sprite = sprites.get(key);
+  if (!sprite) {
+    sprite = new Sprite(icon, ratio);
+    sprites.set(key, sprite);
+  }
+  return sprite;
+}
+
+const MAX_LATITUDE = 85.0511287798;
+
+/**
+ * Puts each marker's layer pixel position into its x and y: Web Mercator as
+ * Leaflet's default projection does it, without a point object per marker.
+ */
+function placeAll(
+  map: L.Map,
+  markers: readonly CanvasNativeMarker[],
+  zoom: number,
+  origin: L.Point,
+): void {
+  if (map.options.crs !== L.CRS.EPSG3857) {
+    for (const m of markers) {
+      const p = map.project(m.latlng, zoom);
+      m.x = p.x - origin.x;
+      m.y = p.y - origin.y;
+    }
+    return;
+  }
+  const d = Math.PI / 180;
+  const scale = 256 * 2 ** zoom;
+  const k = 0.5 / Math.PI;
+  for (const m of markers) {
+    const lat = Math.max(Math.min(MAX_LATITUDE, m.latlng.lat), -MAX_LATITUDE);
+    const sin = Math.sin(lat * d);
+    m.x = scale * (k * m.latlng.lng * d + 0.5) - origin.x;
+    m.y = scale * (-k * (Math.log((1 + sin) / (1 - sin)) / 2) + 0.5) - origin.y;
+  }
+}
+
+/** North first: southern markers stand in front. */
+function byLatitudeOnScreen(a: CanvasNativeMarker, b: CanvasNativeMarker): number {
+  return a.y < b.y ? -1 : a.y > b.y ? 1 : 0;
+}
+
+/** Turns the canvas about a point, which becomes its origin. */
+function rotateAbout(ctx: CanvasRenderingContext2D, degrees: number, x: number, y: number): void {
+  const turn = (degrees * Math.PI) / 180;
+  ctx.setTransform(Math.cos(turn), Math.sin(turn), -Math.sin(turn), Math.cos(turn), x, y);
+}
+
+/** Beyond this many markers in view, the canvas draws at one pixel per CSS pixel. */
+const DENSE_MARKERS = 2000;
+
+/** A drag redraws the markers at each frame only while a drawing takes less than this. */
+const MOVE_DRAW_MS = 6;
+
+type RendererInternals = L.Renderer & {
+  _container: HTMLElement;
+  _bounds: L.Bounds;
+  _update(): void;
+  getEvents(): Record<string, (e: L.LeafletEvent) => void>;
+};
+const rendererProto = L.Renderer.prototype as unknown as RendererInternals;
+
+/**
+ * The markers of one map on one canvas in its marker pane. Leaflet's renderer
+ * keeps the canvas over the view (a tenth of it to spare on each side) and
+ * scales it through zoom animations; the markers are drawn again after each
+ * change, in the frame that shows it, so the map never stands without them.
+ */
+class MarkerCanvas extends L.Renderer {
+  private readonly markers = new Set<CanvasNativeMarker>();
+  /** The markers in drawing order (north first, so southern ones stand in front), as last drawn. */
+  private order: CanvasNativeMarker[] = [];
+  /** Markers came or went since the order was made. */
+  private membersChanged = true;
+  /** A marker moved, or the view's zoom or origin changed: the order is placed and sorted again. */
+  private ordered = false;
+  private canvas?: HTMLCanvasElement;
+  private ctx?: CanvasRenderingContext2D;
+  private ratio = 1;
+  private frame?: number;
+  /** How long the last drawing took: a drag redraws only while drawings are cheap. */
+  private drawMs = 0;
+  private readonly redraw = () => this.changed();
+
+  constructor() {
+    super({ padding: 0.1, pane: 'markerPane' });
+  }
+
+  add(marker: CanvasNativeMarker): void {
+    this.markers.add(marker);
+    this.membersChanged = true;
+    this.moved();
+  }
+
+  delete(marker: CanvasNativeMarker): void {
+    if (!this.markers.delete(marker)) return;
+    this.membersChanged = true;
+    this.moved();
+  }
+
+  /** A marker moved: it is placed again at the next drawing. */
+  moved(): void {
+    this.ordered = false;
+    this.changed();
+  }
+
+  /** Something to draw has changed: one drawing at the next frame. */
+  changed(): void {
+    if (this.frame === undefined && this.canvas) {
+      this.frame = L.Util.requestAnimFrame(() => {
+        this.frame = undefined;
+        this.draw();
+      });
+    }
+  }
+
+  /** The marker whose drawn box holds the layer point, the one in front first. */
+  hit(point: L.Point): CanvasNativeMarker | undefined {
+    const map = this.mapOf();
+    if (!map) return undefined;
+    const list = this.sorted(map);
+    for (let i = list.length - 1; i >= 0; i--) {
+      const m = list[i];
+      const icon = m.shown?.icon ?? m.icon;
+      let dx = point.x - m.x;
+      let dy = point.y - m.y;
+      if (m.rotation) {
+        // into the icon's own unturned frame
+        const r = (-m.rotation * Math.PI) / 180;
+        [dx, dy] = [dx * Math.cos(r) - dy * Math.sin(r), dx * Math.sin(r) + dy * Math.cos(r)];
+      }
+      if (dx >= -icon.ax && dx < icon.w - icon.ax && dy >= -icon.ay && dy < icon.h - icon.ay) {
+        return m;
+      }
+    }
+    return undefined;
+  }
+
+  // --- Leaflet's renderer steps ---
+
+  _initContainer(): void {
+    const canvas = L.DomUtil.create('canvas', 'map-marker-canvas');
+    (this as unknown as RendererInternals)._container = canvas;
+    this.canvas = canvas;
+  }
+
+  _destroyContainer(): void {
+    if (this.frame !== undefined) L.Util.cancelAnimFrame(this.frame);
+    this.frame = undefined;
+    this.canvas?.remove();
+    this.canvas = undefined;
+    this.ctx = undefined;
+  }
+
+  /** The view has moved or been resized: the canvas follows it, then the markers are drawn. */
+  _update(): void {
+    const map = this.mapOf() as (L.Map & { _animatingZoom?: boolean }) | undefined;
+    const self = this as unknown as RendererInternals;
+    if (!map || !this.canvas || (map._animatingZoom && self._bounds)) return;
+    rendererProto._update.call(this);
+    const size = self._bounds.getSize();
+    this.canvas.style.width = size.x + 'px';
+    this.canvas.style.height = size.y + 'px';
+    L.DomUtil.setPosition(this.canvas, self._bounds.min as L.Point);
+    this.draw();
+  }
+
+  _updatePaths(): void {
+    // no paths: the markers are drawn by `draw`
+  }
+
+  override getEvents(): Record<string, (e: L.LeafletEvent) => void> {
+    return {
+      ...rendererProto.getEvents.call(this),
+      // a drag shows the markers it brings into view as it goes
+      move: () => this.onMove(),
+      click: (e) => this.hit((e as L.LeafletMouseEvent).layerPoint)?.tapped(),
+      mousemove: (e) => this.hover(e as L.LeafletMouseEvent),
+    };
+  }
+
+  // ---
+
+  private mapOf(): L.Map | undefined {
+    return (this as unknown as { _map?: L.Map })._map;
+  }
+
+  private onMove(): void {
+    // a costly drawing at every frame of a drag would stall it: the canvas, a
+    // tenth larger than the view, then moves with the map until the drag ends
+    if (this.frame !== undefined || !this.canvas || this.drawMs > MOVE_DRAW_MS) return;
+    this.frame = L.Util.requestAnimFrame(() => {
+      this.frame = undefined;
+      this._update();
+    });
+  }
+
+  private hover(e: L.LeafletMouseEvent): void {
+    const container = this.mapOf()?.getContainer();
+    if (container) container.style.cursor = this.hit(e.layerPoint) ? 'pointer' : '';
+  }
+
+  /** Every marker with its layer point at the current zoom, in drawing order. */
+  private sorted(map: L.Map): CanvasNativeMarker[] {
+    const zoom = map.getZoom();
+    const origin = map.getPixelOrigin();
+    if (this.ordered && this.orderZoom === zoom && this.orderOrigin === origin) return this.order;
+    if (this.membersChanged) {
+      this.order = [...this.markers];
+      this.membersChanged = false;
+    }
+    placeAll(map, this.order, zoom, origin);
+    // nearly sorted already after a poll: the sort has little to do (and a whole-number
+    // comparison allocates nothing)
+    this.order.sort(byLatitudeOnScreen);
+    this.ordered = true;
+    this.orderZoom = zoom;
+    this.orderOrigin = origin;
+    return this.order;
+  }
+
+  private orderZoom?: number;
+  private orderOrigin?: L.Point;
+
+  /** What to draw for a marker: its icon, the last one while a new one loads, the default for a broken one. */
+  private spriteFor(m: CanvasNativeMarker): Sprite | undefined {
+    let sprite = m.sprite;
+    if (!sprite || sprite.ratio !== this.ratio) sprite = m.sprite = spriteOf(m.icon, this.ratio);
+    if (sprite.state === 'failed') sprite = spriteOf(defaultCanvasIcon(), this.ratio);
+    if (sprite.state === 'ready') {
+      m.shown = sprite;
+      return sprite;
+    }
+    sprite.whenSettled(this.redraw);
+    // (an image made for another pixel ratio is drawn scaled meanwhile)
+    return m.shown?.state === 'ready' ? m.shown : undefined;
+  }
+
+  private draw(): void {
+    const t0 = performance.now();
+    this.paint();
+    this.drawMs = performance.now() - t0;
+  }
+
+  private paint(): void {
+    const map = this.mapOf();
+    const canvas = this.canvas;
+    const bounds = (this as unknown as RendererInternals)._bounds;
+    if (!map || !canvas || !bounds) return;
+    const list = this.sorted(map);
+    const min = bounds.min as L.Point;
+    const max = bounds.max as L.Point;
+    let inView = 0;
+    for (const m of list)
+      if (m.x >= min.x && m.x <= max.x && m.y >= min.y && m.y <= max.y) inView++;
+    // a dense overview, where icons overlap anyway, is drawn at one pixel per CSS pixel:
+    // the copies cost by their pixels
+    this.ratio = inView > DENSE_MARKERS ? 1 : pixelRatio();
+    const r = this.ratio;
+    const width = Math.round((max.x - min.x) * r);
+    const height = Math.round((max.y - min.y) * r);
+    if (canvas.width !== width || canvas.height !== height) {
+      canvas.width = width;
+      canvas.height = height;
+    }
+    let any = false;
+    for (const m of list) {
+      m.drawing = this.spriteFor(m);
+      if (m.drawing) any = true;
+    }
+    // no context is asked for until there is something to draw (none exists without a screen)
+    if (!this.ctx && !any) return;
+    this.ctx ??= canvas.getContext('2d') ?? undefined;
+    const ctx = this.ctx;
+    if (!ctx) return;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, width, height);
+    for (const m of list) {
+      const sprite = m.drawing;
+      if (!sprite) continue;
+      const bitmap = sprite.bitmap as HTMLCanvasElement;
+      const x = (m.x - min.x) * r;
+      const y = (m.y - min.y) * r;
+      const { ax, ay } = sprite.icon;
+      const reach = Math.max(bitmap.width, bitmap.height) * 2;
+      if (x < -reach || y < -reach || x > width + reach || y > height + reach) continue;
+      if (sprite.ratio !== r) {
+        // made for another pixel ratio: scaled, until its own has loaded
+        const { w, h } = sprite.icon;
+        if (m.rotation) rotateAbout(ctx, m.rotation, x, y);
+        const [dx, dy] = m.rotation ? [0, 0] : [x, y];
+        ctx.drawImage(bitmap, dx - ax * r, dy - ay * r, w * r, h * r);
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+      } else if (m.rotation) {
+        rotateAbout(ctx, m.rotation, x, y);
+        ctx.drawImage(bitmap, Math.round(-ax * r), Math.round(-ay * r));
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+      } else {
+        // whole pixels: a plain copy of the prepared image
+        ctx.drawImage(bitmap, Math.round(x - ax * r), Math.round(y - ay * r));
+      }
+    }
+  }
 }
 
 /** The info window's box: title and snippet as text, their line breaks kept. */
@@ -676,30 +949,31 @@ abstract class LeafletSurface {
   }
 }
 
-class LeafletNativeMarker implements NativeMarker {
+/** What native markers share however they are drawn: their texts and their info window. */
+abstract class NativeMarkerBase implements NativeMarker {
   private title: string;
   private snippet: string;
   private box?: InfoBox;
-  private popup?: L.Popup;
-  private gone = false;
+  protected popup?: L.Popup;
+  protected gone = false;
 
   constructor(
-    private readonly owner: LeafletNativeMap,
-    readonly marker: L.Marker,
+    protected readonly owner: LeafletNativeMap,
     options: NativeMarkerOptions,
-    private readonly batch?: MarkerBatch,
   ) {
     this.title = options.title ?? '';
     this.snippet = options.snippet ?? '';
   }
 
-  getPosition(): LatLng {
-    return plain(this.marker.getLatLng());
-  }
-
-  setIcon(icon: MarkerIcon | undefined): void {
-    if (!this.gone) this.marker.setIcon(leafletIcon(icon));
-  }
+  abstract getPosition(): LatLng;
+  abstract setPosition(position: LatLng): void;
+  abstract setIcon(icon: MarkerIcon | undefined): void;
+  abstract setRotation(degrees: number): void;
+  abstract onClick(handler: (position: LatLng) => void): Unsubscribe;
+  /** A new info window over the marker. */
+  protected abstract makePopup(options: L.PopupOptions): L.Popup;
+  /** Takes the marker's drawing off the map. */
+  protected abstract detach(): void;
 
   setTitle(title: string): void {
     this.title = String(title ?? '');
@@ -724,12 +998,10 @@ class LeafletNativeMarker implements NativeMarker {
     if (this.gone || this.owner.isRemoved || (!this.title && !this.snippet)) return;
     if (!this.box) this.box = new InfoBox();
     this.box.set(this.title, this.snippet);
-    this.popup ??= L.popup(
-      { className: 'map-info-popup', minWidth: 200, maxWidth: 280 },
-      this.marker,
-    );
+    this.popup ??= this.makePopup({ className: 'map-info-popup', minWidth: 200, maxWidth: 280 });
     this.popup.options.autoPan = this.owner.canPan();
-    this.popup.setLatLng(this.marker.getLatLng()).setContent(this.box.element);
+    const p = this.getPosition();
+    this.popup.setLatLng([p.lat, p.lng]).setContent(this.box.element);
     this.popup.openOn(this.owner.map);
   }
 
@@ -741,18 +1013,144 @@ class LeafletNativeMarker implements NativeMarker {
     return !!this.popup?.isOpen();
   }
 
+  remove(): void {
+    if (this.gone) return;
+    this.gone = true;
+    this.popup?.close();
+    this.detach();
+  }
+
+  /** An open info window follows its marker. */
+  protected moved(): void {
+    if (this.popup?.isOpen()) {
+      const p = this.getPosition();
+      this.popup.setLatLng([p.lat, p.lng]);
+    }
+  }
+}
+
+/** A marker as an element of its own in a marker pane. */
+class LeafletNativeMarker extends NativeMarkerBase {
+  constructor(
+    owner: LeafletNativeMap,
+    readonly marker: L.Marker,
+    options: NativeMarkerOptions,
+    private readonly batch?: MarkerBatch,
+  ) {
+    super(owner, options);
+  }
+
+  getPosition(): LatLng {
+    return plain(this.marker.getLatLng());
+  }
+
+  setPosition(position: LatLng): void {
+    if (this.gone || !isValidLatLng(position)) return;
+    this.marker.setLatLng([position.lat, position.lng]);
+    this.moved();
+  }
+
+  setIcon(icon: MarkerIcon | undefined): void {
+    if (!this.gone) this.marker.setIcon(leafletIcon(icon));
+  }
+
+  setRotation(degrees: number): void {
+    if (this.gone || !Number.isFinite(degrees)) return;
+    (this.marker.options as FlatMarkerOptions).rotation = degrees;
+    (this.marker as unknown as { update(): void }).update();
+  }
+
   onClick(handler: (position: LatLng) => void): Unsubscribe {
     const fn = () => handler(this.getPosition());
     this.marker.on('click', fn);
     return () => this.marker.off('click', fn);
   }
 
-  remove(): void {
-    if (this.gone) return;
-    this.gone = true;
-    this.popup?.close();
+  protected makePopup(options: L.PopupOptions): L.Popup {
+    return L.popup(options, this.marker);
+  }
+
+  protected detach(): void {
     this.marker.remove();
     this.owner.forget(this, this.batch);
+  }
+}
+
+/** A marker drawn on the map's marker canvas; its taps are found by its drawn box. */
+class CanvasNativeMarker extends NativeMarkerBase {
+  latlng: L.LatLng;
+  icon: CanvasIcon;
+  rotation: number;
+  /** Where it stands in layer pixels, as the canvas last placed it (fractions from the start: no boxing). */
+  x = Number.NaN;
+  y = Number.NaN;
+  /** Its icon's image at the canvas's pixel ratio, once looked up. */
+  sprite?: Sprite;
+  /** The image last drawn for it, kept on screen while a new one loads. */
+  shown?: Sprite;
+  /** What the drawing in progress draws for it. */
+  drawing?: Sprite;
+  private readonly taps = new Set<() => void>();
+
+  constructor(
+    owner: LeafletNativeMap,
+    private readonly canvas: MarkerCanvas,
+    options: NativeMarkerOptions,
+  ) {
+    super(owner, options);
+    this.latlng = L.latLng(options.position.lat, options.position.lng);
+    this.icon = canvasIcon(options.icon);
+    this.rotation = Number.isFinite(options.rotation) ? (options.rotation as number) : 0;
+    canvas.add(this);
+  }
+
+  getPosition(): LatLng {
+    return plain(this.latlng);
+  }
+
+  setPosition(position: LatLng): void {
+    if (this.gone || !isValidLatLng(position)) return;
+    if (position.lat === this.latlng.lat && position.lng === this.latlng.lng) return;
+    this.latlng = L.latLng(position.lat, position.lng);
+    this.canvas.moved();
+    this.moved();
+  }
+
+  setIcon(icon: MarkerIcon | undefined): void {
+    if (this.gone) return;
+    const next = canvasIcon(icon);
+    if (next.key === this.icon.key) return;
+    this.icon = next;
+    this.sprite = undefined;
+    this.canvas.changed();
+  }
+
+  setRotation(degrees: number): void {
+    if (this.gone || !Number.isFinite(degrees) || degrees === this.rotation) return;
+    this.rotation = degrees;
+    this.canvas.changed();
+  }
+
+  onClick(handler: (position: LatLng) => void): Unsubscribe {
+    const fn = () => handler(this.getPosition());
+    this.taps.add(fn);
+    return () => this.taps.delete(fn);
+  }
+
+  /** A tap on its drawn box. */
+  tapped(): void {
+    for (const fn of [...this.taps]) fn();
+  }
+
+  protected makePopup(options: L.PopupOptions): L.Popup {
+    // where Leaflet puts a popup over a marker: its offset plus the icon's popup anchor
+    const [x, y] = this.icon.popupAnchor;
+    return L.popup({ ...options, offset: [x, 7 + y] });
+  }
+
+  protected detach(): void {
+    this.canvas.delete(this);
+    this.owner.forget(this);
   }
 }
 
@@ -839,6 +1237,8 @@ export class LeafletNativeMap extends LeafletSurface implements NativeMap {
   private batchSeq = 0;
   /** Moves on at each clear, which cancels placements still in progress. */
   private generation = 0;
+  /** The marker canvas of a map made with `canvasMarkers`. */
+  private readonly markerCanvas?: MarkerCanvas;
 
   constructor(element: string | HTMLElement, options: NativeMapOptions) {
     const controls = options.controls ?? {};
@@ -850,6 +1250,7 @@ export class LeafletNativeMap extends LeafletSurface implements NativeMap {
     );
     if (controls.myLocationButton) new LocateControl({ position: 'topright' }).addTo(this.map);
     this.show(targetsOf(options.camera.target), options.camera.zoom, false);
+    if (options.canvasMarkers) this.markerCanvas = new MarkerCanvas().addTo(this.map);
     // ready comes after the creator has had its turn to subscribe
     void Promise.resolve().then(() => {
       if (this.removed) return;
@@ -886,13 +1287,22 @@ export class LeafletNativeMap extends LeafletSurface implements NativeMap {
     if (!options.every((o) => isValidLatLng(o.position))) {
       return Promise.reject(new Error('A marker without a valid position'));
     }
-    if (options.length <= SYNC_BATCH) return Promise.resolve(options.map((o) => this.place(o)));
+    // on the canvas a marker is a record: thousands are placed at once
+    if (options.length <= SYNC_BATCH || this.markerCanvas) {
+      return Promise.resolve(options.map((o) => this.place(o)));
+    }
     return this.placeInSlices(options);
   }
 
-  private place(o: NativeMarkerOptions, batch?: MarkerBatch): LeafletNativeMarker {
+  private place(o: NativeMarkerOptions, batch?: MarkerBatch): NativeMarker {
+    if (this.markerCanvas) {
+      const marker = new CanvasNativeMarker(this, this.markerCanvas, o);
+      this.drawn.add(marker);
+      return marker;
+    }
     const m = new FlatMarker([o.position.lat, o.position.lng], {
       icon: leafletIcon(o.icon),
+      ...(Number.isFinite(o.rotation) ? { rotation: o.rotation } : {}),
       ...(batch ? { pane: batch.name } : {}),
     });
     m.addTo(this.map);
@@ -1267,4 +1677,13 @@ export class LeafletMapFactory extends MapFactory {
   createNativeMap(element: string | HTMLElement, options: NativeMapOptions): NativeMap {
     return new LeafletNativeMap(element, options);
   }
+
+  override preloadMarkerIcons(icons: readonly MarkerIcon[]): void {
+    // at both pixel ratios a marker canvas draws at
+    for (const ratio of new Set([pixelRatio(), 1])) {
+      for (const icon of icons) spriteOf(canvasIcon(icon), ratio);
+    }
+  }
 }
+
+setDefaultMapFactory(() => new LeafletMapFactory());

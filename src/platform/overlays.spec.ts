@@ -1,8 +1,9 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController, provideIonicAngular } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { FakeOverlays } from './overlays.fake';
-import { IonicOverlays } from './overlays';
+import { IonicOverlays, LazyOverlay, OverlayResult } from './overlays';
 
 @Component({
   selector: 'app-dialog-content',
@@ -37,6 +38,48 @@ describe('IonicOverlays', () => {
     await shown;
     await loading.onDidDismiss();
     expect(document.querySelector('ion-loading')).toBeNull();
+  });
+});
+
+describe('LazyOverlay', () => {
+  /** An overlay element whose closing animation ends only when told. */
+  function slowOverlay() {
+    const log: string[] = [];
+    let endClosing!: () => void;
+    let gone!: (r: OverlayResult) => void;
+    const didDismiss = new Promise<OverlayResult>((r) => (gone = r));
+    const element = {
+      present: async () => void log.push('present'),
+      dismiss: () => {
+        log.push('dismiss');
+        return new Promise<boolean>((r) => (endClosing = () => (gone({ role: 'x' }), r(true))));
+      },
+      onDidDismiss: () => didDismiss,
+    };
+    return { log, element, endClosing: () => endClosing() };
+  }
+
+  it('lets the caller go on before the closing animation ends; the overlay still closes', async () => {
+    const slow = slowOverlay();
+    const overlay = new LazyOverlay(async () => slow.element);
+    await overlay.present();
+    let closed = false;
+    void overlay.onDidDismiss().then(() => (closed = true));
+    await overlay.dismiss();
+    await Promise.resolve();
+    expect(slow.log).toEqual(['present', 'dismiss']);
+    expect(closed).toBe(false);
+    slow.endClosing();
+    expect(await overlay.onDidDismiss()).toEqual({ role: 'x' });
+  });
+
+  it('a dismiss before the overlay is made shows nothing and closes at once', async () => {
+    const slow = slowOverlay();
+    const overlay = new LazyOverlay(async () => slow.element);
+    await overlay.dismiss();
+    await overlay.present();
+    expect(slow.log).toEqual([]);
+    expect(await overlay.onDidDismiss()).toEqual({});
   });
 });
 

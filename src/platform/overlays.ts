@@ -1,11 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import {
-  AlertController,
-  LoadingController,
-  ModalController,
-  PopoverController,
-  ToastController,
-} from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 
 export interface OverlayResult {
   role?: string;
@@ -19,6 +17,11 @@ export interface OverlayResult {
  */
 export interface OverlayHandle {
   present(): Promise<void>;
+  /**
+   * Starts the closing and resolves at once: what follows (the next page, a
+   * new root) does not wait for the closing animation. `onDidDismiss` tells
+   * when the overlay is gone.
+   */
   dismiss(): Promise<void>;
   onDidDismiss(): Promise<OverlayResult>;
 }
@@ -77,14 +80,17 @@ export abstract class Overlays {
    */
   abstract closeTopmostDialog(): Promise<boolean>;
 
-  /** Runs `work` under a loading overlay, dismissed once the work settles either way. */
+  /**
+   * Runs `work` under a loading overlay, dismissed once the work settles
+   * either way; the outcome passes on while the overlay fades out.
+   */
   async whileLoading<T>(options: LoadingOptions, work: () => Promise<T>): Promise<T> {
     const loading = this.loading(options);
     void loading.present();
     try {
       return await work();
     } finally {
-      await loading.dismiss();
+      void loading.dismiss();
     }
   }
 }
@@ -121,8 +127,9 @@ export class LazyOverlay implements OverlayHandle {
       this.resolveDismiss({});
       return;
     }
-    const el = await this.element;
-    await el.dismiss();
+    // Ionic closes an overlay only after its entrance, and then animates:
+    // neither holds up the caller
+    this.element.then((el) => el.dismiss()).catch(() => undefined);
   }
 
   onDidDismiss(): Promise<OverlayResult> {

@@ -55,8 +55,15 @@ export function emitUnbuffered(socket: BufferingSocket, event: string, args: unk
 @Injectable()
 export class IoSocketFactory extends SocketFactory {
   create(url: string, options: SocketOptions): AppSocket {
-    // a fresh Manager each time: a replaced socket must not share a closed one
-    const socket = io(url, { auth: options.auth, forceNew: true });
+    // a fresh Manager each time: a replaced socket must not share a closed one.
+    // A WebSocket opens in one round trip (long-polling first and then the
+    // upgrade take several); where one cannot open, long-polling takes over.
+    const socket = io(url, {
+      auth: options.auth,
+      forceNew: true,
+      transports: ['websocket', 'polling'],
+      tryAllTransports: true,
+    });
     const emitNow = (event: string, ...args: unknown[]) => emitUnbuffered(socket, event, args);
     return Object.assign(socket, { emitNow }) as unknown as AppSocket;
   }

@@ -1,6 +1,5 @@
 import { AppConstants } from '../../base/appconstants';
 import { flushPromises } from '../../testing/providers';
-import { ACReportPage } from '../acReport/acReport';
 import { createReportPage } from '../shared/day-row.testing';
 import { ACUsagePage } from './acUsage';
 
@@ -30,7 +29,7 @@ describe('ACUsagePage', () => {
 
     (h.el().querySelectorAll('.vehicle-card')[1] as HTMLElement).click();
     expect(h.nav.pushed).toEqual([
-      [ACReportPage, { gpsDevice: h.page.vehicleNoList()[1], userToken: 'tok' }],
+      ['ACReportPage', { gpsDevice: h.page.vehicleNoList()[1], userToken: 'tok' }],
     ]);
     expect(h.nav.pushed[0][1]?.['gpsDevice']).toMatchObject({ _id: 'b' });
   });

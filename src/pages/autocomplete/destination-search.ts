@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { PopoverController } from '@ionic/angular';
-import { AutocompletePage } from './autocomplete';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { loadPage } from '../../app/pages';
 
 /** What the destination search closes with when it closes itself. */
 export interface DestinationSearchResult {
@@ -24,7 +24,7 @@ export class DestinationSearch {
   async open(): Promise<DestinationSearchResult | undefined> {
     try {
       const popover = await this.popovers.create({
-        component: AutocompletePage,
+        component: await loadPage('AutocompletePage'),
         showBackdrop: true,
         backdropDismiss: true,
         cssClass: 'destination-search-popover',

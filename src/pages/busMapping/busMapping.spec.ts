@@ -1,12 +1,11 @@
-import { Type } from '@angular/core';
+import type { PageRef } from '../../app/pages';
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppConstants } from '../../base/appconstants';
 import { NavParams, NavigationService } from '../../base/navigation.service';
 import { FAILING_REPLIES } from '../../testing/failures';
 import { Fakes, configureWithFakes, flushPromises } from '../../testing/providers';
-import { BusMappingDetails } from '../busMappingDetails/busMappingDetails';
 import { BusMapping } from './busMapping';
 
 const SCHOOL = { _id: 'school/1', name: 'Green School' };
@@ -21,12 +20,12 @@ describe('BusMapping', () => {
   let http: HttpTestingController;
   let page: BusMapping;
   let el: HTMLElement;
-  let pushed: [Type<unknown>, NavParams | undefined][];
+  let pushed: [PageRef, NavParams | undefined][];
 
   async function create() {
     pushed = [];
     const nav = {
-      push: async (p: Type<unknown>, params?: NavParams) => !!pushed.push([p, params]),
+      push: async (p: PageRef, params?: NavParams) => !!pushed.push([p, params]),
     };
     fakes = configureWithFakes({
       stored: { userData: SCHOOL, userToken: 'tok' },
@@ -73,8 +72,8 @@ describe('BusMapping', () => {
     page.edit(page.tripList()[0]);
     page.onAddEngineClick();
     expect(pushed).toEqual([
-      [BusMappingDetails, { trip: page.tripList()[0] }],
-      [BusMappingDetails, undefined],
+      ['BusMappingDetails', { trip: page.tripList()[0] }],
+      ['BusMappingDetails', undefined],
     ]);
     expect(pushed[0][1]?.['trip']).toBe(page.tripList()[0]);
   });

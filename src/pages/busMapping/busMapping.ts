@@ -1,24 +1,21 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonIcon,
-  IonSearchbar,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import { AppConstants, seg } from '../../base/appconstants';
 import { PreschoolTrip } from '../../base/models';
 import { NavigationService } from '../../base/navigation.service';
-import { BusMappingDetails } from '../busMappingDetails/busMappingDetails';
 import { TripListPage } from './trip-list-page';
 
 /** Manages the school's bus trips: opens the trip editor, adds and deletes trips. */
@@ -51,11 +48,11 @@ export class BusMapping extends TripListPage {
   }
 
   edit(trip: PreschoolTrip): void {
-    void this.navigation.push(BusMappingDetails, { trip });
+    void this.navigation.push('BusMappingDetails', { trip });
   }
 
   onAddEngineClick(): void {
-    void this.navigation.push(BusMappingDetails);
+    void this.navigation.push('BusMappingDetails');
   }
 
   /** Deletes at once; the list shows the trip until the reload after success. */

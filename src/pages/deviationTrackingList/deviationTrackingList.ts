@@ -1,21 +1,18 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonSearchbar,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { notifications, notificationsOff, repeat, search } from 'ionicons/icons';
 import { AppConstants } from '../../base/appconstants';
 import { GpsDevice } from '../../base/models';
-import { DeviationTracking } from '../deviationTracking/deviationTracking';
 import { AlertDeviceList, isSet } from '../shared/alert-device-list';
 
 /** Each vehicle's tracked route (a source and a destination) with its notification switch. */
@@ -65,7 +62,7 @@ export class DeviationTrackingList extends AlertDeviceList {
   }
 
   private open(device: GpsDevice, isView: boolean): void {
-    void this.nav.push(DeviationTracking, {
+    void this.nav.push('DeviationTracking', {
       userId: this.userId,
       userToken: this.userToken,
       gpsDevice: device,

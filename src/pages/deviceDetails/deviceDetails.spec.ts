@@ -1,7 +1,7 @@
-import { Type } from '@angular/core';
+import type { PageRef } from '../../app/pages';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppConstants } from '../../base/appconstants';
 import { DashBoardView, GeocoderAddress, GpsDevice, LatLng } from '../../base/models';
 import { DirectionsRequest } from '../../platform/map-services';
@@ -13,8 +13,6 @@ import { SocketService } from '../../base/socketservice';
 import { FakeNativeMap, FakeNativeMarker } from '../../platform/maps.fake';
 import { FakeSocket } from '../../platform/socket.fake';
 import { Fakes, configureWithFakes, flushPromises } from '../../testing/providers';
-import { DailyHistory } from '../dailyHistory/dailyHistory';
-import { HistoryDetails } from '../historyDetails/historyDetails';
 import { DEVICE_DETAILS_PLAYBACK_LOADER_TEXT } from '../historyDetails/playback-launcher';
 import {
   DeviceDetails,
@@ -30,16 +28,16 @@ class Dashboard {}
 class Elsewhere {}
 
 class FakeNav {
-  stack: Type<unknown>[] = [Dashboard, DeviceDetails];
-  readonly pushed: { page: Type<unknown>; params?: NavParams }[] = [];
+  stack: PageRef[] = [Dashboard, DeviceDetails];
+  readonly pushed: { page: PageRef; params?: NavParams }[] = [];
 
-  async push(page: Type<unknown>, params?: NavParams): Promise<boolean> {
+  async push(page: PageRef, params?: NavParams): Promise<boolean> {
     this.stack.push(page);
     this.pushed.push({ page, params });
     return true;
   }
 
-  async isActive(page: Type<unknown>): Promise<boolean> {
+  async isActive(page: PageRef): Promise<boolean> {
     return this.stack[this.stack.length - 1] === page;
   }
 }
@@ -602,7 +600,7 @@ describe('DeviceDetails', () => {
       (all('.compact-panel .tile-history')[0] as HTMLElement).click();
       await flushPromises();
       expect(nav.pushed).toEqual([
-        { page: DailyHistory, params: { imeiNumber: '861', userToken: 'tok' } },
+        { page: 'DailyHistory', params: { imeiNumber: '861', userToken: 'tok' } },
       ]);
     });
 
@@ -628,7 +626,7 @@ describe('DeviceDetails', () => {
       const track = [17, 17.01, 17.02, 17.03].map((lat) => ({ lat, lng: 78, speed: 20 }));
       req.flush({ dataList: [{ locationDetails: track, imeiNumber: '861' }] });
       expect(await done).toBe('opened');
-      expect(nav.pushed[0].page).toBe(HistoryDetails);
+      expect(nav.pushed[0].page).toBe('HistoryDetails');
       expect(nav.pushed[0].params?.['trackDataFor']).toMatchObject({
         vehicleType: 4,
         historyDate: page.currentDateString,

@@ -11,15 +11,13 @@ import {
   input,
   signal,
 } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NgTemplateOutlet } from '@angular/common';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronUp, timeOutline } from 'ionicons/icons';
@@ -75,8 +73,6 @@ import { ShareSheet } from '../../platform/share';
 import { Timers } from '../../platform/timers';
 import { DestinationSearch } from '../autocomplete/destination-search';
 import { NO_LOCATION_MESSAGE, PositionSearch } from '../autocomplete/position-search';
-import { DailyHistory } from '../dailyHistory/dailyHistory';
-import { FuelDetails } from '../fuelDetails/fuelDetails';
 import {
   DEVICE_DETAILS_PLAYBACK_LOADER_TEXT,
   PlaybackLauncher,
@@ -616,7 +612,7 @@ export class DeviceDetails implements OnInit, AfterViewInit, OnDestroy {
   /** The daily vehicle analysis of this vehicle. */
   onHistoryClick(): void {
     this.navigation
-      .push(DailyHistory, { imeiNumber: this.device?.imeiNumber, userToken: this.token })
+      .push('DailyHistory', { imeiNumber: this.device?.imeiNumber, userToken: this.token })
       .catch(() => undefined);
   }
 
@@ -1035,7 +1031,7 @@ export class DeviceDetails implements OnInit, AfterViewInit, OnDestroy {
   }
 
   onFuelClick(): void {
-    this.navigation.push(FuelDetails).catch(() => undefined);
+    this.navigation.push('FuelDetails').catch(() => undefined);
   }
 
   deviationTracking(): void {

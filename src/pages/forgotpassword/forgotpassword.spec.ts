@@ -1,13 +1,12 @@
-import { Type } from '@angular/core';
+import type { PageRef } from '../../app/pages';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { FormControl, FormGroup } from '@angular/forms';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppConstants } from '../../base/appconstants';
 import { NavigationService } from '../../base/navigation.service';
 import { FAILING_REPLIES } from '../../testing/failures';
 import { Fakes, configureWithFakes, flushPromises } from '../../testing/providers';
-import { LoginPage } from '../login/login';
 import { ForgotpasswordPage } from './forgotpassword';
 
 const GENERIC = 'some thing went wrong! Please try again';
@@ -29,7 +28,7 @@ describe('ForgotpasswordPage', () => {
           provide: NavigationService,
           useValue: {
             popToRoot: async () => log.push('popToRoot'),
-            push: async (p: Type<unknown>) => log.push(p === LoginPage ? 'push LoginPage' : 'push'),
+            push: async (p: PageRef) => log.push(p === 'LoginPage' ? 'push LoginPage' : 'push'),
           },
         },
       ],

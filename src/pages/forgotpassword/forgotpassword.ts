@@ -7,16 +7,14 @@ import {
   signal,
 } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Subscription } from 'rxjs';
 import { AppConstants } from '../../base/appconstants';
 import { failureText } from '../../base/failures';
@@ -26,7 +24,6 @@ import { LocalStorageService } from '../../base/localstorageservice';
 import { ForgotPasswordRequest } from '../../base/models';
 import { NavigationService } from '../../base/navigation.service';
 import { RegexValidations } from '../../base/regexvalidations';
-import { LoginPage } from '../login/login';
 
 const MISMATCH = "password's doesn't match";
 
@@ -215,7 +212,7 @@ export class ForgotpasswordPage implements OnInit, OnDestroy {
     if (status && typeof status === 'object' && Number(status.code) === 1007) {
       this.show('mobile');
       this.toast(failureText(reply));
-      await this.navigation.push(LoginPage);
+      await this.navigation.push('LoginPage');
     } else if (!done) this.toast(failureText(reply));
   }
 

@@ -1,21 +1,18 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonSearchbar,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { notifications, notificationsOff, search } from 'ionicons/icons';
 import { AppConstants } from '../../base/appconstants';
 import { GpsDevice } from '../../base/models';
-import { QzMapAutoCompleteComponent } from '../qzMapAutoComplete/qzMapAutoComplete';
 import { AlertDeviceList, isSet } from '../shared/alert-device-list';
 
 /** Each vehicle's geofence (a place and a radius) with its notification switch. */
@@ -72,7 +69,7 @@ export class GeofencingDeviceList extends AlertDeviceList {
   }
 
   onSetButtonClick(device: GpsDevice): void {
-    void this.nav.push(QzMapAutoCompleteComponent, {
+    void this.nav.push('QzMapAutoCompleteComponent', {
       gpsDevice: device,
       userToken: this.userToken,
     });

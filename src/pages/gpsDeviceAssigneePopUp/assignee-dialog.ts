@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { AssigneePopUpResult, DeviceGroup } from '../../base/models';
-import { GpsDeviceAssigneePopUp } from './gpsDeviceAssigneePopUp';
+import { loadPage } from '../../app/pages';
 
 /** The style class of the small dialog: 80% wide, 55% high, over a dimmed backdrop. */
 export const SMALL_DIALOG_CLASS = 'my-modal';
@@ -21,7 +21,7 @@ export class AssigneeDialog {
   async open(group: DeviceGroup, save?: AssigneeSave): Promise<AssigneePopUpResult | undefined> {
     try {
       const modal = await this.modals.create({
-        component: GpsDeviceAssigneePopUp,
+        component: await loadPage('GpsDeviceAssigneePopUp'),
         componentProps: { data: group, save },
         cssClass: SMALL_DIALOG_CLASS,
         showBackdrop: true,

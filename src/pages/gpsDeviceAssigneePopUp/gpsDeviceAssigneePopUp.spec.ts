@@ -1,5 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController, provideIonicAngular } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { AssigneePopUpResult, DeviceGroup } from '../../base/models';
 import { configureWithFakes, flushPromises } from '../../testing/providers';
 import { AssigneeDialog } from './assignee-dialog';

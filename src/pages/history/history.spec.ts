@@ -3,9 +3,6 @@ import { AppConstants } from '../../base/appconstants';
 import { GENERIC_FAILURE } from '../../base/http.service';
 import { FAILING_REPLIES, FailingReply } from '../../testing/failures';
 import { flushPromises } from '../../testing/providers';
-import { BonetHistoryPage } from '../bonetHistory/bonetHistory';
-import { HistoryDetails } from '../historyDetails/historyDetails';
-import { HistoryNewPage } from '../historyNew/historyNew';
 import { PageHarness, createReportPage } from '../shared/day-row.testing';
 import { HistoryPage } from './history';
 
@@ -94,7 +91,7 @@ describe('HistoryPage', () => {
     await open();
     (h.el().querySelectorAll('.vehicle-card')[1] as HTMLElement).click();
     expect(h.nav.pushed).toEqual([
-      [HistoryNewPage, { gpsDevice: h.page.vehicleNoList()[1], userToken: 'tok' }],
+      ['HistoryNewPage', { gpsDevice: h.page.vehicleNoList()[1], userToken: 'tok' }],
     ]);
     expect(h.nav.pushed[0][1]?.['gpsDevice']).toMatchObject({
       _id: 'c',
@@ -114,7 +111,7 @@ describe('HistoryPage', () => {
       expect(numbers()).toEqual(['KA01AB12-Sec']);
       h.page.navigateToHistory(h.page.vehicleNoList()[0]);
       expect(h.nav.pushed).toEqual([
-        [BonetHistoryPage, { gpsDevice: h.page.vehicleNoList()[0], userToken: 'tok' }],
+        ['BonetHistoryPage', { gpsDevice: h.page.vehicleNoList()[0], userToken: 'tok' }],
       ]);
     },
   );
@@ -126,7 +123,7 @@ describe('HistoryPage', () => {
     h.page.navigateToHistory(h.page.vehicleNoList()[0]);
     expect(h.nav.pushed).toEqual([
       [
-        HistoryDetails,
+        'HistoryDetails',
         {
           gpsDevice: h.page.vehicleNoList()[0],
           userToken: 'tok',

@@ -1,21 +1,16 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import {
-  IonAvatar,
-  IonBackButton,
-  IonButtons,
-  IonCard,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonSearchbar,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
-import { BonetHistoryPage } from '../bonetHistory/bonetHistory';
-import { HistoryDetails } from '../historyDetails/historyDetails';
-import { HistoryNewPage } from '../historyNew/historyNew';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PickerDevice, VehiclePicker, isSecondTracker } from '../shared/vehicle-picker';
 
 /**
@@ -69,19 +64,19 @@ export class HistoryPage extends VehiclePicker {
 
   navigateToHistory(device: PickerDevice): void {
     if (this.isBonetPageComing) {
-      void this.navigation.push(BonetHistoryPage, {
+      void this.navigation.push('BonetHistoryPage', {
         gpsDevice: device,
         userToken: this.userToken,
       });
     } else if (this.isTripHistoryComing) {
-      void this.navigation.push(HistoryDetails, {
+      void this.navigation.push('HistoryDetails', {
         gpsDevice: device,
         userToken: this.userToken,
         isComingFromTripHisory: true,
         userData: this.userRecord,
       });
     } else {
-      void this.navigation.push(HistoryNewPage, { gpsDevice: device, userToken: this.userToken });
+      void this.navigation.push('HistoryNewPage', { gpsDevice: device, userToken: this.userToken });
     }
   }
 }

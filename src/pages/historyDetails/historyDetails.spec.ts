@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppConstants } from '../../base/appconstants';
 import { GeocoderAddress, LocationDetail, TrackDataFor } from '../../base/models';
 import { NavigationService } from '../../base/navigation.service';
@@ -133,16 +133,20 @@ describe('HistoryDetails', () => {
   }
 
   describe('with a handed track', () => {
-    it('draws the route, the start and end pins and the card, once the platform is ready and the page has entered', async () => {
+    it('draws the route, the start and end pins and the card, once the platform is ready and the page stands in the document', async () => {
       create({ trackDataFor: dayTrack(), userToken: 'tok' }, false, false);
       expect(TestBed.inject(SideMenu).enabled()).toBe(true);
       await settle();
       fakes.platform.makeReady();
       await settle();
       expect(fakes.maps.nativeMaps.length).toBe(0);
-      page.ionViewDidEnter();
+      // from the start of its entrance: the track is drawn while the page slides in
+      page.ionViewWillEnter();
       await settle();
-      expect(map().invalidations).toBe(1);
+      const measured = map().invalidations;
+      // and measured again once it stands still
+      page.ionViewDidEnter();
+      expect(map().invalidations).toBe(measured + 1);
 
       expect(text('ion-title')).toBe('KA01AB1234 - History');
       expect(text('.card-date')).toBe('Date : 01/05/2019');
@@ -170,7 +174,7 @@ describe('HistoryDetails', () => {
       expect(track.locationDetails!.length).toBe(5);
 
       page.ionViewDidEnter();
-      expect(map().invalidations).toBe(2);
+      expect(map().invalidations).toBe(measured + 2);
       fixture.destroy();
       expect(map().removed).toBe(true);
     });

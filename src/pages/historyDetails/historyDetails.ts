@@ -11,20 +11,18 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonContent,
-  IonDatetime,
-  IonHeader,
-  IonIcon,
-  IonModal,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import {
   pause,
@@ -277,6 +275,11 @@ export class HistoryDetails implements OnInit, OnDestroy, PlaybackView {
     if (!this.tripMode()) this.initilizePagesOtherThanTripHistory(this.trackDataFor());
   }
 
+  ionViewWillEnter(): void {
+    // the track is drawn while the page slides in, not after
+    this.entry.willEnter();
+  }
+
   ionViewDidEnter(): void {
     this.map?.invalidateSize();
     this.entry.didEnter();
@@ -309,7 +312,7 @@ export class HistoryDetails implements OnInit, OnDestroy, PlaybackView {
     this.polylinePoints = list.slice();
     this.stepper.prepare(track, { tripMode: this.tripMode() });
     void this.platform.ready().then(() =>
-      // the map area has its place and size only once the page has entered
+      // the map area has its place and size once the page stands in the document
       this.entry.whenEntered(() => {
         if (!this.destroyed && this.track() === track) this.initMap();
       }),

@@ -6,7 +6,6 @@ import { HistoryRequest, HistoryResponse, TrackDataFor } from '../../base/models
 import { NavigationService } from '../../base/navigation.service';
 import { calculateTotalDistanceFromHaversineFormula } from '../../base/route-distance';
 import { Overlays } from '../../platform/overlays';
-import { HistoryDetails } from './historyDetails';
 import { isRecord } from '../../base/records';
 
 /** The dashboard's busy text while the day's track loads (leading blank, three dots). */
@@ -119,7 +118,7 @@ export class PlaybackLauncher {
     if (!(length > 1)) return this.noTravel();
 
     try {
-      await this.nav.push(HistoryDetails, { trackDataFor, userToken: launch.userToken });
+      await this.nav.push('HistoryDetails', { trackDataFor, userToken: launch.userToken });
     } catch {
       return 'failed';
     }

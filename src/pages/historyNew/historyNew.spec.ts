@@ -2,7 +2,6 @@ import { AppConstants } from '../../base/appconstants';
 import { GENERIC_FAILURE } from '../../base/http.service';
 import { FAILING_REPLIES } from '../../testing/failures';
 import { flushPromises } from '../../testing/providers';
-import { HistoryDetails } from '../historyDetails/historyDetails';
 import { NO_CONNECTION, PageHarness, bodyOf, createReportPage } from '../shared/day-row.testing';
 import { HistoryNewPage } from './historyNew';
 
@@ -122,7 +121,7 @@ describe('HistoryNewPage', () => {
 
       (h.el().querySelectorAll('.trip-card')[0] as HTMLElement).click();
       const [page, params] = h.nav.pushed[0];
-      expect(page).toBe(HistoryDetails);
+      expect(page).toBe('HistoryDetails');
       expect(params).toEqual({
         trackDataFor: {
           ...trip({ distance: 12.5 }),
@@ -154,7 +153,7 @@ describe('HistoryNewPage', () => {
       (h.el().querySelector('.trip-card') as HTMLElement).click();
       expect(h.nav.pushed).toEqual([
         [
-          HistoryDetails,
+          'HistoryDetails',
           { trackDataFor: { completeMessage: 'No travel history' }, userToken: 'tok' },
         ],
       ]);
@@ -229,7 +228,7 @@ describe('HistoryNewPage', () => {
         });
         expect(h.fakes.overlays.last('loading')?.message).toBe('5-processing analytics...');
         const [page, params] = h.nav.pushed[0];
-        expect(page).toBe(HistoryDetails);
+        expect(page).toBe('HistoryDetails');
         expect(params).toMatchObject({
           userToken: 'tok',
           trackDataFor: { historyDate: '02/29/2024', vehicleType: 2, distance: 2 },

@@ -1,16 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { toggle, toggleOutline } from 'ionicons/icons';
 import { HttpService } from '../../base/http.service';
@@ -23,7 +21,6 @@ import {
 } from '../../base/route-distance';
 import { Overlays } from '../../platform/overlays';
 import { Timers } from '../../platform/timers';
-import { HistoryDetails } from '../historyDetails/historyDetails';
 import { PlaybackLauncher, PlaybackOutcome } from '../historyDetails/playback-launcher';
 import { DayRow, DayRowState } from '../shared/day-row';
 import { DayPicker } from '../shared/day-row-picker';
@@ -180,7 +177,10 @@ export class HistoryNewPage {
 
   /** A trip card: its record as received goes to the playback, with no request. */
   getVehicleTrackingData(trip: StartAndStopCoord): void {
-    void this.navigation.push(HistoryDetails, { trackDataFor: trip, userToken: this.userToken() });
+    void this.navigation.push('HistoryDetails', {
+      trackDataFor: trip,
+      userToken: this.userToken(),
+    });
   }
 
   expandHistory(entry: PastDayEntry): Promise<void> {

@@ -1,10 +1,8 @@
 import { AppConstants } from '../../base/appconstants';
 import { FAILING_REPLIES } from '../../testing/failures';
 import { flushPromises } from '../../testing/providers';
-import { HistoryDetails } from '../historyDetails/historyDetails';
 import { PastDayEntry } from '../shared/day-row-trips';
 import { PageHarness, bodyOf, createReportPage } from '../shared/day-row.testing';
-import { WholeDayHistory } from '../wholeDayHistory/wholeDayHistory';
 import { HistoryStopList } from './historyStopList';
 
 const DEVICE = { _id: 'dev/1', imeiNumber: '3590001', vehicleNumber: 'KA01 AB/1', vehicleType: 4 };
@@ -135,7 +133,7 @@ describe('HistoryStopList', () => {
     const trip = { tripId: 't1', distance: 2, locationDetails: [{ lat: 1, lng: 2 }] };
     await answerTrips({ statusCode: 200, startAndStopCoords: [trip] });
     (h.el().querySelector('.trip-item') as HTMLElement).click();
-    expect(h.nav.pushed[0][0]).toBe(HistoryDetails);
+    expect(h.nav.pushed[0][0]).toBe('HistoryDetails');
     expect(h.nav.pushed[0][1]).toEqual({
       trackDataFor: {
         ...trip,
@@ -153,7 +151,7 @@ describe('HistoryStopList', () => {
     expect(items()).toEqual(['Whole Day History', 'No travel history']);
     (h.el().querySelector('.trip-item') as HTMLElement).click();
     expect(h.nav.pushed[1]).toEqual([
-      HistoryDetails,
+      'HistoryDetails',
       { trackDataFor: { completeMessage: 'No travel history' }, userToken: 'tok' },
     ]);
     expect(h.fakes.overlays.of('alert')).toEqual([]);
@@ -164,7 +162,7 @@ describe('HistoryStopList', () => {
     h.page.previousDate();
     (h.el().querySelector('.whole-day') as HTMLElement).click();
     const [page, params] = h.nav.pushed[0];
-    expect(page).toBe(WholeDayHistory);
+    expect(page).toBe('WholeDayHistory');
     expect(params).toEqual({ gpsDevice: DEVICE, userToken: 'tok', selectedDate: '02/29/2024' });
     expect(params?.['gpsDevice']).toBe(h.page.gpsDeviceObj);
   });

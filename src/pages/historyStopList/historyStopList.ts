@@ -1,22 +1,19 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { HttpService } from '../../base/http.service';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { GpsDevice, StartAndStopCoord } from '../../base/models';
 import { NavigationService } from '../../base/navigation.service';
 import { OverlayHandle, Overlays } from '../../platform/overlays';
 import { Timers } from '../../platform/timers';
-import { HistoryDetails } from '../historyDetails/historyDetails';
 import { DayRow, DayRowState } from '../shared/day-row';
 import { DayPicker } from '../shared/day-row-picker';
 import {
@@ -26,7 +23,6 @@ import {
   postDayTrips,
   tripsOfReply,
 } from '../shared/day-row-trips';
-import { WholeDayHistory } from '../wholeDayHistory/wholeDayHistory';
 
 export const STOP_LIST_LOADER_TEXT = '6-processing analytics...';
 
@@ -114,7 +110,7 @@ export class HistoryStopList implements OnInit {
 
   /** The whole shown day on the map. */
   onWholeDayHistoryClick(): void {
-    void this.navigation.push(WholeDayHistory, {
+    void this.navigation.push('WholeDayHistory', {
       gpsDevice: this.gpsDeviceObj,
       userToken: this.token,
       selectedDate: this.days.todaysDisplayDate().shortDate,
@@ -123,7 +119,7 @@ export class HistoryStopList implements OnInit {
 
   /** A trip item: its record as received goes to the playback, with no request. */
   getVehicleTrackingData(trip: StartAndStopCoord): void {
-    void this.navigation.push(HistoryDetails, { trackDataFor: trip, userToken: this.token });
+    void this.navigation.push('HistoryDetails', { trackDataFor: trip, userToken: this.token });
   }
 
   expandHistory(entry: PastDayEntry): Promise<void> {

@@ -47,7 +47,7 @@ describe('HomeMarkers', () => {
   });
 
   describe('drawing', () => {
-    it('draws three vehicles with 24 by 24 icons on a new map, the camera on all three', async () => {
+    it('draws three vehicles with 24 by 24 icons on a new canvas-marker map, the camera on all three', async () => {
       await markers.applyMarkersOnMap('1');
       const points = reply!.gpsDevices!.map((d) => d.location);
       expect(maps.nativeMaps.length).toBe(1);
@@ -55,6 +55,7 @@ describe('HomeMarkers', () => {
       expect(map().options).toEqual({
         camera: { target: points, zoom: 16, tilt: 30 },
         controls: { compass: true, myLocationButton: true, mapToolbar: true },
+        canvasMarkers: true,
       });
       expect(map().liveMarkers.map((m) => m.options)).toEqual(
         points.map((position) => ({
@@ -72,22 +73,44 @@ describe('HomeMarkers', () => {
       expect(map().lastCamera).toEqual({ target: points });
     });
 
-    it('replaces every marker at the next poll, on the same map', async () => {
+    it('updates the map in place at a poll: kept markers move and retint, new ones come, gone ones go', async () => {
+      reply!.gpsDevices!.push(vehicle(3));
       await markers.applyMarkersOnMap('1');
-      const first = [...markers.deviceMarkersArr] as FakeNativeMarker[];
-      reply = { statusCode: 200, gpsDevices: [vehicle(2, { speed: 55 }), vehicle(4)] };
+      const [one, two, three, threeAgain] = [...markers.deviceMarkersArr] as FakeNativeMarker[];
+      const cameraMoves = map().cameraMoves.length;
+      const red = 'assets/img/ic_car_red_24_map.png';
+      reply = {
+        statusCode: 200,
+        gpsDevices: [
+          vehicle(3),
+          vehicle(2, { location: { lat: 13.1, lng: 77.7 }, vehicleTypeMapUrl: red }),
+          vehicle(4),
+          vehicle(3),
+        ],
+      };
       await markers.applyMarkersOnMap('2');
 
       expect(maps.nativeMaps.length).toBe(1);
-      expect(first.every((m) => m.removed)).toBe(true);
-      expect(map().liveMarkers.length).toBe(2);
-      expect(markers.deviceMarkersArr).toEqual(map().liveMarkers);
-      expect(markers.allVehiclePoints).toEqual([vehicle(2).location, vehicle(4).location]);
+      expect([one.removed, two.removed, three.removed, threeAgain.removed]).toEqual([
+        true,
+        false,
+        false,
+        false,
+      ]);
+      expect(two.position).toEqual({ lat: 13.1, lng: 77.7 });
+      expect(two.icon).toEqual({ url: red, size: { width: 24, height: 24 } });
+      // a vehicle that did not change costs nothing; one standing twice keeps both markers
+      expect([three.updates, threeAgain.updates]).toEqual([0, 0]);
+      const four = map().liveMarkers.find(
+        (m) => !m.removed && ![two, three, threeAgain].includes(m),
+      );
+      expect(markers.deviceMarkersArr).toEqual([three, two, four, threeAgain]);
+      expect(map().placements.map((p) => p.length)).toEqual([4, 1]);
+      // a poll leaves the camera where the user put it
+      expect(map().cameraMoves.length).toBe(cameraMoves);
       // the vehicle that left keeps its entry until a group change
-      expect(markers.deviceMarkers.get('359000000000001')).toBe(first[0]);
-      expect(markers.deviceMarkers.get('359000000000002')).toBe(markers.deviceMarkersArr[0]);
-      markers.clearDeviceMarkers();
-      expect(markers.deviceMarkers.size).toBe(0);
+      expect(markers.deviceMarkers.get('359000000000001')).toBe(one);
+      expect(markers.deviceMarkers.get('359000000000002')).toBe(two);
     });
 
     it('draws nothing for a poll that comes before the first one-shot drawing', async () => {
@@ -97,18 +120,33 @@ describe('HomeMarkers', () => {
       expect(markers.deviceMarkers.size).toBe(0);
     });
 
-    it('makes the map afresh at each one-shot drawing and draws nothing without a reply', async () => {
+    it('keeps the map at a later one-shot drawing, which shows every vehicle again; no reply leaves none', async () => {
       await markers.applyMarkersOnMap('1');
-      const old = map();
+      const first = [...map().liveMarkers];
+      map().moveCamera({ target: { lat: 1, lng: 2 }, zoom: 10 });
+      reply = { statusCode: 200, gpsDevices: [vehicle(1), vehicle(2), vehicle(3), vehicle(5)] };
       await markers.applyMarkersOnMap('1');
-      expect(old.removed).toBe(true);
-      expect(maps.nativeMaps.length).toBe(2);
-      expect(map().liveMarkers.length).toBe(3);
+      expect(maps.nativeMaps.length).toBe(1);
+      expect(first.every((m) => !m.removed)).toBe(true);
+      expect(map().liveMarkers.length).toBe(4);
+      expect(map().lastCamera).toEqual({ target: reply.gpsDevices!.map((d) => d.location) });
 
       reply = undefined;
       await markers.applyMarkersOnMap('2');
       expect(map().liveMarkers.length).toBe(0);
       expect(markers.allVehiclePoints).toEqual([]);
+    });
+
+    it('a group change takes every marker off; the next drawing places them anew', async () => {
+      await markers.applyMarkersOnMap('1');
+      const first = [...map().liveMarkers];
+      markers.clearGroupMarkers();
+      expect(first.every((m) => m.removed)).toBe(true);
+      expect(markers.deviceMarkers.size).toBe(0);
+      expect(markers.deviceMarkersArr).toEqual([]);
+      await markers.applyMarkersOnMap('1');
+      expect(map().liveMarkers.length).toBe(3);
+      expect(map().liveMarkers.some((m) => first.includes(m))).toBe(false);
     });
 
     it('gives a vehicle without a map icon the default marker and skips one without a position', async () => {
@@ -125,9 +163,10 @@ describe('HomeMarkers', () => {
       expect(markers.allVehiclePoints).toEqual([vehicle(1).location]);
     });
 
-    it('lets a later drawing win over one whose markers are still being placed', async () => {
+    it('lets a later drawing win over one whose new markers are still being placed', async () => {
       await markers.applyMarkersOnMap('1');
       map().holdPlacements = true;
+      reply = { statusCode: 200, gpsDevices: [vehicle(6), vehicle(7)] };
       const slow = markers.applyMarkersOnMap('2');
       reply = { statusCode: 200, gpsDevices: [vehicle(5)] };
       const fast = markers.applyMarkersOnMap('2');
@@ -135,7 +174,16 @@ describe('HomeMarkers', () => {
       await Promise.all([slow, fast]);
       expect(map().liveMarkers.map((m) => m.position)).toEqual([vehicle(5).location]);
       expect(markers.deviceMarkersArr.length).toBe(1);
-      expect(map().lastCamera).toEqual({ target: [vehicle(5).location] });
+    });
+
+    it('retints the marker held for a vehicle, once per new icon', async () => {
+      await markers.applyMarkersOnMap('1');
+      const marker = map().liveMarkers[0];
+      const red = { ...vehicle(1), vehicleTypeMapUrl: 'assets/img/ic_car_red_24_map.png' };
+      markers.retint(red);
+      markers.retint(red);
+      expect(marker.icon).toEqual({ url: red.vehicleTypeMapUrl, size: { width: 24, height: 24 } });
+      expect(marker.updates).toBe(1);
     });
   });
 
@@ -196,15 +244,37 @@ describe('HomeMarkers', () => {
       expect(device.address).toBeUndefined();
     });
 
-    it('a late answer for a marker of an earlier drawing opens nothing', async () => {
+    it('a late answer for the marker of a vehicle that has left opens nothing', async () => {
       geocoder.hold = true;
       const old = map().liveMarkers[0];
       old.tap();
+      reply = { statusCode: 200, gpsDevices: [vehicle(2), vehicle(3)] };
       await markers.applyMarkersOnMap('2');
       geocoder.resolveNext([PLACE]);
       await flushPromises();
       expect(old.removed).toBe(true);
       expect(old.infoWindowShown).toBe(false);
+    });
+
+    it('an open window stays while its vehicle stands still and goes once it moves; a tap shows the latest record', async () => {
+      const marker = map().liveMarkers[1];
+      marker.tap();
+      await flushPromises();
+      expect(marker.infoWindowShown).toBe(true);
+      reply = { statusCode: 200, gpsDevices: [vehicle(1), vehicle(2), vehicle(3)] };
+      await markers.applyMarkersOnMap('2');
+      expect(marker.infoWindowShown).toBe(true);
+
+      reply = {
+        statusCode: 200,
+        gpsDevices: [vehicle(1), vehicle(2, { speed: 44, location: { lat: 13, lng: 78 } })],
+      };
+      await markers.applyMarkersOnMap('2');
+      expect(marker.infoWindowShown).toBe(false);
+      marker.tap();
+      await flushPromises();
+      expect(marker.snippet).toMatch(/^Speed :44\n/);
+      expect(reply.gpsDevices![1].address).toBeDefined();
     });
   });
 

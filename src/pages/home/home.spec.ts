@@ -1,7 +1,7 @@
-import { Type } from '@angular/core';
+import type { PageRef } from '../../app/pages';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppConstants } from '../../base/appconstants';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { DashBoardView, GpsDevice } from '../../base/models';
@@ -10,30 +10,28 @@ import { PushRegistrationHolder } from '../../base/push-registration';
 import { SocketService } from '../../base/socketservice';
 import { FakeSocket } from '../../platform/socket.fake';
 import { Fakes, configureWithFakes, flushPromises } from '../../testing/providers';
-import { DeviceDetails } from '../deviceDetails/deviceDetails';
 import { HOME_PLAYBACK_LOADER_TEXT, PlaybackLauncher } from '../historyDetails/playback-launcher';
-import { LoginPage } from '../login/login';
 import { EMPTY_GROUP_NOTICE, HomePage, ONCE_EVENT, POLL_EVENT } from './home';
 
 /** The root stack as the dashboard sees it. */
 class FakeNav {
-  stack: Type<unknown>[] = [HomePage];
-  readonly pushed: { page: Type<unknown>; params?: NavParams }[] = [];
-  readonly roots: Type<unknown>[] = [];
+  stack: PageRef[] = [HomePage];
+  readonly pushed: { page: PageRef; params?: NavParams }[] = [];
+  readonly roots: PageRef[] = [];
 
-  async push(page: Type<unknown>, params?: NavParams): Promise<boolean> {
+  async push(page: PageRef, params?: NavParams): Promise<boolean> {
     this.stack.push(page);
     this.pushed.push({ page, params });
     return true;
   }
 
-  async setRoot(page: Type<unknown>): Promise<boolean> {
+  async setRoot(page: PageRef): Promise<boolean> {
     this.stack = [page];
     this.roots.push(page);
     return true;
   }
 
-  async isActive(page: Type<unknown>): Promise<boolean> {
+  async isActive(page: PageRef): Promise<boolean> {
     return this.stack[this.stack.length - 1] === page;
   }
 }
@@ -84,7 +82,7 @@ describe('HomePage', () => {
 
   function leave() {
     page.ionViewWillLeave();
-    nav.stack.push(DeviceDetails);
+    nav.stack.push('DeviceDetails');
   }
 
   async function render() {
@@ -261,7 +259,7 @@ describe('HomePage', () => {
       sendPending();
       // the shell's reaction to the loss
       socketService.clearTimers();
-      nav.stack.push(DeviceDetails);
+      nav.stack.push('DeviceDetails');
       fakes.network.restore();
       await flushPromises();
       expect(sendPending()).toBe(1);
@@ -517,14 +515,14 @@ describe('HomePage', () => {
       expect(fakes.overlays.of('alert')).toHaveLength(1);
 
       await alert.tap('OK');
-      expect(nav.pushed.map((p) => p.page)).toEqual([LoginPage]);
+      expect(nav.pushed.map((p) => p.page)).toEqual(['LoginPage']);
       const removal = await vi.waitFor(() => http.expectOne(AppConstants.remove_registration_id));
       expect(JSON.parse(removal.request.body)).toEqual({
         mobileNumber: '9000000001',
         deviceRegistrationId: { value: 'reg-1' },
       });
       removal.flush({});
-      await vi.waitFor(() => expect(nav.roots).toEqual([LoginPage]));
+      await vi.waitFor(() => expect(nav.roots).toEqual(['LoginPage']));
       expect(fakes.store.data.has('userToken')).toBe(false);
       // nothing of the session stays on the socket
       expect(socket.active).toBe(false);
@@ -736,7 +734,7 @@ describe('HomePage', () => {
       await render();
       (el().querySelector('.search-result') as HTMLElement).click();
       await render();
-      expect(nav.pushed[0].page).toBe(DeviceDetails);
+      expect(nav.pushed[0].page).toBe('DeviceDetails');
       expect(nav.pushed[0].params?.['gpsDevice']).toBe(page.dashBoardView?.gpsDevices?.[2]);
       expect(page.onSearchBar()).toBe(false);
       expect(page.onSearchIcon()).toBe(true);
@@ -756,20 +754,18 @@ describe('HomePage', () => {
       postalCode: '560001',
     };
 
-    it('a one-shot reply draws on a new map in the page, a poll reply redraws on the same map', async () => {
+    it('a one-shot reply draws on the map in the page, which later replies update in place', async () => {
       create();
       await showFleet([
         raw('1', 'CAR'),
         raw('2', 'ODD', { vehicleType: 7 }),
         raw('3', 'BUS', { vehicleType: 1, status: 0 }),
       ]);
-      // the list and counts come first; the map follows once they are painted
       expect(counts()).toEqual(['1', '1', '0', '0', '0']);
-      expect(fakes.maps.nativeMaps).toHaveLength(0);
       await drawn();
       const map = fakes.maps.nativeMap!;
       expect(map.element).toBe(el().querySelector('#homeMap'));
-      expect(map.options.camera).toMatchObject({ zoom: 16, tilt: 30 });
+      expect(map.options).toMatchObject({ camera: { zoom: 16, tilt: 30 }, canvasMarkers: true });
       expect(map.liveMarkers.map((m) => m.icon)).toEqual([
         { url: 'assets/img/ic_car_green_24_map.png', size: { width: 24, height: 24 } },
         // no kind, no map icon: the map's own default marker
@@ -781,25 +777,26 @@ describe('HomePage', () => {
       socket.reply(POLL_EVENT, snapshot([raw('1', 'CAR', { speed: 0 })]));
       await drawn();
       expect(fakes.maps.nativeMaps).toHaveLength(1);
-      // the held marker took its new colour before the redraw replaced it
+      // the car keeps its marker, which takes its new colour; the others go
       expect(first.icon).toEqual({
         url: 'assets/img/ic_car_orange_24_map.png',
         size: { width: 24, height: 24 },
       });
-      expect(first.removed).toBe(true);
-      expect(map.liveMarkers).toHaveLength(1);
+      expect(map.liveMarkers).toEqual([first]);
       // an unchanged colour makes no new marker image
-      const setIcon = vi.spyOn(map.liveMarkers[0], 'setIcon');
+      const setIcon = vi.spyOn(first, 'setIcon');
       socket.reply(POLL_EVENT, snapshot([raw('1', 'CAR', { speed: 0 })]));
-      expect(setIcon).not.toHaveBeenCalled();
       await drawn();
+      expect(setIcon).not.toHaveBeenCalled();
 
+      // a refresh keeps the map and its markers
       page.refreshHomePage();
       sendPending();
       socket.reply(ONCE_EVENT, snapshot([raw('1', 'CAR')]));
       await drawn();
-      expect(fakes.maps.nativeMaps).toHaveLength(2);
-      expect(map.removed).toBe(true);
+      expect(fakes.maps.nativeMaps).toHaveLength(1);
+      expect(map.removed).toBe(false);
+      expect(map.liveMarkers).toEqual([first]);
     });
 
     it('a snapshot that comes while the page is still entering draws once the page has entered', async () => {
@@ -951,7 +948,7 @@ describe('HomePage', () => {
       await showFleet();
       (cards()[1].querySelector('.navigate-icon') as HTMLElement).click();
       const { page: opened, params } = nav.pushed[0];
-      expect(opened).toBe(DeviceDetails);
+      expect(opened).toBe('DeviceDetails');
       expect(params?.['gpsDevice']).toBe(page.dashBoardView?.gpsDevices?.[1]);
       expect(params?.['dashBoardView']).toBe(page.dashBoardView);
       expect(params?.['userData']).toEqual(USER);

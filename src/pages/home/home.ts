@@ -9,20 +9,19 @@ import {
   input,
   signal,
   viewChild,
+  Injector,
 } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonSearchbar,
-  IonSelect,
-  IonSelectOption,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronUp, close, refresh, search } from 'ionicons/icons';
 import { AppConstants, qv, seg } from '../../base/appconstants';
@@ -59,14 +58,12 @@ import { MapFactory, NativeMarker, WebInfoWindow, WebMap, WebMarker } from '../.
 import { NetworkStatus } from '../../platform/network';
 import { OverlayHandle, Overlays } from '../../platform/overlays';
 import { Timers } from '../../platform/timers';
-import { DeviceDetails } from '../deviceDetails/deviceDetails';
 import {
   HOME_PLAYBACK_LOADER_TEXT,
   PlaybackLauncher,
   dayWithHyphens,
   dayWithSlashes,
 } from '../historyDetails/playback-launcher';
-import { LoginPage } from '../login/login';
 import {
   ALL_GROUP_NAME,
   applyGroupFilter,
@@ -74,7 +71,7 @@ import {
   normaliseDevices,
   searchVehicles,
 } from './dashboard-filters';
-import { HomeMarkers } from './home-markers';
+import { HomeMarkers, preloadMapIcons } from './home-markers';
 import { pairTrackers, splitTrackers } from './vehicle-pairing';
 import { isRecord } from '../../base/records';
 import { DisplayDate, displayDateOf } from '../shared/day-row';
@@ -105,8 +102,6 @@ export interface VehicleRow {
   showRoute: boolean;
   bonnetOpen: boolean;
 }
-
-const MARKER_ICON_SIZE = { width: 24, height: 24 };
 
 /** The socket listeners take the number 200 or its text as a good snapshot. */
 function isGoodSnapshot(view: DashBoardView): boolean {
@@ -149,6 +144,11 @@ function two(n: number): string {
   ],
 })
 export class HomePage implements OnInit, OnDestroy {
+  /** Before the first showing (the login page asks while the user types): the map's icons load. */
+  static prepare(injector: Injector): void {
+    preloadMapIcons(injector.get(MapFactory));
+  }
+
   readonly userData = input<UserData>();
   readonly userToken = input<string>();
   readonly assignedRole = input<AssignedRole>();
@@ -286,9 +286,6 @@ export class HomePage implements OnInit, OnDestroy {
     mapElement: () => this.mapArea()?.nativeElement ?? 'homeMap',
   });
 
-  /** The map icon each held marker shows. */
-  private readonly markerIcons = new WeakMap<NativeMarker, string | undefined>();
-  private drawRun = 0;
   /** A drawing on a new map was asked for: later snapshots draw on that map. */
   private mapRequested = false;
 
@@ -530,14 +527,9 @@ export class HomePage implements OnInit, OnDestroy {
     return timeDefferenceForCamparision(this.timers.now(), device.timestamp);
   }
 
-  /** The held marker of the vehicle takes its new map icon; an unchanged one costs no new image. */
+  /** The held marker of the vehicle takes its new map icon; an unchanged one costs nothing. */
   changeMarkerIcon(device: GpsDevice): void {
-    const marker =
-      typeof device.imeiNumber === 'string' ? this.deviceMarkers.get(device.imeiNumber) : undefined;
-    const url = device.vehicleTypeMapUrl;
-    if (!marker || !url || this.markerIcons.get(marker) === url) return;
-    marker.setIcon({ url, size: MARKER_ICON_SIZE });
-    this.markerIcons.set(marker, url);
+    this.markers.retint(device);
   }
 
   /** The marker icon of one vehicle (the status rule's per-vehicle form). */
@@ -578,8 +570,8 @@ export class HomePage implements OnInit, OnDestroy {
 
   /** Logs out as the side menu does (so the old account's pushes stop) and shows the login page at once. */
   private logoutToLogin(): void {
-    void this.sessionEnd.logout(this.pushRegistration.deviceRegistrationId, LoginPage);
-    this.navigation.push(LoginPage).catch(() => undefined);
+    void this.sessionEnd.logout(this.pushRegistration.deviceRegistrationId, 'LoginPage');
+    this.navigation.push('LoginPage').catch(() => undefined);
   }
 
   // --- device groups ---
@@ -727,7 +719,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   goToDeviceDetailsPage(device: GpsDevice): void {
     this.navigation
-      .push(DeviceDetails, {
+      .push('DeviceDetails', {
         gpsDevice: device,
         dashBoardView: this.dashBoardView,
         userData: this.user,
@@ -759,38 +751,16 @@ export class HomePage implements OnInit, OnDestroy {
   // --- map (drawn by the marker layer) ---
 
   /**
-   * Mode "1" draws on a new map, mode "2" on the one the last mode "1" made.
-   * The drawing waits until the list and the counts are on the screen: making
-   * a map and placing a large fleet would hold them back otherwise.
+   * Mode "1" draws on the map (made by the first one), mode "2" on the one a
+   * mode "1" made; both update the markers in place, in the frame that shows
+   * the new list and counts.
    */
   applyMarkersOnMap(mode: '1' | '2'): Promise<void> {
     if (mode === '1') this.mapRequested = true;
-    return new Promise<void>((resolve) =>
-      this.timers.afterNextPaint(() => {
-        if (this.destroyed) return resolve();
-        const run = ++this.drawRun;
-        const view = this.dashBoardView;
-        this.markers.applyMarkersOnMap(mode).then(
-          () => {
-            // a later drawing that began meanwhile replaced these markers
-            if (run === this.drawRun) this.rememberMarkerIcons(view);
-            resolve();
-          },
-          (e: unknown) => {
-            console.error('markers could not be drawn', e);
-            resolve();
-          },
-        );
-      }),
-    );
-  }
-
-  private rememberMarkerIcons(view: DashBoardView | undefined): void {
-    for (const d of view?.gpsDevices ?? []) {
-      const marker =
-        typeof d.imeiNumber === 'string' ? this.deviceMarkers.get(d.imeiNumber) : undefined;
-      if (marker) this.markerIcons.set(marker, d.vehicleTypeMapUrl);
-    }
+    if (this.destroyed) return Promise.resolve();
+    return this.markers.applyMarkersOnMap(mode).catch((e: unknown) => {
+      console.error('markers could not be drawn', e);
+    });
   }
 
   onPinClick(device: GpsDevice): void {
@@ -803,8 +773,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   /** A group change takes every marker off the map until the group's snapshot arrives. */
   private clearGroupMarkers(): void {
-    for (const m of this.deviceMarkers.values()) m.remove();
-    this.markers.clearDeviceMarkers();
+    this.markers.clearGroupMarkers();
   }
 
   private invalidateMapSize(): void {

@@ -1,5 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController, provideIonicAngular } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { GeocoderRequest, GeocoderResponse } from '../../platform/map-services';
 import { FakeWebMap } from '../../platform/maps.fake';
 import { Fakes, configureWithFakes, flushPromises } from '../../testing/providers';

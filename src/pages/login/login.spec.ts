@@ -1,7 +1,7 @@
-import { Type } from '@angular/core';
+import type { PageRef } from '../../app/pages';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppConstants } from '../../base/appconstants';
 import { AppEvents } from '../../base/appevents';
 import { GENERIC_FAILURE } from '../../base/http.service';
@@ -10,9 +10,6 @@ import { NavParams, NavigationService } from '../../base/navigation.service';
 import { SocketService } from '../../base/socketservice';
 import { makeToken } from '../../platform/jwt.fake';
 import { Fakes, configureWithFakes, flushPromises } from '../../testing/providers';
-import { ForgotpasswordPage } from '../forgotpassword/forgotpassword';
-import { HomePage } from '../home/home';
-import { SignupPage } from '../signup/signup';
 import { LoginPage } from './login';
 
 const USER = { _id: 'u1', name: 'Asha', mobileNumber: '9876543210' };
@@ -25,10 +22,10 @@ describe('LoginPage', () => {
   let page: LoginPage;
   let log: string[];
   let nav: {
-    setRoot: (p: Type<unknown>, params?: NavParams) => Promise<boolean>;
-    push: (p: Type<unknown>, params?: NavParams) => Promise<boolean>;
-    roots: [Type<unknown>, NavParams | undefined][];
-    pushed: [Type<unknown>, NavParams | undefined][];
+    setRoot: (p: PageRef, params?: NavParams) => Promise<boolean>;
+    push: (p: PageRef, params?: NavParams) => Promise<boolean>;
+    roots: [PageRef, NavParams | undefined][];
+    pushed: [PageRef, NavParams | undefined][];
   };
 
   function create(device = false) {
@@ -132,7 +129,7 @@ describe('LoginPage', () => {
       assignedRole: ROLE,
       emailId: 'asha@mail.com',
     };
-    expect(nav.roots).toEqual([[HomePage, params]]);
+    expect(nav.roots).toEqual([['HomePage', params]]);
     expect(log).toEqual(['user:logout', 'Login:Success', 'root']);
     expect(await TestBed.inject(LocalStorageService).getLocalStorage()).toEqual(params);
     expect(restart).toHaveBeenCalledTimes(1);
@@ -216,8 +213,8 @@ describe('LoginPage', () => {
     page.onForgotPasswordClick();
     page.onsignUpClick();
     expect(nav.pushed).toEqual([
-      [ForgotpasswordPage, undefined],
-      [SignupPage, { pageIndex: 1 }],
+      ['ForgotpasswordPage', undefined],
+      ['SignupPage', { pageIndex: 1 }],
     ]);
   });
 

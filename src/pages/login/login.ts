@@ -1,13 +1,17 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  EnvironmentInjector,
+  inject,
   OnDestroy,
   OnInit,
-  inject,
   signal,
 } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
 import { addIcons } from 'ionicons';
 import { eye, eyeOff } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
@@ -23,14 +27,12 @@ import { PushNotifications } from '../../base/pushnotifications';
 import { isRecord } from '../../base/records';
 import { RegexValidations } from '../../base/regexvalidations';
 import { SocketService } from '../../base/socketservice';
+import { prefetchPage } from '../../app/pages';
 import { AppPlatform } from '../../platform/app-platform';
 import { JwtReader } from '../../platform/jwt';
 import { OverlayHandle, Overlays } from '../../platform/overlays';
 import { PushObject } from '../../platform/push';
 import { Timers } from '../../platform/timers';
-import { ForgotpasswordPage } from '../forgotpassword/forgotpassword';
-import { HomePage } from '../home/home';
-import { SignupPage } from '../signup/signup';
 
 type LoginField = 'mobileNumber' | 'password';
 
@@ -78,6 +80,8 @@ export class LoginPage implements OnInit, OnDestroy {
   private readonly platform = inject(AppPlatform);
   private readonly jwt = inject(JwtReader);
   private readonly timers = inject(Timers);
+  // the app's own injector: the login page may be gone before the dashboard has loaded
+  private readonly injector = inject(EnvironmentInjector);
 
   readonly salesNumber = AppConstants.settings.salesNumber;
   readonly supportsLine = 'Supports Daruza Zurezar Udazad & Azud AIS - 140 devices ';
@@ -119,6 +123,11 @@ export class LoginPage implements OnInit, OnDestroy {
     this.formWatch = this.errors.watch();
   }
 
+  ionViewDidEnter(): void {
+    // the dashboard, which a login opens, gets ready while the user types
+    prefetchPage('HomePage', this.injector);
+  }
+
   ionViewWillEnter(): void {
     if (!this.platform.isDevice()) return;
     this.pushObject?.off();
@@ -154,6 +163,8 @@ export class LoginPage implements OnInit, OnDestroy {
     }
     const overlay = this.overlays.loading({ message: 'Please Wait...', backdropDismiss: false });
     void overlay.present();
+    // (once more, in case that failed)
+    prefetchPage('HomePage', this.injector);
     void this.signIn(body, overlay);
   }
 
@@ -167,11 +178,11 @@ export class LoginPage implements OnInit, OnDestroy {
   }
 
   onForgotPasswordClick(): void {
-    void this.navigation.push(ForgotpasswordPage);
+    void this.navigation.push('ForgotpasswordPage');
   }
 
   onsignUpClick(): void {
-    void this.navigation.push(SignupPage, { pageIndex: 1 });
+    void this.navigation.push('SignupPage', { pageIndex: 1 });
   }
 
   onEditAddressClick(): void {
@@ -216,6 +227,6 @@ export class LoginPage implements OnInit, OnDestroy {
     this.session.setLocalStorageObject({ userData, userToken, assignedRole, emailId });
     // a fresh socket, whose handshake carries the new token
     this.socket.restart();
-    await this.navigation.setRoot(HomePage, { userData, userToken, assignedRole, emailId });
+    await this.navigation.setRoot('HomePage', { userData, userToken, assignedRole, emailId });
   }
 }

@@ -9,26 +9,24 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonReorder,
-  IonReorderGroup,
-  IonSelect,
-  IonSelectOption,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonReorder } from '@ionic/angular/ion-reorder';
+import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { add, list, map as mapIcon } from 'ionicons/icons';
 import { AppConstants } from '../../base/appconstants';
@@ -48,7 +46,7 @@ import {
 } from '../../platform/maps';
 import { Overlays } from '../../platform/overlays';
 import { Timers } from '../../platform/timers';
-import { LocationPickerPage } from '../locationpicker/locationpicker';
+import { loadPage } from '../../app/pages';
 import { loadRouteTrips } from '../routeCreationList/route-trips';
 
 /** Where the map opens before it frames the stops. */
@@ -232,7 +230,7 @@ export class ReorderList implements OnInit, OnDestroy {
     this.picking = true;
     let data: LocationPickerResult | undefined;
     try {
-      const modal = await this.modals.create({ component: LocationPickerPage });
+      const modal = await this.modals.create({ component: await loadPage('LocationPickerPage') });
       await modal.present();
       data = (await modal.onDidDismiss<LocationPickerResult>()).data;
     } finally {

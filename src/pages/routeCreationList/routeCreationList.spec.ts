@@ -1,13 +1,12 @@
-import { Type } from '@angular/core';
+import type { PageRef } from '../../app/pages';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppConstants } from '../../base/appconstants';
 import { NavParams, NavigationService } from '../../base/navigation.service';
 import { GENERIC_FAILURE } from '../../base/http.service';
 import { FAILING_REPLIES } from '../../testing/failures';
 import { Fakes, configureWithFakes, flushPromises } from '../../testing/providers';
-import { RouteCreation } from '../routeCreation/routeCreation';
 import { RouteCreationList } from './routeCreationList';
 
 const USER = { _id: 'u1', name: 'Owner' };
@@ -28,12 +27,12 @@ describe('RouteCreationList', () => {
   let http: HttpTestingController;
   let fixture: ComponentFixture<RouteCreationList>;
   let page: RouteCreationList;
-  let pushed: [Type<unknown>, NavParams | undefined][];
+  let pushed: [PageRef, NavParams | undefined][];
 
   async function create(stored: Record<string, unknown> = { userData: USER, userToken: 'tok' }) {
     pushed = [];
     const nav = {
-      push: async (p: Type<unknown>, params?: NavParams) => !!pushed.push([p, params]),
+      push: async (p: PageRef, params?: NavParams) => !!pushed.push([p, params]),
     };
     fakes = configureWithFakes({
       stored,
@@ -153,7 +152,7 @@ describe('RouteCreationList', () => {
     await idle();
     http.expectNone(() => true);
     page.onRouteAddClick();
-    expect(pushed).toEqual([[RouteCreation, undefined]]);
+    expect(pushed).toEqual([['RouteCreation', undefined]]);
   });
 
   it('deletes after the confirmation, toasts and loads again', async () => {

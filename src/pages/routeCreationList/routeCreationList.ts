@@ -1,17 +1,15 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, trash } from 'ionicons/icons';
 import { AppConstants, seg } from '../../base/appconstants';
@@ -21,7 +19,6 @@ import { LocalStorageService } from '../../base/localstorageservice';
 import { VehicleTrip } from '../../base/models';
 import { NavigationService } from '../../base/navigation.service';
 import { Overlays } from '../../platform/overlays';
-import { RouteCreation } from '../routeCreation/routeCreation';
 import { loadRouteTrips } from './route-trips';
 
 /** Every route trip of the account's vehicles; deletes them and opens the creation page. */
@@ -79,7 +76,7 @@ export class RouteCreationList {
   }
 
   onRouteAddClick(): void {
-    void this.navigation.push(RouteCreation);
+    void this.navigation.push('RouteCreation');
   }
 
   onDeleteClick(trip: VehicleTrip): void {

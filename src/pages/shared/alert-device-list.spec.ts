@@ -1,7 +1,8 @@
+import type { PageRef } from '../../app/pages';
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppConstants } from '../../base/appconstants';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { DashBoardView, GpsDevice } from '../../base/models';
@@ -9,10 +10,8 @@ import { NavParams, NavigationService } from '../../base/navigation.service';
 import { GENERIC_FAILURE } from '../../base/http.service';
 import { FAILING_REPLIES, FailingReply } from '../../testing/failures';
 import { Fakes, configureWithFakes, flushPromises } from '../../testing/providers';
-import { DeviationTracking } from '../deviationTracking/deviationTracking';
 import { DeviationTrackingList } from '../deviationTrackingList/deviationTrackingList';
 import { GeofencingDeviceList } from '../geofencingDeviceList/geofencingDeviceList';
-import { QzMapAutoCompleteComponent } from '../qzMapAutoComplete/qzMapAutoComplete';
 import { AlertDeviceList } from './alert-device-list';
 
 const SESSION = {
@@ -97,7 +96,7 @@ describe.each(KINDS)('$title list', (kind) => {
   let http: HttpTestingController;
   let fixture: ComponentFixture<AlertDeviceList>;
   let page: AlertDeviceList;
-  let pushed: { page: Type<unknown>; params?: NavParams }[];
+  let pushed: { page: PageRef; params?: NavParams }[];
   let handover: DashBoardView;
   let car: GpsDevice;
   let bus: GpsDevice;
@@ -112,7 +111,7 @@ describe.each(KINDS)('$title list', (kind) => {
         {
           provide: NavigationService,
           useValue: {
-            push: async (p: Type<unknown>, params?: NavParams) => {
+            push: async (p: PageRef, params?: NavParams) => {
               pushed.push({ page: p, params });
               return true;
             },
@@ -392,9 +391,9 @@ describe.each(KINDS)('$title list', (kind) => {
     }
     const expected =
       kind.page === GeofencingDeviceList
-        ? [{ page: QzMapAutoCompleteComponent, params: { gpsDevice: car, userToken: 'tok' } }]
+        ? [{ page: 'QzMapAutoCompleteComponent', params: { gpsDevice: car, userToken: 'tok' } }]
         : [false, true].map((isView) => ({
-            page: DeviationTracking,
+            page: 'DeviationTracking',
             params: { userId: 'u1', userToken: 'tok', gpsDevice: car, isView },
           }));
     expect(pushed).toEqual(expected);

@@ -1,7 +1,7 @@
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { NavParams, NavigationService } from '../../base/navigation.service';
 import { Timers } from '../../platform/timers';
 import { FakeTimers } from '../../platform/timers.fake';

@@ -1,4 +1,4 @@
-import { Type } from '@angular/core';
+import type { PageRef } from '../../app/pages';
 import { SmallDialog, SmallDialogHandle, SmallDialogOptions } from './small-dialog';
 
 /** One dialog made through the fake; tests close it as the user or the content would. */
@@ -9,7 +9,7 @@ export class FakeDialog<R = unknown> implements SmallDialogHandle<R> {
   private readonly done = new Promise<R | undefined>((r) => (this.resolve = r));
 
   constructor(
-    readonly component: Type<unknown>,
+    readonly component: PageRef,
     readonly data: Record<string, unknown>,
     readonly options: SmallDialogOptions,
   ) {}
@@ -43,7 +43,7 @@ export class FakeSmallDialog extends SmallDialog {
   readonly made: FakeDialog[] = [];
 
   create<R>(
-    component: Type<unknown>,
+    component: PageRef,
     data: Record<string, unknown>,
     options: SmallDialogOptions = {},
   ): FakeDialog<R> {

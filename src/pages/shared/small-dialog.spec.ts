@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { configureWithFakes } from '../../testing/providers';
 import { SmallDialog, injectDialogClose } from './small-dialog';
 
@@ -34,7 +34,7 @@ describe('SmallDialog', () => {
       options,
     );
     await handle.present();
-    const modal = document.querySelector('ion-modal') as HTMLIonModalElement;
+    const modal = document.querySelector('ion-modal.small-dialog') as HTMLIonModalElement;
     return { handle, modal };
   }
 

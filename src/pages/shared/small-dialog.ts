@@ -1,5 +1,7 @@
-import { Injectable, Type, inject } from '@angular/core';
-import { IonModalToken, ModalController } from '@ionic/angular';
+import { Injectable, inject } from '@angular/core';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PageRef, resolvePage } from '../../app/pages';
 
 /**
  * A dialog that was made and not yet shown. `onDidDismiss` resolves with the
@@ -26,7 +28,7 @@ export interface SmallDialogOptions {
 @Injectable({ providedIn: 'root', useFactory: () => new IonicSmallDialog() })
 export abstract class SmallDialog {
   abstract create<R>(
-    component: Type<unknown>,
+    component: PageRef,
     data: Record<string, unknown>,
     options?: SmallDialogOptions,
   ): SmallDialogHandle<R>;
@@ -48,7 +50,7 @@ export class IonicSmallDialog extends SmallDialog {
   private readonly modals = inject(ModalController);
 
   create<R>(
-    component: Type<unknown>,
+    component: PageRef,
     data: Record<string, unknown>,
     options: SmallDialogOptions = {},
   ): SmallDialogHandle<R> {
@@ -58,13 +60,15 @@ export class IonicSmallDialog extends SmallDialog {
     return {
       present: async () => {
         if (made) return;
-        made = this.modals.create({
-          component,
-          componentProps: data,
-          cssClass: ['small-dialog', options.cssClass ?? ''].filter(Boolean),
-          backdropDismiss: options.backdropDismiss ?? true,
-          showBackdrop: true,
-        });
+        made = resolvePage(component).then((page) =>
+          this.modals.create({
+            component: page,
+            componentProps: data,
+            cssClass: ['small-dialog', options.cssClass ?? ''].filter(Boolean),
+            backdropDismiss: options.backdropDismiss ?? true,
+            showBackdrop: true,
+          }),
+        );
         const modal = await made;
         for (const [k, v] of Object.entries(BOX_STYLE)) modal.style.setProperty(k, v);
         void modal.onDidDismiss().then((d) => resolve(d.role === DONE ? (d.data as R) : undefined));

@@ -1,15 +1,13 @@
-import { Type } from '@angular/core';
+import type { PageRef } from '../../app/pages';
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppConstants } from '../../base/appconstants';
 import { NavParams, NavigationService } from '../../base/navigation.service';
 import { FAILING_REPLIES } from '../../testing/failures';
 import { Fakes, configureWithFakes, flushPromises } from '../../testing/providers';
-import { OtpModalPage } from '../otp-modal/otp-modal';
 import { SmallDialog } from '../shared/small-dialog';
 import { FakeSmallDialog } from '../shared/small-dialog.fake';
-import { SignupProfile } from '../signupProfile/signupProfile';
 import { SignupPage } from './signup';
 
 const GENERIC = 'some thing went wrong! Please try again';
@@ -18,7 +16,7 @@ describe('SignupPage', () => {
   let fakes: Fakes;
   let http: HttpTestingController;
   let dialogs: FakeSmallDialog;
-  let pushed: [Type<unknown>, NavParams | undefined][];
+  let pushed: [PageRef, NavParams | undefined][];
   let page: SignupPage;
 
   beforeEach(() => {
@@ -30,7 +28,7 @@ describe('SignupPage', () => {
         { provide: SmallDialog, useValue: dialogs },
         {
           provide: NavigationService,
-          useValue: { push: async (p: Type<unknown>, n?: NavParams) => pushed.push([p, n]) },
+          useValue: { push: async (p: PageRef, n?: NavParams) => pushed.push([p, n]) },
         },
       ],
     });
@@ -118,7 +116,7 @@ describe('SignupPage', () => {
     await created(req, reply);
 
     const dialog = dialogs.last()!;
-    expect(dialog.component).toBe(OtpModalPage);
+    expect(dialog.component).toBe('OtpModalPage');
     expect(dialog.data).toEqual({ signupData: reply });
     expect(dialog.options).toEqual({ cssClass: 'my-modal', backdropDismiss: true });
     expect(dialog.presented).toBe(true);
@@ -151,7 +149,7 @@ describe('SignupPage', () => {
     expect(pushed).toEqual([]);
     first.close({ success: true });
     await flushPromises();
-    expect(pushed).toEqual([[SignupProfile, { signup: { userId: 'first' } }]]);
+    expect(pushed).toEqual([['SignupProfile', { signup: { userId: 'first' } }]]);
   });
 
   it.each([

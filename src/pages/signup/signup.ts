@@ -7,16 +7,14 @@ import {
   input,
 } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Subscription } from 'rxjs';
 import { AppConstants } from '../../base/appconstants';
 import { FormErrors } from '../../base/formerrors';
@@ -27,9 +25,7 @@ import { OtpModalResult, SignupRequest, SignupResponse } from '../../base/models
 import { NavigationService } from '../../base/navigation.service';
 import { RegexValidations } from '../../base/regexvalidations';
 import { OverlayHandle } from '../../platform/overlays';
-import { OtpModalPage } from '../otp-modal/otp-modal';
 import { SmallDialog } from '../shared/small-dialog';
-import { SignupProfile } from '../signupProfile/signupProfile';
 
 type SignupField = 'mobileNumber' | 'emailId' | 'password';
 
@@ -116,14 +112,14 @@ export class SignupPage implements OnInit, OnDestroy {
   /** Opens the OTP dialog for this creation; an accepted code leads to the profile step. */
   presentOtpModal(signupData: SignupResponse): void {
     const dialog = this.dialogs.create<OtpModalResult>(
-      OtpModalPage,
+      'OtpModalPage',
       { signupData },
       { cssClass: 'my-modal', backdropDismiss: true },
     );
     void dialog.present();
     void dialog.onDidDismiss().then((result) => {
       if (result?.success !== true) return;
-      void this.navigation.push(SignupProfile, { signup: { userId: signupData._id } });
+      void this.navigation.push('SignupProfile', { signup: { userId: signupData._id } });
     });
   }
 

@@ -1,13 +1,12 @@
-import { Type } from '@angular/core';
+import type { PageRef } from '../../app/pages';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { FormControl } from '@angular/forms';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppConstants } from '../../base/appconstants';
 import { NavigationService } from '../../base/navigation.service';
 import { FAILING_REPLIES } from '../../testing/failures';
 import { Fakes, configureWithFakes, flushPromises } from '../../testing/providers';
-import { LoginPage } from '../login/login';
 import { SignupProfile } from './signupProfile';
 
 const GENERIC = 'some thing went wrong! Please try again';
@@ -18,7 +17,7 @@ describe('SignupProfile', () => {
   let fixture: ComponentFixture<SignupProfile>;
   let page: SignupProfile;
   let nav: string[];
-  let roots: Type<unknown>[];
+  let roots: PageRef[];
 
   async function create(packageId?: string | 'pending') {
     nav = [];
@@ -30,7 +29,7 @@ describe('SignupProfile', () => {
           provide: NavigationService,
           useValue: {
             popToRoot: async () => nav.push('popToRoot'),
-            setRoot: async (p: Type<unknown>) => roots.push(p),
+            setRoot: async (p: PageRef) => roots.push(p),
           },
         },
       ],
@@ -182,6 +181,6 @@ describe('SignupProfile', () => {
     await create('com.vantrel.vodazurezo');
     fixture.detectChanges();
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.back-to-login')!.click();
-    expect(roots).toEqual([LoginPage]);
+    expect(roots).toEqual(['LoginPage']);
   });
 });

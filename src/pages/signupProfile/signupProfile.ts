@@ -6,15 +6,13 @@ import {
   inject,
   input,
 } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
@@ -27,7 +25,6 @@ import { Signup, SignupProfileRequest } from '../../base/models';
 import { NavigationService } from '../../base/navigation.service';
 import { AppInfo } from '../../platform/app-info';
 import { OverlayHandle } from '../../platform/overlays';
-import { LoginPage } from '../login/login';
 import {
   ProfileField,
   ProfileFields,
@@ -107,7 +104,7 @@ export class SignupProfile implements OnInit, OnDestroy {
 
   /** The back control leaves sign-up altogether. */
   onBackClick(): void {
-    void this.navigation.setRoot(LoginPage);
+    void this.navigation.setRoot('LoginPage');
   }
 
   save(): void {
