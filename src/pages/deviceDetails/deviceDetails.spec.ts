@@ -13,7 +13,7 @@ import { FakeNativeMap, FakeNativeMarker } from '../../platform/maps.fake';
 import { FakeSocket } from '../../platform/socket.fake';
 import { FakeNavigation } from '../../testing/navigation.fake';
 import { Fakes, configureWithFakes, flushPromises } from '../../testing/providers';
-import { DEVICE_DETAILS_PLAYBACK_LOADER_TEXT } from '../historyDetails/playback-launcher';
+import { DEVICE_DETAILS_PLAYBACK_LOADER_TEXT } from '../shared/playback-launcher';
 import {
   DeviceDetails,
   LOCATION_EVENT,

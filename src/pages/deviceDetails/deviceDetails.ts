@@ -79,7 +79,7 @@ import {
   PlaybackOutcome,
   dayWithHyphens,
   dayWithSlashes,
-} from '../historyDetails/playback-launcher';
+} from '../shared/playback-launcher';
 import {
   callNumberFor,
   dieselImageFor,

@@ -21,7 +21,7 @@ import {
 } from '../../base/route-distance';
 import { Overlays } from '../../platform/overlays';
 import { Timers } from '../../platform/timers';
-import { PlaybackLauncher, PlaybackOutcome } from '../historyDetails/playback-launcher';
+import { PlaybackLauncher, PlaybackOutcome } from '../shared/playback-launcher';
 import { DayRow, DayRowState } from '../shared/day-row';
 import { DayPicker } from '../shared/day-row-picker';
 import {

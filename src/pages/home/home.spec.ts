@@ -10,7 +10,7 @@ import { SocketService } from '../../base/socketservice';
 import { FakeSocket } from '../../platform/socket.fake';
 import { FakeNavigation } from '../../testing/navigation.fake';
 import { Fakes, configureWithFakes, flushPromises } from '../../testing/providers';
-import { HOME_PLAYBACK_LOADER_TEXT, PlaybackLauncher } from '../historyDetails/playback-launcher';
+import { HOME_PLAYBACK_LOADER_TEXT, PlaybackLauncher } from '../shared/playback-launcher';
 import { EMPTY_GROUP_NOTICE, HomePage, ONCE_EVENT, POLL_EVENT } from './home';
 
 const USER = { _id: 'u1', name: 'Asha', mobileNumber: '9000000001' };

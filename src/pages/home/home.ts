@@ -63,7 +63,7 @@ import {
   PlaybackLauncher,
   dayWithHyphens,
   dayWithSlashes,
-} from '../historyDetails/playback-launcher';
+} from '../shared/playback-launcher';
 import {
   ALL_GROUP_NAME,
   applyGroupFilter,
