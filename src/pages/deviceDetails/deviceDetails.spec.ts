@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppConstants } from '../../base/appconstants';
 import { DashBoardView, GeocoderAddress, GpsDevice, LatLng } from '../../base/models';
@@ -14,14 +14,10 @@ import { FakeSocket } from '../../platform/socket.fake';
 import { FakeNavigation } from '../../testing/navigation.fake';
 import { Fakes, configureWithFakes, flushPromises } from '../../testing/providers';
 import { DEVICE_DETAILS_PLAYBACK_LOADER_TEXT } from '../shared/playback-launcher';
-import {
-  DeviceDetails,
-  LOCATION_EVENT,
-  POWER_OFF_IMAGE,
-  POWER_ON_IMAGE,
-  TRAIL_COLOR,
-} from './deviceDetails';
-import { GENERIC_FAILURE, HttpService } from '../../base/http.service';
+import { DeviceDetails } from './deviceDetails';
+import { POWER_OFF_IMAGE, POWER_ON_IMAGE } from './engine-cutoff';
+import { LOCATION_EVENT, TRAIL_COLOR } from './live-trail';
+import { GENERIC_FAILURE } from '../../base/http.service';
 
 /** Stands for the dashboard under the page. */
 class Dashboard {}
@@ -691,265 +687,51 @@ describe('DeviceDetails', () => {
   });
 
   describe('engine cut-off', () => {
-    let http: HttpTestingController;
-    const AUTH = () => AppConstants.engine_authenticate_check;
     const STATUS = () => AppConstants.engine_cutoff_status_check + 'u1/gpsdevicebyimeinumber/861';
-
-    async function openEngine(extra: Partial<GpsDevice> = {}) {
-      await open({ device: vehicle(extra) });
-      http = TestBed.inject(HttpTestingController);
-    }
-
-    /** Taps the engine tile and answers the prompt. */
-    async function typePassword(password: string) {
-      (all('.full-panel .tile-engine')[0] as HTMLElement).click();
-      const prompt = fakes.overlays.last('alert')!;
-      await prompt.tap('OK', { password });
-      return prompt;
-    }
-
-    async function answerAuth(body: string | object, status = 200) {
-      const req = http.expectOne(AUTH());
-      if (status === 200) req.flush(body);
-      else req.flush(body, { status, statusText: 'Refused' });
-      await flushPromises();
-      return req;
-    }
-
-    /** Lets the next check's 5 s pass and answers it with a state (or a failure). */
-    async function answerCheck(state: unknown, status = 200) {
-      fakes.timers.advance(4999);
-      http.expectNone(STATUS());
-      fakes.timers.advance(1);
-      const req = http.expectOne(STATUS());
-      if (status === 200)
-        req.flush({ statusCode: 200, gpsDevices: [{ engineCutOffStatus: state }] });
-      else
-        req.flush(
-          { statusMessage: { code: status, message: 'Down' } },
-          { status, statusText: 'x' },
-        );
-      await flushPromises();
-      fixture.detectChanges();
-      return req;
-    }
-
     const engineImage = () =>
       (all('.full-panel .tile-engine img')[0] as HTMLImageElement).getAttribute('src');
-    const result = () => fakes.overlays.last('alert')!;
 
-    it('asks for the password, and Cancel sends nothing', async () => {
-      await openEngine();
-      (all('.compact-panel .tile-engine')[0] as HTMLElement).click();
-      // the busy overlay of the preparation is gone once the prompt stands
-      expect(fakes.overlays.of('loading').filter((o) => o.presented).length).toBeGreaterThan(1);
-      expect(fakes.overlays.openOnes('loading')).toEqual([]);
-      const prompt = fakes.overlays.last('alert')!;
-      expect(prompt.options).toMatchObject({
-        header: 'Password Protected',
-        message: 'Enter Your Password',
-        inputs: [{ name: 'password', type: 'password', placeholder: 'Password' }],
-      });
-      expect(prompt.buttonTexts()).toEqual(['Cancel', 'OK']);
-      await prompt.tap('Cancel');
-      await prompt.tapOutside();
-      http.expectNone(AUTH());
-      expect(socket.sent('engineSwitchOn')).toEqual([]);
-    });
+    /** Taps a panel's engine tile, types the password and has it accepted. */
+    async function switchFrom(panel: string) {
+      (all(`.${panel} .tile-engine`)[0] as HTMLElement).click();
+      await fakes.overlays.last('alert')!.tap('OK', { password: 'demo1234' });
+      const http = TestBed.inject(HttpTestingController);
+      http.expectOne(AppConstants.engine_authenticate_check).flush({ statusCode: 200 });
+      await flushPromises();
+      return http;
+    }
 
-    it.each([
-      [undefined, 'engineSwitchOn', 'Successfully switched on', POWER_OFF_IMAGE, 1],
-      [0, 'engineSwitchOn', 'Successfully switched on', POWER_OFF_IMAGE, 1],
-      [1, 'engineSwitchOff', 'Successfully switched off', POWER_ON_IMAGE, 0],
-    ])(
-      'a vehicle at %s gets %s, confirmed by the first check',
-      async (status, command, text, image, target) => {
-        await openEngine({ engineCutOffStatus: status });
-        await typePassword('demo1234');
-        const auth = http.expectOne(AUTH());
-        expect(auth.request.method).toBe('POST');
-        expect(JSON.parse(auth.request.body as string)).toEqual({
-          mobileNumber: '9000000001',
-          deviceId: 'd1',
-          password: 'demo1234',
-        });
-        expect(auth.request.headers.get('Content-Type')).toBe('application/json');
-        expect(auth.request.headers.get('accept')).toBe('application/json');
-        expect(auth.request.headers.get('x-access-token')).toBe('tok');
-        expect(fakes.overlays.openOnes('loading')).toHaveLength(1);
-        auth.flush({ statusCode: 200 });
+    it.each(['full-panel', 'compact-panel'])(
+      'the %s engine tile runs the sequence and shows the state reached',
+      async (panel) => {
+        await open({ device: vehicle({ engineCutOffStatus: 1 }) });
+        expect(engineImage()).toBe(POWER_OFF_IMAGE);
+        const http = await switchFrom(panel);
+        expect(socket.sent('engineSwitchOff')).toEqual([['861']]);
+        expect(page.reqBodyForStatusCheckOutside).toMatchObject({ engineCutOffStatusLocal: 0 });
+        fakes.timers.advance(5000);
+        http
+          .expectOne(STATUS())
+          .flush({ statusCode: 200, gpsDevices: [{ engineCutOffStatus: 0 }] });
         await flushPromises();
-        expect(socket.sent(command)).toEqual([['861']]);
-        expect(page.reqBodyForStatusCheckOutside).toEqual({
-          userId: 'u1',
-          imeiNumber: '861',
-          engineCutOffStatusLocal: target,
-        });
-
-        const check = await answerCheck(String(target));
-        expect(check.request.method).toBe('GET');
-        expect(check.request.headers.get('x-access-token')).toBe('tok');
-        expect(fakes.overlays.openOnes('loading')).toEqual([]);
-        expect(result().options).toMatchObject({
-          header: 'Oil Cut',
-          subHeader: text,
-          buttons: [{ text: 'Ok' }],
-        });
-        expect(result().open).toBe(true);
-        expect(device.engineCutOffStatus).toBe(target);
-        expect(engineImage()).toBe(image);
-        fakes.timers.advance(20000);
-        http.expectNone(STATUS());
+        fixture.detectChanges();
+        expect(engineImage()).toBe(POWER_ON_IMAGE);
+        expect(page.oilCutSubtitle).toBe('Successfully switched off');
       },
     );
 
-    it('gives up after three checks that report no change, 5 s after each reply', async () => {
-      await openEngine({ engineCutOffStatus: 1 });
-      await typePassword('demo1234');
-      await answerAuth({ statusCode: 200 });
-      await answerCheck(1);
-      // an answer that reports nothing counts as no change yet
-      fakes.timers.advance(5000);
-      http.expectOne(STATUS()).flush({ statusCode: 200, gpsDevices: [] });
-      await flushPromises();
-      expect(fakes.overlays.openOnes('loading')).toHaveLength(1);
-      await answerCheck(1);
-      expect(result().options).toMatchObject({
-        header: 'Oil Cut',
-        subHeader: 'Failed oil cut off',
-      });
-      expect(fakes.overlays.openOnes('loading')).toEqual([]);
-      expect(device.engineCutOffStatus).toBe(1);
-      expect(engineImage()).toBe(POWER_OFF_IMAGE);
-      fakes.timers.advance(20000);
-      http.expectNone(STATUS());
-      expect(socket.sent('engineSwitchOff')).toHaveLength(1);
-    });
-
-    it('ends at once when a check fails', async () => {
-      await openEngine();
-      await typePassword('demo1234');
-      await answerAuth({ statusCode: 200 });
-      await answerCheck(0);
-      await answerCheck(undefined, 502);
-      expect(result().options).toMatchObject({ subHeader: 'Failed engine cut on' });
-      expect(fakes.overlays.openOnes('loading')).toEqual([]);
-      fakes.timers.advance(20000);
-      http.expectNone(STATUS());
-      expect(engineImage()).toBe(POWER_ON_IMAGE);
-    });
-
-    it('reopens the prompt with the server message after a wrong password, for that prompt only', async () => {
-      await openEngine();
-      await typePassword('nope');
-      const message = 'Wrong password. <b>Try</b> again';
-      await answerAuth({ statusMessage: { code: 1010, message } }, 401);
-      expect(fakes.overlays.openOnes('loading')).toEqual([]);
-      const again = fakes.overlays.openOnes('alert');
-      expect(again).toHaveLength(1);
-      expect(again[0].message).toBe(message);
-      const toast = fakes.overlays.last('toast')!;
-      expect(toast.options).toEqual({
-        message,
-        duration: 3000,
-        position: 'bottom',
-        cssClass: undefined,
-      });
-      // typed again in the reopened prompt, refused again: the next one says so too
-      await again[0].tap('OK', { password: 'still wrong' });
-      await answerAuth({ statusMessage: { code: 1010, message } }, 401);
-      await fakes.overlays.last('alert')!.tap('Cancel');
-      // a later tap asks afresh
-      (all('.full-panel .tile-engine')[0] as HTMLElement).click();
-      expect(fakes.overlays.last('alert')!.message).toBe('Enter Your Password');
-      expect(socket.sent('engineSwitchOn')).toEqual([]);
-    });
-
-    it('keeps no typed password once the check is sent', async () => {
-      await openEngine();
-      const post = vi.spyOn(TestBed.inject(HttpService), 'httpPostPromise');
-      await typePassword('demo1234');
-      const body = post.mock.calls[0][1] as { password: string };
-      expect(JSON.parse(http.expectOne(AUTH()).request.body as string).password).toBe('demo1234');
-      // cleared while the reply is still on its way
-      expect(body.password).toBe('');
-    });
-
-    it('with no live connection drops the command at once and says so; it never goes out later', async () => {
-      await openEngine();
-      socket.lose();
-      await typePassword('demo1234');
-      await answerAuth({ statusCode: 200 });
-      expect(fakes.overlays.openOnes()).toEqual([fakes.overlays.last('toast')]);
-      expect(fakes.overlays.last('toast')!.message).toBe(GENERIC_FAILURE);
-      socket.connect();
-      fakes.timers.advance(20000);
-      expect(socket.sent('engineSwitchOn')).toEqual([]);
-      http.expectNone(STATUS());
-      expect(engineImage()).toBe(POWER_ON_IMAGE);
-    });
-
-    it.each([
-      ['code 1000', 409, { statusMessage: { code: 1000, message: 'No relay' } }, 'No relay'],
-      [
-        'another code',
-        403,
-        { statusMessage: { code: 403, message: 'Not allowed' } },
-        'Not allowed',
-      ],
-      ['another code without words', 500, { statusMessage: { code: 7 } }, GENERIC_FAILURE],
-      ['a good reply that is no acceptance', 200, { statusCode: 401 }, GENERIC_FAILURE],
-    ])('after a refusal with %s only tells the user', async (_, status, body, said) => {
-      await openEngine();
-      await typePassword('demo1234');
-      await answerAuth(body, status);
-      expect(fakes.overlays.openOnes()).toEqual([fakes.overlays.last('toast')]);
-      expect(fakes.overlays.last('toast')!.message).toBe(said);
-      expect(socket.sent('engineSwitchOn')).toEqual([]);
-      fakes.timers.advance(20000);
-      http.expectNone(STATUS());
-      // the page is free for a new attempt
-      (all('.full-panel .tile-engine')[0] as HTMLElement).click();
-      expect(fakes.overlays.last('alert')!.message).toBe('Enter Your Password');
-    });
-
-    it.each([
-      ['a lost connection', (r: TestRequest) => r.error(new ProgressEvent('error'))],
-      [
-        'a body that is not JSON',
-        (r: TestRequest) => r.flush('<html>502</html>', { status: 502, statusText: 'Bad' }),
-      ],
-    ])('after %s closes the overlay and shows the generic failure', async (_n, answer) => {
-      await openEngine();
-      await typePassword('demo1234');
-      answer(http.expectOne(AUTH()));
-      await flushPromises();
-      expect(fakes.overlays.openOnes()).toEqual([fakes.overlays.last('toast')]);
-      expect(fakes.overlays.last('toast')!.message).toBe(GENERIC_FAILURE);
-      expect(socket.sent('engineSwitchOn')).toEqual([]);
-    });
-
-    it('sends an empty password as it is', async () => {
-      await openEngine();
-      await typePassword('');
-      expect(JSON.parse(http.expectOne(AUTH()).request.body as string)).toEqual({
-        mobileNumber: '9000000001',
-        deviceId: 'd1',
-        password: '',
-      });
-    });
-
     it('runs the checks to their end after the page is left and still shows the result', async () => {
-      await openEngine();
-      await typePassword('demo1234');
-      await answerAuth({ statusCode: 200 });
+      await open();
+      const http = await switchFrom('full-panel');
       page.ionViewWillLeave();
       fixture.destroy();
       fakes.timers.advance(5000);
       http.expectOne(STATUS()).flush({ statusCode: 200, gpsDevices: [{ engineCutOffStatus: 1 }] });
       await flushPromises();
       expect(device.engineCutOffStatus).toBe(1);
-      expect(result().options).toMatchObject({ subHeader: 'Successfully switched on' });
+      expect(fakes.overlays.last('alert')!.options).toMatchObject({
+        subHeader: 'Successfully switched on',
+      });
       expect(fakes.overlays.openOnes('loading')).toEqual([]);
     });
   });

@@ -1,0 +1,300 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { AppConstants, seg } from '../../base/appconstants';
+import {
+  GENERIC_FAILURE,
+  HttpService,
+  WRONG_PASSWORD_CODE,
+  statusMessageOf,
+  tokenHeaders,
+} from '../../base/http.service';
+import { LocalStorageService } from '../../base/localstorageservice';
+import { GpsDevice, UserData } from '../../base/models';
+import { isRecord } from '../../base/records';
+import { SocketService } from '../../base/socketservice';
+import { numericValue } from '../../base/vehicle-status';
+import { OverlayHandle, Overlays } from '../../platform/overlays';
+import { Timers } from '../../platform/timers';
+
+export const POWER_OFF_IMAGE = 'assets/img/ic_power_off_24.png';
+export const POWER_ON_IMAGE = 'assets/img/ic_power_on_24.png';
+
+/** The engine status checks: this far apart, and no more than this many. */
+export const ENGINE_CHECK_DELAY_MS = 5000;
+export const ENGINE_CHECKS = 3;
+
+/** The status check waiting after an accepted password: whose vehicle and the state it should reach. */
+export interface PendingEngineCheck {
+  userId: string;
+  imeiNumber: string;
+  engineCutOffStatusLocal: 0 | 1;
+}
+
+/**
+ * One status check's answer: the reported state, a reply that reports none
+ * (another status code, no vehicle), or a failed request with its body.
+ */
+export type EngineStatusReport =
+  | { status: 200; engineCutOffStatus: unknown }
+  | { status: 'unconfirmed' }
+  | { status: 'error'; body: unknown };
+
+/** What the sequence reads from its page when the engine tile is tapped. */
+export interface EngineCutoffView {
+  /** The vehicle shown: its state is written when a switch is confirmed. */
+  device(): GpsDevice | undefined;
+  user(): UserData | undefined;
+  token(): string | undefined;
+}
+
+type PasswordBody = { mobileNumber: unknown; deviceId: unknown; password: string };
+
+/**
+ * Engine cut-off: the password prompt, the command on the socket, up to three
+ * status checks 5 s apart, and the result alert. One sequence at a time; the
+ * checks belong to no page and run to their end after it is left.
+ */
+@Injectable()
+export class EngineCutoff {
+  private readonly http = inject(HttpService);
+  private readonly storage = inject(LocalStorageService);
+  private readonly overlays = inject(Overlays);
+  private readonly timers = inject(Timers);
+  private readonly socketService = inject(SocketService);
+  private view?: EngineCutoffView;
+
+  /** The engine tile's image: the state the vehicle was last known in. */
+  readonly powerSatusImgUrl = signal(POWER_ON_IMAGE);
+  popupTitle = 'Password Protected';
+  popupMessage = 'Enter Your Password';
+  /** The server's word on a wrong password, for the one prompt that follows it. */
+  private wrongPasswordMessage?: string;
+  oilCutTitle = '';
+  oilCutSubtitle = '';
+  /** The check that confirms the last accepted command. */
+  reqBodyForStatusCheckOutside?: PendingEngineCheck;
+  /** From "OK" to the result: one engine sequence at a time. */
+  private engineRunning = false;
+
+  attach(view: EngineCutoffView): void {
+    this.view = view;
+  }
+
+  /** The tile's image for a state as the vehicle record gives it. */
+  showState(engineCutOffStatus: unknown): void {
+    this.powerSatusImgUrl.set(
+      numericValue(engineCutOffStatus) === 1 ? POWER_OFF_IMAGE : POWER_ON_IMAGE,
+    );
+  }
+
+  /** Engine cut-off with a password check: the engine tile starts it. */
+  engineCutOff(): void {
+    this.prepareEnginePrompt(() => this.engineCutOffError());
+  }
+
+  /** The same sequence, entered again after the server refused the password. */
+  engineCutOffError(): void {
+    this.prepareEnginePrompt(() => this.engineCutOff());
+  }
+
+  /**
+   * The password prompt for the switch the vehicle's state calls for. Right
+   * after a wrong password it shows the server's word instead of the request.
+   */
+  private prepareEnginePrompt(onWrongPassword: () => void): void {
+    const device = this.view?.device();
+    if (!device || this.engineRunning) return;
+    const busy = this.storage.showProgressBar();
+    void busy.present();
+    const target: 0 | 1 = numericValue(device.engineCutOffStatus) === 1 ? 0 : 1;
+    const body = {
+      mobileNumber: this.view?.user()?.mobileNumber,
+      deviceId: device._id,
+      password: '',
+    };
+    const message = this.wrongPasswordMessage ?? this.popupMessage;
+    this.wrongPasswordMessage = undefined;
+    const prompt = this.overlays.alert({
+      header: this.popupTitle,
+      message,
+      inputs: [{ name: 'password', type: 'password', placeholder: 'Password' }],
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: 'OK',
+          handler: (values) => {
+            const typed = isRecord(values) ? values['password'] : undefined;
+            body.password = typeof typed === 'string' ? typed : '';
+            void this.authenticateEngine(device, body, target, onWrongPassword);
+          },
+        },
+      ],
+    });
+    void busy.dismiss();
+    void prompt.present();
+  }
+
+  private async authenticateEngine(
+    device: GpsDevice,
+    body: PasswordBody,
+    target: 0 | 1,
+    onWrongPassword: () => void,
+  ): Promise<void> {
+    if (this.engineRunning) return;
+    this.engineRunning = true;
+    const busy = this.storage.showProgressBar();
+    void busy.present();
+    let reply: unknown;
+    try {
+      const sending = this.http.httpPostPromise(AppConstants.engine_authenticate_check, body, '', {
+        headers: {
+          'Content-Type': 'application/json',
+          accept: 'application/json',
+          'x-access-token': this.view?.token() ?? '',
+        },
+      });
+      // the request holds its own copy: the password is not kept once it has gone
+      body.password = '';
+      reply = await sending;
+    } catch (failure) {
+      this.finish(busy);
+      this.engineRefused(failure, onWrongPassword);
+      return;
+    }
+    const imei = device.imeiNumber;
+    const userId = this.view?.user()?._id;
+    if (!isRecord(reply) || reply['statusCode'] !== 200) {
+      // a good HTTP reply that is no acceptance: nothing is sent
+      this.finish(busy);
+      const said =
+        isRecord(reply) && isRecord(reply['statusMessage']) ? reply['statusMessage'] : {};
+      this.engineToast(
+        typeof said['message'] === 'string' && said['message'] ? said['message'] : '',
+      );
+      return;
+    }
+    if (typeof imei !== 'string' || typeof userId !== 'string') {
+      this.finish(busy);
+      this.engineToast('');
+      return;
+    }
+    const sent =
+      target === 1
+        ? this.socketService.engineSwitchOn(imei)
+        : this.socketService.engineSwitchOff(imei);
+    if (!sent) {
+      // no live connection: the command is dropped, never left to go out later
+      this.finish(busy);
+      this.engineToast('');
+      return;
+    }
+    const check: PendingEngineCheck = { userId, imeiNumber: imei, engineCutOffStatusLocal: target };
+    this.reqBodyForStatusCheckOutside = check;
+    this.scheduleEngineCheck(device, check, busy, 1);
+  }
+
+  /** The sequence is over: its overlay goes and the tile may start another. */
+  private finish(busy: OverlayHandle): void {
+    void busy.dismiss();
+    this.engineRunning = false;
+  }
+
+  /**
+   * A refused password check: the server's word in a toast, and the prompt
+   * again for 1010; a failure without a StatusMessage (offline, an HTML error
+   * page) gets the generic failure text.
+   */
+  private engineRefused(failure: unknown, onWrongPassword: () => void): void {
+    const said = statusMessageOf(failure);
+    if (said?.code === WRONG_PASSWORD_CODE) {
+      if (said.message) this.wrongPasswordMessage = said.message;
+      onWrongPassword();
+    }
+    this.engineToast(said?.message ?? '');
+  }
+
+  /** The 3 s toast of a refusal; a refusal without words gets the generic ones. */
+  private engineToast(message: string): void {
+    void this.storage.showToastMessage(message || GENERIC_FAILURE, 3000, 'bottom').present();
+  }
+
+  private scheduleEngineCheck(
+    device: GpsDevice,
+    check: PendingEngineCheck,
+    busy: OverlayHandle,
+    k: number,
+  ): void {
+    this.timers.setTimeout(() => {
+      void this.checkEngineCutOffStatus(check).then((report) => {
+        if (
+          report.status === 200 &&
+          numericValue(report.engineCutOffStatus) === check.engineCutOffStatusLocal
+        ) {
+          this.engineSwitched(device, check, busy, numericValue(report.engineCutOffStatus)!);
+        } else if (report.status === 'error' || k >= ENGINE_CHECKS) {
+          this.engineNotSwitched(check, busy);
+        } else {
+          this.scheduleEngineCheck(device, check, busy, k + 1);
+        }
+      });
+    }, ENGINE_CHECK_DELAY_MS);
+  }
+
+  /** One status check of the vehicle the pending check names. */
+  async checkEngineCutOffStatus(check: PendingEngineCheck): Promise<EngineStatusReport> {
+    const url =
+      AppConstants.engine_cutoff_status_check +
+      seg(check.userId) +
+      '/gpsdevicebyimeinumber/' +
+      seg(check.imeiNumber);
+    let reply: unknown;
+    try {
+      reply = await this.http.httpGetPromise(url, '', {
+        headers: tokenHeaders(this.view?.token()),
+      });
+    } catch (failure) {
+      return { status: 'error', body: statusMessageOf(failure) };
+    }
+    const first =
+      isRecord(reply) && Array.isArray(reply['gpsDevices']) ? reply['gpsDevices'][0] : undefined;
+    if (!isRecord(reply) || numericValue(reply['statusCode']) !== 200 || !isRecord(first)) {
+      return { status: 'unconfirmed' };
+    }
+    return { status: 200, engineCutOffStatus: first['engineCutOffStatus'] };
+  }
+
+  private engineSwitched(
+    device: GpsDevice,
+    check: PendingEngineCheck,
+    busy: OverlayHandle,
+    state: number,
+  ): void {
+    this.finish(busy);
+    device.engineCutOffStatus = state as GpsDevice['engineCutOffStatus'];
+    this.showState(state);
+    this.oilCutTitle = 'Oil Cut';
+    this.oilCutSubtitle =
+      check.engineCutOffStatusLocal === 1
+        ? 'Successfully switched on'
+        : 'Successfully switched off';
+    this.showEngineCutOffStatus();
+  }
+
+  private engineNotSwitched(check: PendingEngineCheck, busy: OverlayHandle): void {
+    this.finish(busy);
+    this.oilCutTitle = 'Oil Cut';
+    this.oilCutSubtitle =
+      check.engineCutOffStatusLocal === 1 ? 'Failed engine cut on' : 'Failed oil cut off';
+    this.showEngineCutOffStatus();
+  }
+
+  /** The engine result alert. */
+  showEngineCutOffStatus(): void {
+    void this.overlays
+      .alert({
+        header: this.oilCutTitle,
+        subHeader: this.oilCutSubtitle,
+        buttons: [{ text: 'Ok' }],
+      })
+      .present();
+  }
+}
