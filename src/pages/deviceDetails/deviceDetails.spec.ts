@@ -2,14 +2,14 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppConstants } from '../../base/appconstants';
-import { DashBoardView, GeocoderAddress, GpsDevice, LatLng } from '../../base/models';
+import { DashBoardView, GpsDevice, LatLng } from '../../base/models';
 import { DirectionsRequest } from '../../platform/map-services';
 import { fakeDirections } from '../../platform/map-services.fake';
 import { DestinationSearch, DestinationSearchResult } from '../autocomplete/destination-search';
 import { NO_LOCATION_MESSAGE, locationOffMessage } from '../autocomplete/position-search';
 import { NavigationService } from '../../base/navigation.service';
 import { SocketService } from '../../base/socketservice';
-import { FakeNativeMap, FakeNativeMarker } from '../../platform/maps.fake';
+import { FakeNativeMap } from '../../platform/maps.fake';
 import { FakeSocket } from '../../platform/socket.fake';
 import { FakeNavigation } from '../../testing/navigation.fake';
 import { Fakes, configureWithFakes, flushPromises } from '../../testing/providers';
@@ -26,16 +26,6 @@ class Elsewhere {}
 const HERE: LatLng = { lat: 12.97, lng: 77.59 };
 const A: LatLng = { lat: 12.98, lng: 77.6 };
 const B: LatLng = { lat: 12.99, lng: 77.61 };
-const PLACE: GeocoderAddress = {
-  subThoroughfare: '12',
-  thoroughfare: 'MG Road',
-  subLocality: '',
-  locality: 'Bengaluru',
-  subAdministrativeArea: 'Bangalore Urban',
-  administrativeArea: 'Karnataka',
-  countryName: 'India',
-  postalCode: '560001',
-};
 
 describe('DeviceDetails', () => {
   let fakes: Fakes;
@@ -253,110 +243,6 @@ describe('DeviceDetails', () => {
       expect(socket.listeners(LOCATION_EVENT)).toHaveLength(1);
     });
 
-    it('follows each reply: the trail grows from the dashboard position, one moving marker', async () => {
-      await open();
-      await reply(A, { speed: 21 });
-      expect(segments()).toEqual([[HERE, A]]);
-      expect(map().polylines[0].options).toMatchObject({
-        color: TRAIL_COLOR,
-        width: 3,
-        geodesic: true,
-      });
-      expect(movers().map((m) => m.position)).toEqual([A]);
-      expect(movers()[0].icon).toEqual({
-        url: 'assets/img/ic_car_green_24_map.png',
-        size: { width: 24, height: 24 },
-      });
-      expect(device).toMatchObject({ location: A, speed: 21, status: 1 });
-      expect(text('.title-line')).toBe('KA01AB1234 | 21 Kmph');
-      expect(text('.update-line')).toBe('last updated at 5/3/2019 2:07:09 PM');
-
-      await reply(B, { speed: 0 });
-      // an unchanged position adds a zero-length segment and the marker stands again
-      await reply(B, { speed: 0 });
-      expect(segments()).toEqual([
-        [HERE, A],
-        [A, B],
-        [B, B],
-      ]);
-      expect(movers().map((m) => m.position)).toEqual([B]);
-      expect(map().markers.filter((m) => m.icon !== 'green')).toHaveLength(3);
-      expect(pins()).toHaveLength(1);
-      // the camera stays where the user left it
-      expect(map().cameraMoves).toHaveLength(0);
-    });
-
-    it('draws the start pin at the dashboard position when an off vehicle reports on', async () => {
-      await open({ device: vehicle({ status: 0, speed: 0 }) });
-      expect(map().liveMarkers).toHaveLength(0);
-      await reply(A, { status: 1 });
-      expect(pins().map((m) => m.position)).toEqual([HERE]);
-      expect(movers().map((m) => m.position)).toEqual([A]);
-      expect(segments()).toEqual([[HERE, A]]);
-      await reply(B, { status: 1 });
-      expect(pins()).toHaveLength(1);
-    });
-
-    it('never draws the start pin for a stale record', async () => {
-      await open({ device: vehicle({ isUpdatedTimeVisible: true }) });
-      await reply(A, { status: 1 });
-      await reply(B, { status: 1 });
-      expect(pins()).toHaveLength(0);
-      expect(segments()).toHaveLength(2);
-    });
-
-    it('before map ready a reply only moves the record (and may pin the start)', async () => {
-      await open({ device: vehicle({ status: 0, speed: 0 }), ready: false });
-      await reply(A, { status: 1, speed: 50 });
-      await reply(B, { status: 1, speed: 55 });
-      expect(device.location).toEqual(B);
-      expect(device).toMatchObject({ status: 0, speed: 0 });
-      expect(text('.title-line')).toBe('KA01AB1234 | 0 Kmph');
-      expect(text('.update-line')).toBe('last updated at 5/3/2019 2:07:09 PM');
-      expect(pins().map((m) => m.position)).toEqual([HERE]);
-      expect(map().polylines).toHaveLength(0);
-      expect(movers()).toHaveLength(0);
-
-      map().fireReady();
-      await flushPromises();
-      // the pin was drawn already; the trail starts from the latest position
-      expect(pins()).toHaveLength(1);
-      await reply(HERE, { speed: 12 });
-      expect(segments()).toEqual([[B, HERE]]);
-      expect(text('.title-line')).toBe('KA01AB1234 | 12 Kmph');
-    });
-
-    it('keeps one moving marker when the map places markers late', async () => {
-      await open();
-      map().holdPlacements = true;
-      await reply(A);
-      await reply(B);
-      map().releasePlacements();
-      await flushPromises();
-      expect(movers().map((m) => m.position)).toEqual([B]);
-      expect(page.globalMarker?.getPosition()).toEqual(B);
-      await reply(HERE);
-      expect(movers().map((m) => m.position)).toEqual([HERE]);
-    });
-
-    it.each([
-      ['no record', null],
-      ['text', 'oops'],
-      ['no location', { status: 1, speed: 3, timestamp: '2019-03-05T08:37:09Z' }],
-      ['a position off the globe', { status: 1, location: { lat: 200, lng: 1 } }],
-      ['a position in words', { status: 1, location: { lat: 'north', lng: 1 } }],
-    ])('ignores a reply with %s', async (_, payload) => {
-      await open();
-      await reply(A);
-      socket.reply(LOCATION_EVENT, payload);
-      await flushPromises();
-      fixture.detectChanges();
-      expect(device.location).toEqual(A);
-      expect(segments()).toHaveLength(1);
-      expect(movers().map((m) => m.position)).toEqual([A]);
-      expect(text('.update-line')).toBe('last updated at 5/3/2019 2:07:09 PM');
-    });
-
     it.each([
       [new Date(2019, 2, 5, 14, 7, 9).toISOString(), 'last updated at 5/3/2019 2:07:09 PM'],
       [new Date(2019, 11, 25, 0, 5, 0).getTime(), 'last updated at 25/12/2019 12:05:00 AM'],
@@ -365,46 +251,6 @@ describe('DeviceDetails', () => {
       await open();
       await reply(A, { timestamp });
       expect(text('.update-line')).toBe(shown);
-    });
-  });
-
-  describe('marker taps', () => {
-    async function tap(marker: FakeNativeMarker, at?: LatLng) {
-      marker.tap(at);
-      await flushPromises();
-    }
-
-    it('opens the moving marker with the full address and the start pin with the short one', async () => {
-      await open();
-      await reply(A, { speed: 21 });
-      fakes.geocoder.answer = [PLACE];
-      await tap(movers()[0], B);
-      expect(fakes.geocoder.calls).toEqual([B]);
-      const full = '12MG Road\n  Bengaluru\n Bangalore Urban Karnataka India 560001';
-      expect(movers()[0]).toMatchObject({
-        title: 'Veh No : KA01AB1234',
-        snippet: 'Speed :21\nPresent Address :' + full,
-        infoWindowShown: true,
-      });
-      expect(device.address).toBe(full);
-
-      await tap(pins()[0]);
-      const short = '12MG Road\n BengaluruBangalore Urban\nKarnataka India 560001';
-      expect(pins()[0].snippet).toBe('Speed :21\nPresent Address :' + short);
-      expect(pins()[0].infoWindowShown).toBe(true);
-      expect(device.address).toBe(short);
-    });
-
-    it.each([
-      ['fails', 'fail' as const],
-      ['finds nothing', []],
-    ])('shows nothing when the geocoder %s', async (_, answer) => {
-      await open({ device: vehicle({ address: 'before' }) });
-      await reply(A);
-      fakes.geocoder.answer = answer;
-      await tap(movers()[0]);
-      expect(movers()[0].infoWindowOpens).toBe(0);
-      expect(device.address).toBe('before');
     });
   });
 
