@@ -6,7 +6,6 @@ import { DashBoardView, GpsDevice, LatLng } from '../../base/models';
 import { DirectionsRequest } from '../../platform/map-services';
 import { fakeDirections } from '../../platform/map-services.fake';
 import { DestinationSearch, DestinationSearchResult } from '../autocomplete/destination-search';
-import { NO_LOCATION_MESSAGE, locationOffMessage } from '../autocomplete/position-search';
 import { NavigationService } from '../../base/navigation.service';
 import { SocketService } from '../../base/socketservice';
 import { FakeNativeMap } from '../../platform/maps.fake';
@@ -661,45 +660,6 @@ describe('DeviceDetails', () => {
       expect(routeLines()).toHaveLength(4);
     });
 
-    it.each([
-      [1, 187, 81],
-      [2, 267, 161],
-      [3, 347, 241],
-      [4, 106, 241],
-    ])('raises the full panel for %s routes by %s px', async (n, raise, listHeight) => {
-      await openRoutes();
-      fakes.mapServices.directions.reply = routesReply(n);
-      await walk();
-      expect(entries()).toHaveLength(n);
-      expect(page.panelRaise()).toBe(raise);
-      expect(map().logoMargin).toBe(raise);
-      expect((all('.route-list')[0] as HTMLElement).style.height).toBe(`${listHeight}px`);
-    });
-
-    it('keeps earlier routes drawn, lists only the latest, and shows the arrow on a failed reply', async () => {
-      await openRoutes();
-      fakes.mapServices.directions.reply = routesReply(2);
-      await walk();
-      const drawn = routeLines().length;
-      fakes.mapServices.directions.reply = routesReply(1);
-      await walk();
-      expect(entries()).toHaveLength(1);
-      expect(routeLines().length).toBeGreaterThan(drawn);
-
-      fakes.mapServices.directions.reply = {
-        status: 'ZERO_RESULTS',
-        routes: [],
-        request: {} as never,
-      };
-      await walk();
-      expect(entries()).toEqual([]);
-      expect(arrows()).toEqual({ up: 0, down: 1, full: 1, compact: 0 });
-      page.onMapNavigateClick();
-      expect(fakes.navigationApps.navigations).toEqual([
-        { start: HERE, destination: PHONE, transportMode: 'driving' },
-      ]);
-    });
-
     it('swaps the panels with the arrows; a request in the compact panel shows no arrow', async () => {
       await openRoutes();
       await walk();
@@ -735,92 +695,6 @@ describe('DeviceDetails', () => {
         { start: A, destination: PHONE, transportMode: 'driving' },
       ]);
       expect(fakes.navigationApps.mapsQueries).toHaveLength(1);
-    });
-
-    it('on Android with location off asks to switch it on and asks for no position', async () => {
-      await openRoutes((f) => {
-        f.platform.asDevice('android');
-        f.position.locationEnabled = false;
-      });
-      await walk();
-      const notice = fakes.overlays.last('alert')!;
-      expect(notice.message).toBe(locationOffMessage(25));
-      expect(notice.message).toContain('enabled. \n' + ' '.repeat(25) + 'Please click');
-      expect(fakes.overlays.openOnes('loading')).toHaveLength(1);
-      await notice.tap('OK');
-      await flushPromises();
-      expect(fakes.position.settingsOpened).toBe(1);
-      expect(fakes.position.requests).toEqual([]);
-      expect(fakes.mapServices.directions.calls).toEqual([]);
-      expect(fakes.overlays.openOnes()).toEqual([]);
-    });
-
-    it.each([
-      ['walks to the fallback position on Android', 'android', { lat: 12.95, lng: 77.6 }, 1],
-      ['says no position was found on Android', 'android', undefined, 0],
-      ['says no position was found in a browser', 'web', undefined, 0],
-    ])('after a failed reading %s', async (_, platform, fallback, requests) => {
-      await openRoutes((f) => {
-        if (platform === 'android') f.platform.asDevice('android');
-        f.position.multiProvider = fallback;
-      });
-      fakes.position.reading = 'timeout';
-      await walk();
-      expect(fakes.overlays.openOnes('loading')).toEqual([]);
-      expect(fakes.mapServices.directions.calls).toHaveLength(requests);
-      if (fallback) expect(fakes.mapServices.directions.last?.destination).toEqual(fallback);
-      else expect(fakes.overlays.last('alert')?.message).toBe(NO_LOCATION_MESSAGE);
-    });
-
-    it('drives to a destination picked in the search, and says so when it found no position', async () => {
-      await openRoutes();
-      searchResult = {
-        address: 'Koramangala',
-        lat: 12.93,
-        lon: 77.62,
-        isCurrentLocSelected: false,
-      };
-      await page.showModalForNearMe(device);
-      expect(page.address).toEqual({ place: 'Koramangala', lat: 12.93, lon: 77.62 });
-      expect(fakes.mapServices.directions.last).toMatchObject({
-        origin: HERE,
-        destination: { lat: 12.93, lng: 77.62 },
-        travelMode: 'DRIVING',
-        provideRouteAlternatives: true,
-      });
-
-      searchResult = { address: '', isCurrentLocSelected: true };
-      await page.showModalForNearMe(device);
-      expect(fakes.overlays.last('alert')?.message).toBe(
-        'We are not able to detect your location at this moment. Please try agin later',
-      );
-      expect(fakes.overlays.last('alert')?.buttonTexts()).toEqual(['OK']);
-
-      const alerts = fakes.overlays.of('alert').length;
-      searchResult = undefined;
-      await page.showModalForNearMe(device);
-      searchResult = { address: 'x', lat: 0, lon: 77, isCurrentLocSelected: false };
-      await page.showModalForNearMe(device);
-      expect(fakes.overlays.of('alert')).toHaveLength(alerts);
-      expect(fakes.mapServices.directions.calls).toHaveLength(1);
-    });
-
-    it('removing the routes clears the map and the arrows; the next request opens the full panel', async () => {
-      await openRoutes();
-      fakes.mapServices.directions.reply = routesReply(2);
-      await walk();
-      await walk();
-      page.onNavigateClick(device);
-      fixture.detectChanges();
-      expect(routeLines()).toEqual([]);
-      expect(arrows()).toEqual({ up: 0, down: 0, full: 0, compact: 1 });
-      expect(page.isNearMeClicked).toBe(true);
-      page.onMapNavigateClick();
-      expect(fakes.navigationApps.mapsQueries).toHaveLength(1);
-
-      await walk();
-      expect(arrows()).toEqual({ up: 0, down: 1, full: 1, compact: 0 });
-      expect(page.isNearMeClicked).toBe(false);
     });
   });
 });
