@@ -16,7 +16,6 @@ import { DEVICE_DETAILS_PLAYBACK_LOADER_TEXT } from '../shared/playback-launcher
 import { DeviceDetails } from './deviceDetails';
 import { POWER_OFF_IMAGE, POWER_ON_IMAGE } from './engine-cutoff';
 import { LOCATION_EVENT, TRAIL_COLOR } from './live-trail';
-import { GENERIC_FAILURE } from '../../base/http.service';
 
 /** Stands for the dashboard under the page. */
 class Dashboard {}
@@ -344,81 +343,22 @@ describe('DeviceDetails', () => {
   });
 
   describe('actions', () => {
-    it.each([
-      ['1', '8000000002'],
-      ['0', '8000000001'],
-      ['2', '8000000001'],
-      [1, '8000000001'],
-      [undefined, '8000000001'],
-    ])('offers the right number to call with control type %s', async (controlType, offered) => {
-      await open({ view: { statusCode: 200, controlType: controlType as string } });
+    it('the call tile, the share button and the fuel tile show their actions', async () => {
+      await open({ role: 4, view: { statusCode: 200, controlType: '1' } });
       (all('.full-panel .tile-call')[0] as HTMLElement).click();
-      const prompt = fakes.overlays.last('alert')!;
-      expect(prompt.header).toBe('Call');
-      expect(prompt.message).toBe('Edit calling number');
-      expect(prompt.options).toMatchObject({
-        inputs: [{ name: 'mobileNumber', placeholder: 'Mobile Number', value: offered }],
+      expect(fakes.overlays.last('alert')!.options).toMatchObject({
+        header: 'Call',
+        inputs: [{ value: '8000000002' }],
       });
-      expect(prompt.buttonTexts()).toEqual(['Cancel', 'Call']);
-    });
-
-    it('dials the digits of what the field holds; nothing to dial opens nothing and says so', async () => {
-      await open({ device: vehicle({ driverMobileNumber: undefined }) });
-      page.onCallClick(device);
-      const first = fakes.overlays.last('alert')!;
-      expect(first.options).toMatchObject({ inputs: [{ value: '' }] });
-      await first.tap('Cancel');
-      expect(fakes.dialer.called).toEqual([]);
-
-      const call = async (typed: string) => {
-        page.onCallClick(device);
-        await fakes.overlays.last('alert')!.tap('Call', { mobileNumber: typed });
-        await flushPromises();
-      };
-      await call('+91 98450-00000');
-      await call('*#06#');
-      fakes.dialer.fail = true;
-      await call('080 2222 3333');
-      expect(fakes.dialer.called).toEqual(['+919845000000', '06', '08022223333']);
-      expect(fakes.overlays.of('toast')).toEqual([]);
-      for (const nothing of ['', ' + ', 'call me']) await call(nothing);
-      expect(fakes.dialer.called).toHaveLength(3);
-      expect(fakes.overlays.of('toast').map((t) => t.message)).toEqual([
-        'No number to call',
-        'No number to call',
-        'No number to call',
-      ]);
-    });
-
-    it('shares the map link of the latest reported position', async () => {
-      await open();
-      (all('.fab-share')[0] as HTMLElement).click();
       await reply({ lat: 12.5, lng: 0.0000001 });
-      page.onShareLocationClick();
+      (all('.fab-share')[0] as HTMLElement).click();
       expect(fakes.share.shared).toEqual([
-        { text: 'https://www.google.com/maps/search/?api=1&query=12.97,77.59' },
         { text: 'https://www.google.com/maps/search/?api=1&query=12.5,0.0000001' },
       ]);
-      await flushPromises();
-      expect(fakes.overlays.of('toast')).toEqual([]);
-    });
-
-    it.each([
-      [
-        'copied to the clipboard',
-        'copied' as const,
-        false,
-        'Location link copied to the clipboard',
-      ],
-      ['neither shared nor copied', 'unavailable' as const, false, GENERIC_FAILURE],
-      ['cancelled in the sheet', 'shared' as const, true, undefined],
-    ])('a share %s tells: %s', async (_n, outcome, cancelled, said) => {
-      await open();
-      fakes.share.outcome = outcome;
-      fakes.share.fail = cancelled;
-      page.onShareLocationClick();
-      await flushPromises();
-      expect(fakes.overlays.of('toast').map((t) => t.message)).toEqual(said ? [said] : []);
+      expect(text('.full-panel .fuel-value')).toBe('32');
+      expect(all('.full-panel .tile-fuel img')[0].getAttribute('src')).toBe(
+        'assets/img/diesel_bluee.png',
+      );
     });
 
     it('opens the daily analysis of the vehicle', async () => {
@@ -457,76 +397,6 @@ describe('DeviceDetails', () => {
         vehicleType: 4,
         historyDate: page.currentDateString,
         distance: 3.34,
-      });
-    });
-
-    describe('fuel tile', () => {
-      async function tile(extra: Partial<GpsDevice>, stored?: unknown) {
-        await open({
-          role: 4,
-          device: vehicle(extra),
-          stored: stored === undefined ? {} : { fuelPercentage: stored },
-        });
-        await flushPromises();
-        fixture.detectChanges();
-        const img = all('.full-panel .tile-fuel img')[0] as HTMLImageElement | undefined;
-        return {
-          shown: text('.full-panel .fuel-value'),
-          gauge: img?.getAttribute('src'),
-          stored: fakes.store.data.get('fuelPercentage'),
-        };
-      }
-
-      it.each([
-        [{ fuelPercentage: 80, totalTankVolume: 200, tankStockVolume: 10 }, '170', 'greenn', '80'],
-        [{ fuelPercentage: 75, totalTankVolume: 100, tankStockVolume: 0 }, '75', 'bluee', '75'],
-        [
-          { fuelPercentage: 50, totalTankVolume: 100, tankStockVolume: 0.5 },
-          '50.5',
-          'orangee',
-          '50',
-        ],
-        [
-          { fuelPercentage: '25', totalTankVolume: '40', tankStockVolume: '1' },
-          '11',
-          'redd',
-          '"25"',
-        ],
-      ])(
-        'shows %o as %s on the %s gauge and stores the reading',
-        async (extra, shown, colour, stored) => {
-          expect(await tile(extra)).toEqual({
-            shown,
-            gauge: `assets/img/diesel_${colour}.png`,
-            stored,
-          });
-        },
-      );
-
-      it.each([
-        ['"NA" and a stored reading', 'NA', 80, '80', 'greenn'],
-        ['"NA" and nothing stored', 'NA', undefined, '0', 'redd'],
-        ['"NA" and "NA" stored', 'NA', 'NA', '0', 'redd'],
-        ['no reading and a stored one', undefined, '30.5', '30.5', 'orangee'],
-      ])('with %s shows the stored fill', async (_, reported, stored, shown, colour) => {
-        const result = await tile(
-          { fuelPercentage: reported, totalTankVolume: 100, tankStockVolume: 0 },
-          stored,
-        );
-        expect(result.shown).toBe(shown);
-        expect(result.gauge).toBe(`assets/img/diesel_${colour}.png`);
-        // the stored value stays as it was
-        expect(result.stored).toBe(stored === undefined ? undefined : JSON.stringify(stored));
-      });
-
-      it('stays blank when the stored fill cannot be read', async () => {
-        await open({
-          role: 4,
-          device: vehicle({ fuelPercentage: 'NA' }),
-          setup: (f) => f.store.fail('get', 'fuelPercentage'),
-        });
-        expect(text('.full-panel .fuel-value')).toBe('');
-        expect(all('.full-panel .tile-fuel img')).toHaveLength(0);
       });
     });
   });

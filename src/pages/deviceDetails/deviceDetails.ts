@@ -21,9 +21,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NgTemplateOutlet } from '@angular/common';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronUp, timeOutline } from 'ionicons/icons';
-import { AppConstants } from '../../base/appconstants';
 import { SwipeDirective } from '../../base/gestures';
-import { GENERIC_FAILURE, HttpService } from '../../base/http.service';
+import { HttpService } from '../../base/http.service';
 import { LocalStorageService } from '../../base/localstorageservice';
 import {
   AssignedRole,
@@ -42,11 +41,9 @@ import {
 import { SideMenu } from '../../base/sidemenu';
 import { SocketService } from '../../base/socketservice';
 import { AppPlatform, Unsubscribe } from '../../platform/app-platform';
-import { PhoneDialer, dialableNumber } from '../../platform/dialer';
 import { DirectionsDisplay, MapFactory, NativeMap, NativeMarker } from '../../platform/maps';
 import { NetworkStatus } from '../../platform/network';
 import { OverlayHandle, Overlays } from '../../platform/overlays';
-import { ShareSheet } from '../../platform/share';
 import { Timers } from '../../platform/timers';
 import {
   DEVICE_DETAILS_PLAYBACK_LOADER_TEXT,
@@ -55,28 +52,16 @@ import {
   dayWithHyphens,
   dayWithSlashes,
 } from '../shared/playback-launcher';
-import {
-  callNumberFor,
-  dieselImageFor,
-  fuelVolume,
-  isRoleFour,
-  percentageOf,
-  positionOf,
-  shareLinkFor,
-} from './device-details-texts';
-import { isRecord } from '../../base/records';
+import { isRoleFour, positionOf } from './device-details-texts';
 import { DisplayDate, displayDateOf } from '../shared/day-row';
 import { EngineCutoff, EngineStatusReport, PendingEngineCheck } from './engine-cutoff';
 import { LiveTrail } from './live-trail';
 import { RouteAddress, RoutePanel } from './route-panel';
+import { DetailsActions } from './details-actions';
 
 const MAP_ZOOM = 12;
 const MAP_TILT = 30;
 const EARTH_RADIUS_KM = 6371;
-
-/** The share's word where the browser has no share sheet and the link went to the clipboard. */
-export const LINK_COPIED = 'Location link copied to the clipboard';
-export const NO_NUMBER_TO_CALL = 'No number to call';
 
 /**
  * The vehicle details page: one vehicle on a map, followed live every 3 s
@@ -98,7 +83,7 @@ export const NO_NUMBER_TO_CALL = 'No number to call';
     NgTemplateOutlet,
     SwipeDirective,
   ],
-  providers: [EngineCutoff, LiveTrail, RoutePanel],
+  providers: [EngineCutoff, LiveTrail, RoutePanel, DetailsActions],
 })
 export class DeviceDetails implements OnInit, AfterViewInit, OnDestroy {
   readonly gpsDevice = input<GpsDevice>();
@@ -116,12 +101,11 @@ export class DeviceDetails implements OnInit, AfterViewInit, OnDestroy {
   private readonly maps = inject(MapFactory);
   private readonly overlays = inject(Overlays);
   private readonly timers = inject(Timers);
-  private readonly dialer = inject(PhoneDialer);
-  private readonly shareSheet = inject(ShareSheet);
   private readonly launcher = inject(PlaybackLauncher);
   private readonly engine = inject(EngineCutoff);
   private readonly trail = inject(LiveTrail);
   private readonly routes = inject(RoutePanel);
+  private readonly actions = inject(DetailsActions);
 
   @ViewChild('deviceMap', { static: true }) private readonly mapElement?: ElementRef<HTMLElement>;
 
@@ -139,8 +123,8 @@ export class DeviceDetails implements OnInit, AfterViewInit, OnDestroy {
 
   // --- tiles ---
   readonly powerSatusImgUrl = this.engine.powerSatusImgUrl;
-  readonly localFuelPercentage = signal<number | undefined>(undefined);
-  readonly dieselImageUrl = signal<string | undefined>(undefined);
+  readonly localFuelPercentage = this.actions.localFuelPercentage;
+  readonly dieselImageUrl = this.actions.dieselImageUrl;
   readonly roleFour = computed(() => isRoleFour(this.assignedRole()));
 
   // --- the page's day, fixed when it opens ---
@@ -239,7 +223,7 @@ export class DeviceDetails implements OnInit, AfterViewInit, OnDestroy {
       this.vehicleNumber.set(typeof device.vehicleNumber === 'string' ? device.vehicleNumber : '');
       this.speed.set(device.speed);
       this.engine.showState(device.engineCutOffStatus);
-      this.setFuelTile(device);
+      this.actions.setFuelTile(device);
       this.setVehicleImageUrl(device);
     }
     this.initializePlatform();
@@ -338,90 +322,20 @@ export class DeviceDetails implements OnInit, AfterViewInit, OnDestroy {
 
   // --- tiles and buttons ---
 
-  /** The fuel tile, once: the reported fill, or the last one stored when the tracker has none. */
-  private setFuelTile(device: GpsDevice): void {
-    const reported = device.fuelPercentage;
-    if (reported === 'NA' || reported === undefined || reported === null) {
-      this.localStorageService.getDieselInLocalStorage().then(
-        (stored) => {
-          if (stored === undefined || stored === null || stored === 'NA') {
-            this.localFuelPercentage.set(0);
-            this.getDieselImageUrl(0);
-            return;
-          }
-          const p = percentageOf(stored);
-          this.localFuelPercentage.set(fuelVolume(p, device));
-          this.getDieselImageUrl(p);
-        },
-        () => undefined,
-      );
-      return;
-    }
-    void this.localStorageService.setDieselInLocalStorage(reported).catch(() => undefined);
-    const p = percentageOf(reported);
-    this.localFuelPercentage.set(fuelVolume(p, device));
-    this.getDieselImageUrl(p);
-  }
-
   getDieselImageUrl(p: number): void {
-    this.dieselImageUrl.set(dieselImageFor(p));
+    this.actions.getDieselImageUrl(p);
   }
 
-  /** The tile's number with all its decimals; nothing for no number. */
   fuelText(): string {
-    const v = this.localFuelPercentage();
-    return v === undefined || !Number.isFinite(v) ? '' : String(v);
+    return this.actions.fuelText();
   }
 
-  /** The driver call prompt: the number offered may be edited, then the phone calls it. */
   onCallClick(device: GpsDevice | undefined = this.device): void {
-    if (!device) return;
-    const alert = this.overlays.alert({
-      header: 'Call',
-      message: 'Edit calling number',
-      inputs: [
-        {
-          name: 'mobileNumber',
-          type: 'text',
-          placeholder: 'Mobile Number',
-          value: callNumberFor(device, this.view),
-        },
-      ],
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        {
-          text: 'Call',
-          handler: (values) => {
-            const typed = isRecord(values) ? values['mobileNumber'] : undefined;
-            const number = dialableNumber(typed);
-            if (number === '') {
-              void this.localStorageService
-                .showToastMessage(NO_NUMBER_TO_CALL, 2000, 'bottom')
-                .present();
-              return;
-            }
-            this.dialer.callNumber(number).catch(() => undefined);
-          },
-        },
-      ],
-    });
-    void alert.present();
+    this.actions.onCallClick(device, this.view);
   }
 
-  /** Shares the public map link of the vehicle's latest position. */
   onShareLocationClick(): void {
-    const position = positionOf(this.device?.location);
-    if (!position) return;
-    const text = shareLinkFor(AppConstants.settings.mapsLinkBase, position);
-    this.shareSheet.share({ text }).then(
-      (outcome) => {
-        if (outcome === 'shared') return;
-        const said = outcome === 'copied' ? LINK_COPIED : GENERIC_FAILURE;
-        void this.localStorageService.showToastMessage(said, 2000, 'bottom').present();
-      },
-      // a sheet the user closed
-      () => undefined,
-    );
+    this.actions.onShareLocationClick(this.device);
   }
 
   /** The daily vehicle analysis of this vehicle. */
