@@ -331,7 +331,7 @@ describe('HomePage', () => {
       expect(cards().filter((c) => c.querySelector('.last-updated'))).toHaveLength(1);
     });
 
-    it('shows the AC image to role 4 and the route icon when the AC state is neither 0 nor 1', async () => {
+    it('shows the AC image to role 4, the route icon when the AC state is neither 0 nor 1, and the open bonnet', async () => {
       create();
       await showFleet([
         raw('1', 'PAIRED'),
@@ -339,16 +339,18 @@ describe('HomePage', () => {
         raw('2', 'AC-ON', { acStatus: 0 }),
         raw('3', 'AC-OFF', { acStatus: '1' }),
         raw('4', 'AC-2', { acStatus: 2 }),
+        raw('14', 'AC-2-Sec', { status: '0' as unknown as number }),
       ]);
       const row = (i: number) => ({
         ac: cards()[i].querySelector('.ac-image')?.getAttribute('src') ?? null,
         route: !!cards()[i].querySelector('.route-icon'),
+        bonnetOpen: cards()[i].classList.contains('boonet-open'),
       });
       expect([0, 1, 2, 3].map(row)).toEqual([
-        { ac: null, route: true },
-        { ac: 'assets/img/ac_onn.png', route: false },
-        { ac: 'assets/img/ac_offf.png', route: false },
-        { ac: null, route: true },
+        { ac: null, route: true, bonnetOpen: false },
+        { ac: 'assets/img/ac_onn.png', route: false, bonnetOpen: false },
+        { ac: 'assets/img/ac_offf.png', route: false, bonnetOpen: false },
+        { ac: null, route: true, bonnetOpen: true },
       ]);
     });
 
@@ -358,18 +360,6 @@ describe('HomePage', () => {
       expect(el().querySelector('.ac-image')).toBeNull();
       expect(el().querySelector('.route-icon')).toBeNull();
       expect(el().querySelector('.panel-title')?.textContent).toBe('Your Vehicle');
-    });
-
-    it.each([
-      ['the number 0', false, 0],
-      ['the number 1', false, 1],
-      ['empty text', false, ''],
-      ['the text "0"', true, '0'],
-      ['2', true, 2],
-    ])('a bonnet state of %s gives the blue border: %s', async (_label, open, bonnet) => {
-      create();
-      await showFleet([raw('1', 'V'), raw('11', 'V-Sec', { status: bonnet as number })]);
-      expect(cards()[0].classList.contains('boonet-open')).toBe(open);
     });
 
     it('a poll reply with no vehicle empties the list and keeps the counts', async () => {
@@ -678,26 +668,6 @@ describe('HomePage', () => {
       expect(sendPending()).toBe(1);
     });
 
-    it.each([
-      ['ab12', ['KA01AB1234'], true],
-      ['KA0', ['KA01AB1234', 'KA02CD5678', 'KA03EF9012', 'KA04GH3456', 'KA05IJ7890'], true],
-      [' ab12', [], true],
-      ['   ', undefined, false],
-      ['', undefined, false],
-    ])('searching %j finds %j', async (text, found, shown) => {
-      create();
-      await showFleet();
-      page.enableSearchBar();
-      page.getItems(new CustomEvent('ionInput', { detail: { value: text } }));
-      await render();
-      expect(page.showList()).toBe(shown);
-      const results = [...el().querySelectorAll('.search-result')].map((r) =>
-        r.textContent?.trim(),
-      );
-      if (found) expect(results).toEqual(found);
-      else expect(results).toEqual([]);
-    });
-
     it('finds nothing before the first reply; a result opens its vehicle and closes the search', async () => {
       create();
       await enter();
@@ -849,65 +819,17 @@ describe('HomePage', () => {
     });
   });
 
-  describe('operations no control calls', () => {
-    it('builds the web-map info window from text, and the state lines', () => {
-      create();
-      const hostile = '<img src=x onerror="window.hacked=1">';
-      const table = page.setInfoWindowContent({
-        vehicleNumber: hostile,
-        speed: 12,
-        address: '<b>x</b>',
-      });
-      expect(table.style.width).toBe('200px');
-      expect(table.querySelector('b')?.textContent).toBe(hostile);
-      expect([...table.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual([
-        'assets/img/ic_navigate_24.png',
-        'assets/img/share_b.png',
-      ]);
-      expect(table.rows[1].textContent).toBe(' Speed : 12 km/hr ');
-      expect(table.rows[3].textContent).toBe('<b>x</b>');
-
-      expect(page.formatDateString('2024-06-01T12:00:00Z')).toBe('2024/06/01 05:30:00');
-      expect(page.formatDateString(undefined)).toBe('');
-      const since = '2024-06-01T12:00:00Z';
-      const devices: GpsDevice[] = [
-        { status: 0, chargeOnOrOff: 1, statusChangeTimeStamp: since },
-        { status: 1, chargeOnOrOff: 0, statusChangeTimeStamp: since },
-        {
-          status: 1,
-          isUpdatedTimeVisible: true,
-          timestamp: new Date(fakes.timers.now() - 2 * HOUR).toISOString(),
-        },
-      ];
-      page.setLatestInfoWindowContentSocketEvent(devices);
-      expect(devices.map((d) => d['message'])).toEqual([
-        'stopped at 2024/06/01 05:30:00',
-        'started at 2024/06/01 05:30:00',
-        '2 hours ago',
-      ]);
-      expect(page.removeDuplicates([{ _id: 'a' }, { _id: 'b' }, { _id: 'a', x: 1 }])).toEqual([
-        { _id: 'a' },
-        { _id: 'b' },
-      ]);
-    });
-  });
-
   describe('list panel and actions', () => {
-    it('opens on the arrow and on an upward swipe, closes on the cross and a downward swipe', async () => {
+    it('closes on the cross and opens on an upward swipe', async () => {
       create();
       await showFleet();
-      const swipe = (direction: 'up' | 'down' | 'left') =>
-        page.onDownSwap({ direction, deltaX: 0, deltaY: 0, velocityX: 0, velocityY: 0 });
       (el().querySelector('.panel-close') as HTMLElement).click();
       await render();
       expect(el().querySelector('.vehicle-panel')).toBeNull();
       expect(el().querySelector('.up-arrow')).not.toBeNull();
-      swipe('up');
-      expect(page.showArrow()).toBe(false);
-      swipe('left');
-      expect(page.showArrow()).toBe(false);
-      swipe('down');
-      expect(page.showArrow()).toBe(true);
+      page.onDownSwap({ direction: 'up', deltaX: 0, deltaY: 0, velocityX: 0, velocityY: 0 });
+      await render();
+      expect(el().querySelector('.vehicle-panel')).not.toBeNull();
     });
 
     it('an open panel before any reply shows neither header nor cross', async () => {

@@ -24,7 +24,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronUp, close, refresh, search } from 'ionicons/icons';
-import { AppConstants, qv, seg } from '../../base/appconstants';
+import { AppConstants, seg } from '../../base/appconstants';
 import { SwipeDirective, SwipeEvent } from '../../base/gestures';
 import { HttpService, tokenHeaders } from '../../base/http.service';
 import { LocalStorageService } from '../../base/localstorageservice';
@@ -43,18 +43,17 @@ import { PushRegistrationHolder } from '../../base/push-registration';
 import { SessionEnd } from '../../base/session-end';
 import { SideMenu } from '../../base/sidemenu';
 import { SocketService } from '../../base/socketservice';
-import { timeDefferenceForCamparision, timeDifference, timeOf } from '../../base/vehicle-age';
+import { timeDefferenceForCamparision, timeDifference } from '../../base/vehicle-age';
 import {
   BADGE_FILLS,
   StatusCounts,
-  numericValue,
   setVehicleImageUrl,
   setVehicleImageUrlForDevice,
   zeroCounts,
 } from '../../base/vehicle-status';
 import { AppPlatform, Unsubscribe } from '../../platform/app-platform';
 import { Geocoder } from '../../platform/geocoder';
-import { MapFactory, NativeMarker, WebInfoWindow, WebMap, WebMarker } from '../../platform/maps';
+import { MapFactory, NativeMarker, WebMap } from '../../platform/maps';
 import { NetworkStatus } from '../../platform/network';
 import { OverlayHandle, Overlays } from '../../platform/overlays';
 import { Timers } from '../../platform/timers';
@@ -69,9 +68,10 @@ import {
   applyGroupFilter,
   groupNarrows,
   normaliseDevices,
-  searchVehicles,
 } from './dashboard-filters';
 import { HomeMarkers, preloadMapIcons } from './home-markers';
+import { HomeWebMap } from './home-web-map';
+import { VehicleList } from './vehicle-list';
 import { pairTrackers, splitTrackers } from './vehicle-pairing';
 import { isRecord } from '../../base/records';
 import { DisplayDate, displayDateOf } from '../shared/day-row';
@@ -81,40 +81,9 @@ export const ONCE_EVENT = 'getDashBoardDataOnce';
 export const EMPTY_GROUP_NOTICE = 'No vehicles in this group';
 export const POLL_EVENT = 'getDashBoardStatus';
 
-/** The list panel's card heights; a stale vehicle's card carries the "last updated" line too. */
-export const ROW_HEIGHT = 64;
-export const STALE_ROW_HEIGHT = 92;
-/** The list never grows past this; only the cards in and near view are built. */
-export const LIST_MAX_HEIGHT = 165;
-const OVERSCAN_PX = 2 * LIST_MAX_HEIGHT;
-
-export const AC_ON_IMAGE = 'assets/img/ac_onn.png';
-export const AC_OFF_IMAGE = 'assets/img/ac_offf.png';
-
-/** One card of the vehicle list, with its place in the scrolled list. */
-export interface VehicleRow {
-  key: string;
-  device: GpsDevice;
-  top: number;
-  height: number;
-  stale: boolean;
-  acImage?: string;
-  showRoute: boolean;
-  bonnetOpen: boolean;
-}
-
 /** The socket listeners take the number 200 or its text as a good snapshot. */
 function isGoodSnapshot(view: DashBoardView): boolean {
   return view.statusCode === 200 || view.statusCode === '200';
-}
-
-/** The blue bottom border: any bonnet value but 0, 1, empty text or none. */
-export function isBonnetOpen(value: unknown): boolean {
-  return value !== 0 && value !== 1 && value !== '' && value !== undefined && value !== null;
-}
-
-function two(n: number): string {
-  return String(n).padStart(2, '0');
 }
 
 /**
@@ -142,6 +111,7 @@ function two(n: number): string {
     IonSearchbar,
     SwipeDirective,
   ],
+  providers: [HomeWebMap, VehicleList],
 })
 export class HomePage implements OnInit, OnDestroy {
   /** Before the first showing (the login page asks while the user types): the map's icons load. */
@@ -166,6 +136,7 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly launcher = inject(PlaybackLauncher);
   private readonly pushRegistration = inject(PushRegistrationHolder);
   private readonly sessionEnd = inject(SessionEnd);
+  private readonly web = inject(HomeWebMap);
 
   private readonly mapArea = viewChild<ElementRef<HTMLElement>>('homeMap');
 
@@ -207,74 +178,20 @@ export class HomePage implements OnInit, OnDestroy {
     return names;
   });
 
-  // --- list panel and search ---
-  readonly showArrow = signal(true);
-  readonly onSearchIcon = signal(true);
-  readonly onSearchBar = signal(false);
-  readonly selectedSearVal = signal('');
-  readonly vehicleNoList = signal<GpsDevice[]>([]);
-  readonly showList = signal(false);
-  private readonly listScrollTop = signal(0);
-
   readonly isAcUser = computed(() => Number(this.role()?.roleId) === 4);
 
-  readonly rows = computed<VehicleRow[]>(() => {
-    const acUser = this.isAcUser();
-    const seen = new Map<string, number>();
-    let top = 0;
-    return this.devices().map((device, i) => {
-      // a vehicle with two second trackers stands twice under one IMEI
-      const imei = typeof device.imeiNumber === 'string' ? device.imeiNumber : `\u0000${i}`;
-      const n = seen.get(imei) ?? 0;
-      seen.set(imei, n + 1);
-      const stale = device.isUpdatedTimeVisible === true;
-      const height = stale ? STALE_ROW_HEIGHT : ROW_HEIGHT;
-      const ac = numericValue(device.acStatus);
-      const row: VehicleRow = {
-        key: n === 0 ? imei : `${imei}#${n}`,
-        device,
-        top,
-        height,
-        stale,
-        acImage: acUser
-          ? ac === 0
-            ? AC_ON_IMAGE
-            : ac === 1
-              ? AC_OFF_IMAGE
-              : undefined
-          : undefined,
-        showRoute: ac !== 0 && ac !== 1,
-        bonnetOpen: isBonnetOpen(device.bonnetStatus),
-      };
-      top += height;
-      return row;
-    });
-  });
-
-  readonly totalHeight = computed(() => {
-    const rows = this.rows();
-    const last = rows[rows.length - 1];
-    return last ? last.top + last.height : 0;
-  });
-
-  readonly listHeight = computed(() => Math.min(this.totalHeight(), LIST_MAX_HEIGHT));
-
-  /** The cards in view and a little around it. */
-  readonly visibleRows = computed(() => {
-    const rows = this.rows();
-    const from = this.listScrollTop() - OVERSCAN_PX;
-    const to = this.listScrollTop() + LIST_MAX_HEIGHT + OVERSCAN_PX;
-    let lo = 0;
-    let hi = rows.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      if (rows[mid].top + rows[mid].height <= from) lo = mid + 1;
-      else hi = mid;
-    }
-    const out: VehicleRow[] = [];
-    for (let i = lo; i < rows.length && rows[i].top < to; i++) out.push(rows[i]);
-    return out;
-  });
+  // --- list panel and search ---
+  private readonly list = inject(VehicleList);
+  readonly showArrow = this.list.showArrow;
+  readonly onSearchIcon = this.list.onSearchIcon;
+  readonly onSearchBar = this.list.onSearchBar;
+  readonly selectedSearVal = this.list.selectedSearVal;
+  readonly vehicleNoList = this.list.vehicleNoList;
+  readonly showList = this.list.showList;
+  readonly rows = this.list.rows;
+  readonly totalHeight = this.list.totalHeight;
+  readonly listHeight = this.list.listHeight;
+  readonly visibleRows = this.list.visibleRows;
 
   // --- map ---
   private readonly geocoder = inject(Geocoder);
@@ -315,6 +232,13 @@ export class HomePage implements OnInit, OnDestroy {
   constructor() {
     addIcons({ chevronUp, close, refresh, search });
     inject(SideMenu).enable(true);
+    this.list.attach({
+      devices: () => this.devices(),
+      isAcUser: () => this.isAcUser(),
+      searchable: () => this.dashBoardView?.gpsDevices,
+      setListOpen: (open) => this.setLogoMargin(open),
+      openDetails: (device) => this.goToDeviceDetailsPage(device),
+    });
     this.progressBar = this.localStorageService.showProgressBar();
     void this.progressBar.present();
 
@@ -366,7 +290,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   ionViewWillLeave(): void {
     this.entered = false;
-    this.closeList();
+    this.list.closeList();
     this.socketService.clearTimers();
   }
 
@@ -659,60 +583,37 @@ export class HomePage implements OnInit, OnDestroy {
   // --- list panel ---
 
   onShowVehicleList(): void {
-    this.openList();
+    this.list.openList();
   }
 
   onClickingCrossButton(): void {
-    this.closeList();
+    this.list.closeList();
   }
 
   onDownSwap(event: SwipeEvent): void {
-    if (event.direction === 'down') this.closeList();
-    else if (event.direction === 'up') this.openList();
+    this.list.onDownSwap(event);
   }
 
   onListScroll(event: Event): void {
-    this.listScrollTop.set((event.target as HTMLElement).scrollTop);
-  }
-
-  private openList(): void {
-    this.showArrow.set(false);
-    this.setLogoMargin(true);
-  }
-
-  private closeList(): void {
-    this.showArrow.set(true);
-    this.listScrollTop.set(0);
-    this.setLogoMargin(false);
+    this.list.onListScroll(event);
   }
 
   // --- search ---
 
   enableSearchBar(): void {
-    this.onSearchBar.set(true);
-    this.onSearchIcon.set(false);
+    this.list.enableSearchBar();
   }
 
   getItems(event: Event): void {
-    const detail = (event as CustomEvent<{ value?: string | null }>).detail;
-    const typed = detail?.value ?? (event.target as HTMLInputElement | null)?.value ?? '';
-    this.selectedSearVal.set(typed);
-    const { vehicleNoList, showList } = searchVehicles(this.dashBoardView?.gpsDevices, typed);
-    this.vehicleNoList.set(vehicleNoList);
-    this.showList.set(showList);
+    this.list.getItems(event);
   }
 
   onSearchSelect(device: GpsDevice): void {
-    this.showList.set(false);
-    this.goToDeviceDetailsPage(device);
-    this.onSearchBar.set(false);
-    this.onSearchIcon.set(true);
-    this.selectedSearVal.set('');
+    this.list.onSearchSelect(device);
   }
 
   onCancelSearch(): void {
-    this.onSearchBar.set(false);
-    this.onSearchIcon.set(true);
+    this.list.onCancelSearch();
   }
 
   // --- pages opened from the list ---
@@ -787,148 +688,36 @@ export class HomePage implements OnInit, OnDestroy {
 
   // --- kept for callers outside the screen ---
 
-  /** A web map with its vehicle markers by IMEI, for the web-map info windows below. */
-  webMap?: WebMap;
-  readonly webMarkers = new Map<string, WebMarker>();
-  private readonly webInfoWindows = new Map<string, WebInfoWindow>();
-  /** The last address found for a stopped vehicle, by IMEI. */
-  readonly addressMap = new Map<string, string>();
+  get webMap(): WebMap | undefined {
+    return this.web.webMap;
+  }
 
-  /** A vehicle's web-map info window: a 200 px table, built from text only. */
   setInfoWindowContent(device: GpsDevice): HTMLTableElement {
-    const table = document.createElement('table');
-    table.style.width = '200px';
-    const cell = () => table.insertRow().insertCell();
-    const head = cell();
-    const number = document.createElement('b');
-    number.textContent = String(device.vehicleNumber ?? '');
-    head.append(number);
-    for (const [src, label] of [
-      ['assets/img/ic_navigate_24.png', 'Vehicle details'],
-      ['assets/img/share_b.png', 'Share'],
-    ]) {
-      const button = document.createElement('button');
-      button.type = 'button';
-      button.setAttribute('aria-label', label);
-      const img = document.createElement('img');
-      img.src = src;
-      img.alt = '';
-      button.append(img);
-      head.append(button);
-    }
-    cell().textContent = ' Speed : ' + String(device.speed ?? '') + ' km/hr ';
-    cell().textContent = ' Present Address : ';
-    cell().textContent = String(device.address ?? '');
-    return table;
+    return this.web.setInfoWindowContent(device);
   }
 
-  /** Each vehicle's state line, and its table in its web-map info window. */
   setLatestInfoWindowContentSocketEvent(devices: readonly GpsDevice[]): void {
-    for (const d of devices) {
-      const fresh = d.isUpdatedTimeVisible !== true;
-      const status = numericValue(d.status);
-      const since = this.formatDateString(d.statusChangeTimeStamp);
-      if (fresh && status === 0 && numericValue(d.chargeOnOrOff) !== 0) {
-        d['message'] = 'stopped at ' + since;
-      } else if (fresh && status === 1) {
-        d['message'] = 'started at ' + since;
-      } else {
-        d['message'] = timeDifference(this.timers.now(), d.timestamp);
-      }
-      d['isMessageVisible'] = d['message'] !== '';
-      if (typeof d.imeiNumber === 'string') this.webInfoWindow(d.imeiNumber, d);
-    }
+    this.web.setLatestInfoWindowContentSocketEvent(devices);
   }
 
-  /** A tap on a vehicle's web-map marker shows its table, with a kept or a new address. */
   setMarkerEventsForSocketListener(devices: readonly GpsDevice[]): void {
-    for (const d of devices) {
-      const imei = d.imeiNumber;
-      const marker = typeof imei === 'string' ? this.webMarkers.get(imei) : undefined;
-      if (!marker || typeof imei !== 'string') continue;
-      marker.onClick(() => {
-        this.webMap?.closeInfoWindows();
-        const show = () => this.webInfoWindow(imei, d).open(marker);
-        const kept = this.addressMap.get(imei);
-        if (numericValue(d.status) === 0 && kept !== undefined) {
-          d.address = kept;
-          show();
-          return;
-        }
-        if (!d.location) return;
-        this.geocoder.reverseGeocode(d.location).then(
-          (results) => {
-            const a = results[0];
-            if (!a) return;
-            const address = [
-              a.subThoroughfare,
-              a.thoroughfare,
-              a.subLocality,
-              a.locality,
-              a.subAdministrativeArea,
-              a.administrativeArea,
-              a.countryName,
-              a.postalCode,
-            ]
-              .map((part) => part ?? '')
-              .join(' ');
-            d.address = address;
-            this.addressMap.set(imei, address);
-            show();
-          },
-          () => undefined,
-        );
-      });
-    }
+    this.web.setMarkerEventsForSocketListener(devices);
   }
 
-  private webInfoWindow(imei: string, device: GpsDevice): WebInfoWindow {
-    const content = this.setInfoWindowContent(device);
-    let w = this.webInfoWindows.get(imei);
-    if (w) w.setContent(content);
-    else if (this.webMap) {
-      w = this.webMap.createInfoWindow({ content });
-      this.webInfoWindows.set(imei, w);
-    }
-    return (
-      w ?? {
-        setContent: () => undefined,
-        open: () => undefined,
-        close: () => undefined,
-        isOpen: () => false,
-      }
-    );
-  }
-
-  /** A date-time less 6 h 30 min, from its UTC fields: "YYYY/MM/DD HH:MM:SS"; empty when unreadable. */
   formatDateString(value: unknown): string {
-    const t = value instanceof Date ? value.getTime() : timeOf(value);
-    if (t === undefined || !Number.isFinite(t)) return '';
-    const d = new Date(t - (6 * 60 + 30) * 60000);
-    return (
-      `${d.getUTCFullYear()}/${two(d.getUTCMonth() + 1)}/${two(d.getUTCDate())} ` +
-      `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
-    );
+    return this.web.formatDateString(value);
   }
 
-  /** The first record of each `_id`. */
   removeDuplicates(devices: readonly GpsDevice[]): GpsDevice[] {
-    const seen = new Set<unknown>();
-    return devices.filter((d) => {
-      if (seen.has(d._id)) return false;
-      seen.add(d._id);
-      return true;
-    });
+    return this.web.removeDuplicates(devices);
   }
 
   getAddressFromGoogle(lat: number, lng: number): Promise<unknown> {
-    const base = this.localStorageService.getGoogleGeoCodingAPI();
-    if (!base) return Promise.reject(new Error('No geocoding service yet'));
-    return this.http.httpGetPromise(base + 'latlng=' + qv(lat) + ',' + qv(lng));
+    return this.web.getAddressFromGoogle(lat, lng);
   }
 
   moveToLocation(map: WebMap, point: LatLng): void {
-    map.setView(point);
+    this.web.moveToLocation(map, point);
   }
 
   getButtonText(): string {
