@@ -39,8 +39,6 @@ import {
 } from '../../base/models';
 import { NavigationService } from '../../base/navigation.service';
 import { PageEntry } from '../../base/page-entry';
-import { PushRegistrationHolder } from '../../base/push-registration';
-import { SessionEnd } from '../../base/session-end';
 import { SideMenu } from '../../base/sidemenu';
 import { SocketService } from '../../base/socketservice';
 import { timeDefferenceForCamparision, timeDifference } from '../../base/vehicle-age';
@@ -63,14 +61,11 @@ import {
   dayWithHyphens,
   dayWithSlashes,
 } from '../shared/playback-launcher';
-import {
-  ALL_GROUP_NAME,
-  applyGroupFilter,
-  groupNarrows,
-  normaliseDevices,
-} from './dashboard-filters';
+import { applyGroupFilter, groupNarrows, normaliseDevices } from './dashboard-filters';
 import { HomeMarkers, preloadMapIcons } from './home-markers';
 import { HomeWebMap } from './home-web-map';
+import { LogoutAlert } from './logout-alert';
+import { DashboardGroups } from './dashboard-groups';
 import { VehicleList } from './vehicle-list';
 import { pairTrackers, splitTrackers } from './vehicle-pairing';
 import { isRecord } from '../../base/records';
@@ -111,7 +106,7 @@ function isGoodSnapshot(view: DashBoardView): boolean {
     IonSearchbar,
     SwipeDirective,
   ],
-  providers: [HomeWebMap, VehicleList],
+  providers: [DashboardGroups, HomeWebMap, LogoutAlert, VehicleList],
 })
 export class HomePage implements OnInit, OnDestroy {
   /** Before the first showing (the login page asks while the user types): the map's icons load. */
@@ -134,8 +129,7 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly network = inject(NetworkStatus);
   private readonly timers = inject(Timers);
   private readonly launcher = inject(PlaybackLauncher);
-  private readonly pushRegistration = inject(PushRegistrationHolder);
-  private readonly sessionEnd = inject(SessionEnd);
+  private readonly logoutAlert = inject(LogoutAlert);
   private readonly web = inject(HomeWebMap);
 
   private readonly mapArea = viewChild<ElementRef<HTMLElement>>('homeMap');
@@ -163,20 +157,15 @@ export class HomePage implements OnInit, OnDestroy {
   });
 
   progressBar?: OverlayHandle;
-  private contactAlert?: OverlayHandle;
 
   // --- groups ---
-  readonly gpsGroupData = signal<GpsDeviceGroupData | undefined>(undefined);
-  readonly selectedGroupName = signal(ALL_GROUP_NAME);
-  selectedGroup?: DeviceGroup;
-  /** One option per name, in the reply's order; "All" last. */
-  readonly groupNames = computed(() => {
-    const names: string[] = [];
-    for (const g of this.gpsGroupData()?.groupList ?? []) {
-      if (typeof g.groupName === 'string' && !names.includes(g.groupName)) names.push(g.groupName);
-    }
-    return names;
-  });
+  private readonly groups = inject(DashboardGroups);
+  readonly gpsGroupData = this.groups.gpsGroupData;
+  readonly selectedGroupName = this.groups.selectedGroupName;
+  readonly groupNames = this.groups.groupNames;
+  get selectedGroup(): DeviceGroup | undefined {
+    return this.groups.selectedGroup;
+  }
 
   readonly isAcUser = computed(() => Number(this.role()?.roleId) === 4);
 
@@ -236,7 +225,7 @@ export class HomePage implements OnInit, OnDestroy {
       devices: () => this.devices(),
       isAcUser: () => this.isAcUser(),
       searchable: () => this.dashBoardView?.gpsDevices,
-      setListOpen: (open) => this.setLogoMargin(open),
+      setListOpen: (open) => this.markers.setListOpen(open),
       openDetails: (device) => this.goToDeviceDetailsPage(device),
     });
     this.progressBar = this.localStorageService.showProgressBar();
@@ -244,8 +233,8 @@ export class HomePage implements OnInit, OnDestroy {
 
     this.setToday();
 
-    this.networkEventUnsubscribe = this.network.onReturn(() => void this.onNetworkReturn());
-    this.platformResumeUnsubscribe = this.platform.onResume(() => void this.onResume());
+    this.networkEventUnsubscribe = this.network.onReturn(() => void this.onComeBack());
+    this.platformResumeUnsubscribe = this.platform.onResume(() => void this.onComeBack());
   }
 
   ngOnInit(): void {
@@ -284,7 +273,8 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   ionViewDidEnter(): void {
-    this.invalidateMapSize();
+    // the map area has its size only once the page is shown
+    this.markers.invalidateSize();
     this.entry.didEnter();
   }
 
@@ -300,7 +290,7 @@ export class HomePage implements OnInit, OnDestroy {
     this.networkEventUnsubscribe?.();
     this.platformResumeUnsubscribe?.();
     void this.progressBar?.dismiss();
-    this.destroyMap();
+    this.markers.destroy();
   }
 
   private enterWithUser(): void {
@@ -311,20 +301,11 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   /**
-   * Network back while on top: the loss stopped every poll and listener, so
+   * Network back, or back from the background, while on top: the loss or the
+   * pause stopped every poll and listener (a pause closed the socket too), so
    * one fresh snapshot, and the poll again (it never runs twice).
    */
-  private async onNetworkReturn(): Promise<void> {
-    if (!this.user || !this.entered || !(await this.isActivePage())) return;
-    this.scheduleDashBoardOnceListener();
-    this.scheduleDashBoardRepeatedListener();
-  }
-
-  /**
-   * Back from the background while on top: pause stopped every poll and closed
-   * the socket, so ask for a snapshot and poll again on the new socket.
-   */
-  private async onResume(): Promise<void> {
+  private async onComeBack(): Promise<void> {
     if (!this.user || !this.entered || !(await this.isActivePage())) return;
     this.scheduleDashBoardOnceListener();
     this.scheduleDashBoardRepeatedListener();
@@ -384,7 +365,7 @@ export class HomePage implements OnInit, OnDestroy {
   initializeDashBoardDataOnce(view: DashBoardView, accountHasVehicles = true): void {
     this.dashBoardView = view;
     if (view.statusCode === 500) {
-      this.showFailureAlert();
+      this.logoutAlert.showFailureAlert();
       return;
     }
     if ((view.gpsDevices ?? []).length > 0) {
@@ -426,7 +407,7 @@ export class HomePage implements OnInit, OnDestroy {
   private showEmptyGroup(view: DashBoardView): void {
     this.showSnapshot(view);
     this.counts.set(zeroCounts());
-    this.clearGroupMarkers();
+    this.markers.clearGroupMarkers();
     if (this.emptyGroupNoticeShown) return;
     this.emptyGroupNoticeShown = true;
     void this.localStorageService.showToastMessage(EMPTY_GROUP_NOTICE, 2000, 'bottom').present();
@@ -465,37 +446,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   private contactCustomerCare(): void {
     this.socketService.clearDashBoardTimers();
-    // one alert at a time: a second empty reply while it is open adds none
-    if (this.contactAlert) return;
-    const number = this.localStorageService.getCustomerContactNumber() ?? '';
-    this.openLogoutAlert({
-      header: 'Contact Customer Care',
-      message: 'Please contact customer care number ' + number + ' to get your vehicle onboard',
-    });
-  }
-
-  private showFailureAlert(): void {
-    if (this.contactAlert) return;
-    this.openLogoutAlert({ message: 'Something1 went wrong , Please try again later.' });
-  }
-
-  private openLogoutAlert(texts: { header?: string; message: string }): void {
-    const alert = this.overlays.alert({
-      ...texts,
-      backdropDismiss: false,
-      buttons: [{ text: 'OK', handler: () => this.logoutToLogin() }],
-    });
-    this.contactAlert = alert;
-    void alert.onDidDismiss().then(() => {
-      if (this.contactAlert === alert) this.contactAlert = undefined;
-    });
-    void alert.present();
-  }
-
-  /** Logs out as the side menu does (so the old account's pushes stop) and shows the login page at once. */
-  private logoutToLogin(): void {
-    void this.sessionEnd.logout(this.pushRegistration.deviceRegistrationId, 'LoginPage');
-    this.navigation.push('LoginPage').catch(() => undefined);
+    this.logoutAlert.contactCustomerCare();
   }
 
   // --- device groups ---
@@ -511,38 +462,11 @@ export class HomePage implements OnInit, OnDestroy {
           if (!isRecord(reply) || reply['statusCode'] !== 200) return;
           const list = reply['gpsDeviceGroupData'];
           if (!Array.isArray(list) || !isRecord(list[0])) return;
-          const data = list[0] as GpsDeviceGroupData;
-          const groups = Array.isArray(data.groupList) ? data.groupList.filter(isRecord) : [];
-          data.groupList = [...groups, this.allGroup()];
-          this.gpsGroupData.set(data);
-          this.rematchSelectedGroup(data.groupList);
+          this.groups.received(list[0] as GpsDeviceGroupData);
           this.initializePlatform();
         },
         () => undefined,
       );
-  }
-
-  /**
-   * The chosen group as it now stands, found by its id: a new name shows and
-   * its members filter; a group that is gone leaves "All".
-   */
-  private rematchSelectedGroup(groups: DeviceGroup[]): void {
-    const chosen = this.selectedGroup;
-    if (!chosen || this.selectedGroupName() === ALL_GROUP_NAME) return;
-    const now = groups.find((g) => g._id === chosen._id && g.groupName !== ALL_GROUP_NAME);
-    this.selectedGroup = now;
-    this.selectedGroupName.set(
-      now && typeof now.groupName === 'string' ? now.groupName : ALL_GROUP_NAME,
-    );
-  }
-
-  private allGroup(): DeviceGroup {
-    return {
-      gpsDeviceIdList: [],
-      _id: '000',
-      groupName: ALL_GROUP_NAME,
-      userMobileNumber: AppConstants.settings.allGroupMobileNumber,
-    };
   }
 
   initializePlatform(): void {
@@ -557,17 +481,15 @@ export class HomePage implements OnInit, OnDestroy {
 
   onGroupChange(name: unknown): void {
     if (typeof name !== 'string') return;
-    let chosen: DeviceGroup | undefined;
-    for (const g of this.gpsGroupData()?.groupList ?? []) if (g.groupName === name) chosen = g;
-    this.selectedGroup = chosen;
-    this.selectedGroupName.set(name);
+    const chosen = this.groups.choose(name);
     this.emptyGroupNoticeShown = false;
     const view = this.dashBoardView;
     if (view) {
       applyGroupFilter(view, chosen, name);
       this.showSnapshot(view);
     }
-    this.clearGroupMarkers();
+    // every marker is off the map until the group's snapshot arrives
+    this.markers.clearGroupMarkers();
     this.scheduleDashBoardOnceListener();
   }
 
@@ -666,24 +588,6 @@ export class HomePage implements OnInit, OnDestroy {
 
   onPinClick(device: GpsDevice): void {
     void this.markers.onPinClick(device);
-  }
-
-  private setLogoMargin(open: boolean): void {
-    this.markers.setListOpen(open);
-  }
-
-  /** A group change takes every marker off the map until the group's snapshot arrives. */
-  private clearGroupMarkers(): void {
-    this.markers.clearGroupMarkers();
-  }
-
-  private invalidateMapSize(): void {
-    // the map area has its size only once the page is shown
-    this.markers.invalidateSize();
-  }
-
-  private destroyMap(): void {
-    this.markers.destroy();
   }
 
   // --- kept for callers outside the screen ---
