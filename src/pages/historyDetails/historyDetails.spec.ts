@@ -13,7 +13,8 @@ import { GENERIC_FAILURE } from '../../base/http.service';
 import { FAILING_REPLIES, FailingReply } from '../../testing/failures';
 import { FakeNavigation } from '../../testing/navigation.fake';
 import { Fakes, configureWithFakes, flushPromises } from '../../testing/providers';
-import { HistoryDetails, NO_DATA_FOUND_MESSAGE, StoppageRecord } from './historyDetails';
+import { HistoryDetails, NO_DATA_FOUND_MESSAGE } from './historyDetails';
+import { StoppageRecord } from './stop-filters';
 
 const M_PER_DEG = 111319.4908;
 const TRUCK = { url: 'assets/img/ic_truck_green_24_map.png', size: { width: 24, height: 24 } };

@@ -52,82 +52,23 @@ import {
   distanceFrom,
 } from '../../base/route-distance';
 import { SideMenu } from '../../base/sidemenu';
-import {
-  fullAddressForm,
-  vehicleInfoSnippet,
-  vehicleInfoTitle,
-} from '../../base/vehicle-info-window';
 import { AppPlatform } from '../../platform/app-platform';
-import { Geocoder } from '../../platform/geocoder';
-import {
-  MapFactory,
-  NativeMap,
-  NativeMarker,
-  NativeMarkerOptions,
-  PinColor,
-} from '../../platform/maps';
+import { NativeMap, NativeMarker } from '../../platform/maps';
 import { Overlays } from '../../platform/overlays';
 import { Timers } from '../../platform/timers';
-import { MarkerImage, PlaybackStepper, PlaybackView } from './playback-stepper';
+import { PlaybackStepper } from './playback-stepper';
+import { ANALYTICS_LOADER_TEXT, StopFilters, StoppageRecord, shown } from './stop-filters';
+import { TrackMap } from './track-map';
 import { isRecord } from '../../base/records';
 
 export const NO_TRAVEL_HISTORY = 'No Travel History';
 export const NO_DATA_FOUND = 'No Data Found';
 export const NO_DATA_FOUND_MESSAGE =
   'No Data Found for selected Date & Time !!! Please change Date & Time and Try Again !!!';
-export const ANALYTICS_LOADER_TEXT = 'processing analytics...';
-
-const ROUTE_LINE = { color: '#AA00FF', width: 5, geodesic: true } as const;
-
-export const SPEED_LIMITS = ['40', '60', '70', '80', '90', '100', '110', '120'];
-
-export const STOP_DURATIONS: readonly [label: string, value: string][] = [
-  ['Above 1 Minutes', '01'],
-  ['Above 3 Minutes', '03'],
-  ['Above 5 Minutes', '05'],
-  ['Above 10 Minutes', '10'],
-  ['Above 20 Minutes', '20'],
-  ['Above 30 Minutes', '30'],
-  ['Above 40 Minutes', '40'],
-  ['Above 50 Minutes', '50'],
-  ['Above 1 hours', '60'],
-  ['Above 2 hours', '120'],
-];
-
-/** One stop of the day's stoppage report. */
-export interface StoppageRecord {
-  lat?: number;
-  lng?: number;
-  /** ms */
-  vehicleStoppageTime?: number;
-  vehicleStoppedAt?: string | number;
-  vehicleStartedAt?: string | number;
-  /** Whole minutes, halves upward; NaN when the report gave no duration. */
-  stopDurationTime?: number;
-  [field: string]: unknown;
-}
-
 type PickerName = 'start' | 'end';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const two = (n: number) => String(n).padStart(2, '0');
-
-/** A server value as display text: nothing for no value, never "undefined". */
-function shown(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-/** Where a record stands, when it has a usable position. */
-function positionOf(p: Partial<LatLng> | null | undefined): LatLng | undefined {
-  if (!p || typeof p !== 'object') return undefined;
-  const lat = p.lat;
-  const lng = p.lng;
-  if (typeof lat !== 'number' || typeof lng !== 'number') return undefined;
-  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90) return undefined;
-  return { lat, lng };
-}
 
 /** Phone-local date of a date-time, year first with hyphens: 2019-01-05. */
 export function formatDate(date: Date): string {
@@ -163,13 +104,6 @@ export function pickerDisplayText(date: Date | undefined): string {
   );
 }
 
-/** A date-time of the stoppage report as the phone's locale writes a time of day. */
-function localTimeOfDay(value: unknown): string {
-  if (typeof value !== 'string' && typeof value !== 'number') return '';
-  const date = new Date(value);
-  return Number.isNaN(date.getTime()) ? '' : date.toLocaleTimeString();
-}
-
 /**
  * The playback of one recorded track on the map: start and end pins, the
  * route line, a moving truck stepped along the route, and, with a handed
@@ -195,9 +129,9 @@ function localTimeOfDay(value: unknown): string {
     IonModal,
     IonDatetime,
   ],
-  providers: [PlaybackStepper],
+  providers: [PlaybackStepper, TrackMap, StopFilters],
 })
-export class HistoryDetails implements OnInit, OnDestroy, PlaybackView {
+export class HistoryDetails implements OnInit, OnDestroy {
   readonly trackDataFor = input<TrackDataFor>();
   readonly userToken = input<string>();
   readonly gpsDevice = input<GpsDevice>();
@@ -209,8 +143,8 @@ export class HistoryDetails implements OnInit, OnDestroy, PlaybackView {
   private readonly overlays = inject(Overlays);
   private readonly nav = inject(NavigationService);
   private readonly platform = inject(AppPlatform);
-  private readonly maps = inject(MapFactory);
-  private readonly geocoder = inject(Geocoder);
+  private readonly trackMap = inject(TrackMap);
+  private readonly filters = inject(StopFilters);
 
   private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('mapEl');
 
@@ -245,17 +179,6 @@ export class HistoryDetails implements OnInit, OnDestroy, PlaybackView {
   readonly endText = computed(() => pickerDisplayText(parsePickerValue(this.endValue())));
   readonly openPicker = signal<PickerName | undefined>(undefined);
 
-  selectedSpeedLimit = 100;
-  selectedStopDuration: number | string = '05';
-  loadedStoppageData = false;
-  stoppageData: StoppageRecord[] | undefined;
-
-  map: NativeMap | undefined;
-  private globalMarker: NativeMarker | undefined;
-  /** Moves on at every placement and removal of the moving marker. */
-  private movingSeq = 0;
-  /** Moves on at every drawing of the map; pins of an older drawing never stay. */
-  private drawSeq = 0;
   /** Moves on at every trip-mode load; only the latest reply counts. */
   private loadSeq = 0;
   private readonly entry = new PageEntry();
@@ -268,7 +191,39 @@ export class HistoryDetails implements OnInit, OnDestroy, PlaybackView {
     this.maxDate = now;
     this.startValue = signal(now);
     this.endValue = signal(now);
-    this.stepper.attach(this);
+    this.stepper.attach(this.trackMap);
+    this.trackMap.attach({
+      track: () => this.track(),
+      points: () => this.polylinePoints,
+      isDestroyed: () => this.destroyed,
+    });
+    this.filters.attach({
+      track: () => this.track(),
+      records: () => this.locationDetails,
+      token: () => this.userToken(),
+      isDestroyed: () => this.destroyed,
+    });
+  }
+
+  // --- state the collaborators keep ---
+
+  get map(): NativeMap | undefined {
+    return this.trackMap.map;
+  }
+  get globalMarker(): NativeMarker | undefined {
+    return this.trackMap.globalMarker;
+  }
+  get selectedSpeedLimit(): number {
+    return this.filters.selectedSpeedLimit;
+  }
+  get selectedStopDuration(): number | string {
+    return this.filters.selectedStopDuration;
+  }
+  get loadedStoppageData(): boolean {
+    return this.filters.loadedStoppageData;
+  }
+  get stoppageData(): StoppageRecord[] | undefined {
+    return this.filters.stoppageData;
   }
 
   ngOnInit(): void {
@@ -293,8 +248,7 @@ export class HistoryDetails implements OnInit, OnDestroy, PlaybackView {
     this.destroyed = true;
     this.entry.cancel();
     this.stepper.clearTimer();
-    this.map?.remove();
-    this.map = undefined;
+    this.trackMap.remove();
   }
 
   // --- the track and the map ---
@@ -330,154 +284,7 @@ export class HistoryDetails implements OnInit, OnDestroy, PlaybackView {
 
   /** A new map showing the current track only. */
   initMap(): void {
-    this.map?.remove();
-    this.globalMarker = undefined;
-    this.movingSeq++;
-    const seq = ++this.drawSeq;
-    const map = this.maps.createNativeMap(this.mapElement().nativeElement, {
-      camera: { target: this.polylinePoints, tilt: 30 },
-      controls: { compass: true, myLocationButton: true, mapToolbar: true },
-    });
-    this.map = map;
-    map.invalidateSize();
-    this.drawRouteLine(map);
-    map.onMapReady(() => {
-      if (seq === this.drawSeq) this.placeEndPins(map, seq);
-    });
-  }
-
-  /** Clears the map, then draws the start and end pins and the route again. */
-  private redraw(): number | undefined {
-    const map = this.map;
-    if (!map) return undefined;
-    map.clear();
-    this.globalMarker = undefined;
-    this.movingSeq++;
-    const seq = ++this.drawSeq;
-    map.onMapReady(() => {
-      if (seq === this.drawSeq) this.placeEndPins(map, seq);
-    });
-    this.drawRouteLine(map);
-    return seq;
-  }
-
-  private drawRouteLine(map: NativeMap): void {
-    void map.addPolyline({ points: this.polylinePoints, ...ROUTE_LINE }).catch(() => undefined);
-  }
-
-  private placeEndPins(map: NativeMap, seq: number): void {
-    const points = this.polylinePoints;
-    if (points.length === 0) return;
-    const track = this.track();
-    const first = points[0];
-    const last = points[points.length - 1];
-    for (const [record, color] of [
-      [first, 'green'],
-      [last, 'red'],
-    ] as [LocationDetail, PinColor][]) {
-      void this.placePins(map, seq, [record], color, (marker, tapped) =>
-        this.showInfo(marker, tapped, (address) => {
-          if (track) track.address = address;
-          return {
-            title: vehicleInfoTitle(track?.vehicleNumber),
-            snippet: vehicleInfoSnippet(record.speed, address),
-          };
-        }),
-      );
-    }
-  }
-
-  /** Places one pin per point (those without a position are left out) on the drawing `seq`. */
-  private async placePins<T extends Partial<LatLng>>(
-    map: NativeMap,
-    seq: number,
-    points: readonly T[],
-    color: PinColor,
-    onTap: (marker: NativeMarker, tapped: LatLng, point: T) => void,
-  ): Promise<void> {
-    const placed: T[] = [];
-    const options: NativeMarkerOptions[] = [];
-    for (const point of points) {
-      const position = positionOf(point);
-      if (!position) continue;
-      placed.push(point);
-      options.push({ position, icon: color });
-    }
-    if (options.length === 0) return;
-    let markers: NativeMarker[];
-    try {
-      markers = await map.addMarkers(options);
-    } catch {
-      return;
-    }
-    if (seq !== this.drawSeq || map !== this.map) {
-      for (const m of markers) m.remove();
-      return;
-    }
-    markers.forEach((marker, i) => marker.onClick((tapped) => onTap(marker, tapped, placed[i])));
-  }
-
-  /**
-   * A pin's info window: the tapped position's address from the phone's
-   * geocoder (full form), then the texts; a failed look-up shows nothing.
-   */
-  private showInfo(
-    marker: NativeMarker,
-    tapped: LatLng,
-    texts: (address: string) => { title: string; snippet: string },
-  ): void {
-    this.geocoder.reverseGeocode(tapped).then(
-      (results) => {
-        const first = results[0];
-        if (!first || this.destroyed) return;
-        const { title, snippet } = texts(fullAddressForm(first));
-        marker.setTitle(title);
-        marker.setSnippet(snippet);
-        marker.showInfoWindow();
-      },
-      () => undefined,
-    );
-  }
-
-  // --- the moving marker, drawn for the stepper ---
-
-  placeMovingMarker(record: LocationDetail, image: MarkerImage): void {
-    const map = this.map;
-    const position = positionOf(record);
-    if (!map || !position) return;
-    const seq = ++this.movingSeq;
-    map
-      .addMarker({
-        position,
-        icon: { url: image.url, size: { width: image.width, height: image.height } },
-      })
-      .then(
-        (marker) => {
-          // removed or replaced while the map placed it
-          if (seq !== this.movingSeq || map !== this.map) {
-            marker.remove();
-            return;
-          }
-          this.globalMarker = marker;
-          const track = this.track();
-          marker.onClick((tapped) =>
-            this.showInfo(marker, tapped, (address) => {
-              record.address = address;
-              return {
-                title: vehicleInfoTitle(track?.vehicleNumber),
-                snippet: vehicleInfoSnippet(record.speed, address),
-              };
-            }),
-          );
-        },
-        () => undefined,
-      );
-  }
-
-  removeMovingMarker(): void {
-    this.movingSeq++;
-    this.globalMarker?.remove();
-    this.globalMarker = undefined;
+    this.trackMap.initMap(this.mapElement().nativeElement);
   }
 
   // --- the playback row ---
@@ -579,9 +386,7 @@ export class HistoryDetails implements OnInit, OnDestroy, PlaybackView {
     this.distance.set(undefined);
     this.locationDetails = [];
     this.polylinePoints = [];
-    this.drawSeq++;
-    this.map?.remove();
-    this.map = undefined;
+    this.trackMap.remove();
   }
 
   private noDataFound(): void {
@@ -613,133 +418,18 @@ export class HistoryDetails implements OnInit, OnDestroy, PlaybackView {
   // --- over-speed and stoppage filters ---
 
   changeSpeedLimit(): void {
-    this.redraw();
-    const alert = this.overlays.alert({
-      header: 'Select Speed Limit',
-      message: 'Locations with speed greater than selected speed.',
-      inputs: SPEED_LIMITS.map((value) => ({
-        type: 'radio' as const,
-        label: value,
-        value,
-        checked: Number(value) === this.selectedSpeedLimit,
-      })),
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Select', handler: (value) => this.onSpeedLimitChosen(value) },
-      ],
-    });
-    void alert.present();
-  }
-
-  private onSpeedLimitChosen(value: unknown): void {
-    const limit = parseInt(String(value), 10);
-    if (!Number.isFinite(limit)) return;
-    this.selectedSpeedLimit = limit;
-    const map = this.map;
-    if (!map) return;
-    const track = this.track();
-    const fast = this.locationDetails.filter((r) => {
-      const speed = r?.speed;
-      if (speed === null || speed === undefined || speed === '') return false;
-      return Number(speed) > limit;
-    });
-    void this.placePins(map, this.drawSeq, fast, 'orange', (marker, tapped, record) =>
-      this.showInfo(marker, tapped, (address) => {
-        if (track) track.address = address;
-        return {
-          title: vehicleInfoTitle(track?.vehicleNumber) + '\n Speed : ' + shown(record.speed),
-          snippet: 'Present Address :' + address,
-        };
-      }),
-    );
+    this.filters.changeSpeedLimit();
   }
 
   changeStoppageLimit(): void {
-    this.redraw();
-    const alert = this.overlays.alert({
-      header: 'Select Stop Duration',
-      message: 'Locations with Stop Duration greater than selected Stop Duration.',
-      inputs: STOP_DURATIONS.map(([label, value]) => ({
-        type: 'radio' as const,
-        label,
-        value,
-        checked: Number(value) === Number(this.selectedStopDuration),
-      })),
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Select', handler: (value) => this.onStopDurationChosen(value) },
-      ],
-    });
-    void alert.present();
+    this.filters.changeStoppageLimit();
   }
 
-  private onStopDurationChosen(value: unknown): void {
-    const minutes = parseInt(String(value), 10);
-    if (!Number.isFinite(minutes)) return;
-    this.selectedStopDuration = minutes;
-    if (this.loadedStoppageData) this.plotStoppageMarkers();
-    else void this.fetchStoppageData();
-  }
-
-  /** The day's stoppage report, fetched once while the page is open. */
-  async fetchStoppageData(): Promise<void> {
-    const seq = this.drawSeq;
-    const track = this.track();
-    let reply: unknown;
-    try {
-      reply = await this.overlays.whileLoading(
-        { message: ANALYTICS_LOADER_TEXT, backdropDismiss: false },
-        () =>
-          this.http.httpPostPromise(
-            AppConstants.post_get_generic_stoppage_report,
-            { imeiNumber: track?.imeiNumber, historyDate: track?.historyDate },
-            '',
-            { headers: tokenHeaders(this.userToken()) },
-          ),
-      );
-    } catch (failure) {
-      // the report stays unloaded and the next "Select" asks again
-      tellFailure(this.overlays, failure);
-      return;
-    }
-    if (!Array.isArray(reply)) {
-      tellFailure(this.overlays, reply);
-      return;
-    }
-    this.stoppageData = reply.filter(isRecord).map((record: StoppageRecord) => {
-      const ms = record.vehicleStoppageTime;
-      record.stopDurationTime =
-        typeof ms === 'number' && Number.isFinite(ms) ? Math.round(ms / 60000) : NaN;
-      return record;
-    });
-    this.loadedStoppageData = true;
-    // a filter opened meanwhile owns the map now
-    if (seq === this.drawSeq && !this.destroyed) this.plotStoppageMarkers();
+  fetchStoppageData(): Promise<void> {
+    return this.filters.fetchStoppageData();
   }
 
   plotStoppageMarkers(): void {
-    const map = this.map;
-    if (!map || !this.stoppageData) return;
-    const least = Number(this.selectedStopDuration);
-    const track = this.track();
-    const stops = this.stoppageData.filter((s) => (s.stopDurationTime as number) >= least);
-    void this.placePins(map, this.drawSeq, stops, 'orange', (marker, tapped, stop) =>
-      this.showInfo(marker, tapped, (address) => {
-        if (track) track.address = address;
-        const ms = Number(stop.vehicleStoppageTime);
-        return {
-          title: vehicleInfoTitle(track?.vehicleNumber),
-          snippet:
-            'Present Address :' +
-            address +
-            '\nStopped Duration :' +
-            (ms / 60000).toFixed(2) +
-            ' Minutes \nStopped Between :' +
-            localTimeOfDay(stop.vehicleStoppedAt) +
-            ' - ' +
-            localTimeOfDay(stop.vehicleStartedAt),
-        };
-      }),
-    );
+    this.filters.plotStoppageMarkers();
   }
 }
