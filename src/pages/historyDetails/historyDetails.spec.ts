@@ -2,7 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppConstants } from '../../base/appconstants';
-import { GeocoderAddress, LocationDetail, TrackDataFor } from '../../base/models';
+import { LocationDetail } from '../../base/models';
 import { NavigationService } from '../../base/navigation.service';
 import { SideMenu } from '../../base/sidemenu';
 import { FakeNativeMap, FakeNativeMarker } from '../../platform/maps.fake';
@@ -14,52 +14,11 @@ import { FAILING_REPLIES, FailingReply } from '../../testing/failures';
 import { FakeNavigation } from '../../testing/navigation.fake';
 import { Fakes, configureWithFakes, flushPromises } from '../../testing/providers';
 import { HistoryDetails, NO_DATA_FOUND_MESSAGE } from './historyDetails';
-import { StoppageRecord } from './stop-filters';
+import { FULL_ADDRESS, PLACE, dayTrack, records } from './track.testing';
 
-const M_PER_DEG = 111319.4908;
 const TRUCK = { url: 'assets/img/ic_truck_green_24_map.png', size: { width: 24, height: 24 } };
-const PLACE: GeocoderAddress = {
-  subThoroughfare: '12',
-  thoroughfare: 'MG Road',
-  subLocality: 'Shanthala Nagar',
-  locality: 'Bengaluru',
-  subAdministrativeArea: 'Bangalore Urban',
-  administrativeArea: 'Karnataka',
-  countryName: 'India',
-  postalCode: '560001',
-};
-const FULL_ADDRESS =
-  '12MG Road\n Shanthala Nagar Bengaluru\n Bangalore Urban Karnataka India 560001';
 // the page is opened at 14:30:09 on 5 January 2019, phone-local
 const OPENED = new Date(2019, 0, 5, 14, 30, 9);
-
-/** Records along 78°E, `gaps` metres apart, 10 s apart from 6:00:00 local on 5 Jan 2019. */
-function records(gaps: number[], speeds?: (number | string | null)[]): LocationDetail[] {
-  const out: LocationDetail[] = [];
-  let lat = 17;
-  for (let i = 0; i <= gaps.length; i++) {
-    if (i > 0) lat += gaps[i - 1] / M_PER_DEG;
-    out.push({
-      lat,
-      lng: 78,
-      speed: speeds ? speeds[i] : 10 * i,
-      timestamp: new Date(2019, 0, 5, 6, 0, 10 * i).toISOString(),
-    });
-  }
-  return out;
-}
-
-function dayTrack(extra: Partial<TrackDataFor> = {}): TrackDataFor {
-  return {
-    locationDetails: records([100, 300, 400, 200]),
-    vehicleNumber: 'KA01AB1234',
-    imeiNumber: '359000000000001',
-    historyDate: '01/05/2019',
-    distance: 2.23,
-    vehicleType: 4,
-    ...extra,
-  };
-}
 
 describe('HistoryDetails', () => {
   let fakes: Fakes;
@@ -339,189 +298,17 @@ describe('HistoryDetails', () => {
   });
 
   describe('filters', () => {
-    it('marks the points faster than the chosen limit, on a redrawn map', async () => {
-      const speeds = [0, 100, 100.5, '120', null];
-      create({
-        trackDataFor: dayTrack({ locationDetails: records([100, 300, 400, 200], speeds) }),
-        userToken: 'tok',
-      });
+    it.each([
+      ['.speed-filter', 'Select Speed Limit'],
+      ['.stoppage-filter', 'Select Stop Duration'],
+    ])('%s clears the map to the route and its ends and asks: %s', async (button, header) => {
+      create({ trackDataFor: dayTrack(), userToken: 'tok' });
       await settle();
-      press('.speed-filter');
+      press(button);
       await settle();
       expect(map().clears).toBe(1);
-      expect(pins('green').length).toBe(1);
-      expect(pins('red').length).toBe(1);
-      expect(lines().length).toBe(1);
-      let alert = lastAlert();
-      expect([alert.header, alert.message]).toEqual([
-        'Select Speed Limit',
-        'Locations with speed greater than selected speed.',
-      ]);
-      const inputs = alert.options as {
-        inputs: { label: string; value: string; checked: boolean }[];
-      };
-      expect(inputs.inputs.map((i) => i.label)).toEqual([
-        '40',
-        '60',
-        '70',
-        '80',
-        '90',
-        '100',
-        '110',
-        '120',
-      ]);
-      expect(inputs.inputs.filter((i) => i.checked).map((i) => i.value)).toEqual(['100']);
-      expect(alert.buttonTexts()).toEqual(['Cancel', 'Select']);
-
-      await alert.tap('Select', '100');
-      await settle();
-      const fast = pins('orange');
-      expect(fast.map((m) => m.position.lat)).toEqual([rec(2).lat, rec(3).lat]);
-      fast[1].tap();
-      await settle();
-      expect([fast[1].title, fast[1].snippet]).toEqual([
-        'Veh No : KA01AB1234\n Speed : 120',
-        'Present Address :' + FULL_ADDRESS,
-      ]);
-      expect(page.track()!.address).toBe(FULL_ADDRESS);
-
-      // a cancelled prompt still takes the earlier pins away
-      press('.speed-filter');
-      await settle();
-      alert = lastAlert();
-      expect(
-        (alert.options as typeof inputs).inputs.filter((i) => i.checked).map((i) => i.value),
-      ).toEqual(['100']);
-      await alert.tap('Cancel');
-      await settle();
-      expect(pins('orange')).toEqual([]);
       expect([pins('green').length, pins('red').length, lines().length]).toEqual([1, 1, 1]);
-    });
-
-    function stoppage(minutes: number, extra: Partial<StoppageRecord> = {}): StoppageRecord {
-      return {
-        lat: 17.2,
-        lng: 78.1,
-        vehicleStoppageTime: minutes * 60000,
-        vehicleStoppedAt: new Date(2019, 0, 5, 10, 15, 30).toISOString(),
-        vehicleStartedAt: new Date(2019, 0, 5, 10, 20, 0).toISOString(),
-        ...extra,
-      };
-    }
-
-    function stoppageRequest(): TestRequest {
-      return http.expectOne(AppConstants.post_get_generic_stoppage_report);
-    }
-
-    it('fetches the stoppage report once and marks the stops lasting at least the chosen time', async () => {
-      create({ trackDataFor: dayTrack(), userToken: 'tok' });
-      await settle();
-      press('.stoppage-filter');
-      await settle();
-      const alert = lastAlert();
-      expect([alert.header, alert.message]).toEqual([
-        'Select Stop Duration',
-        'Locations with Stop Duration greater than selected Stop Duration.',
-      ]);
-      type Radio = { label: string; value: string; checked: boolean };
-      const radios = () => (lastAlert().options as { inputs: Radio[] }).inputs;
-      expect(radios().map((i) => [i.label, i.value])).toEqual([
-        ['Above 1 Minutes', '01'],
-        ['Above 3 Minutes', '03'],
-        ['Above 5 Minutes', '05'],
-        ['Above 10 Minutes', '10'],
-        ['Above 20 Minutes', '20'],
-        ['Above 30 Minutes', '30'],
-        ['Above 40 Minutes', '40'],
-        ['Above 50 Minutes', '50'],
-        ['Above 1 hours', '60'],
-        ['Above 2 hours', '120'],
-      ]);
-      expect(
-        radios()
-          .filter((i) => i.checked)
-          .map((i) => i.label),
-      ).toEqual(['Above 5 Minutes']);
-
-      await alert.tap('Select', '05');
-      const loading = fakes.overlays.last('loading') as FakeOverlay;
-      expect([loading.message, loading.open]).toEqual(['processing analytics...', true]);
-      await loading.tapOutside();
-      expect(loading.open).toBe(true);
-      const req = stoppageRequest();
-      expect(req.request.method).toBe('POST');
-      expect(req.request.headers.get('x-access-token')).toBe('tok');
-      expect(req.request.body).toBe(
-        JSON.stringify({ imeiNumber: '359000000000001', historyDate: '01/05/2019' }),
-      );
-      const stops = [
-        stoppage(4.5, { lat: 17.3 }),
-        stoppage(4 + 29 / 60, { lat: 17.4 }),
-        stoppage(61, { lat: 17.5 }),
-        stoppage(0, { lat: 17.6, vehicleStoppageTime: undefined }),
-      ];
-      req.flush(JSON.stringify(stops));
-      await settle();
-      expect(loading.open).toBe(false);
-      expect(pins('orange').map((m) => m.position.lat)).toEqual([17.3, 17.5]);
-      const pin = pins('orange')[0];
-      pin.tap();
-      await settle();
-      const from = new Date(2019, 0, 5, 10, 15, 30).toLocaleTimeString();
-      const to = new Date(2019, 0, 5, 10, 20, 0).toLocaleTimeString();
-      expect([pin.title, pin.snippet]).toEqual([
-        'Veh No : KA01AB1234',
-        `Present Address :${FULL_ADDRESS}\nStopped Duration :4.50 Minutes \nStopped Between :${from} - ${to}`,
-      ]);
-
-      // the kept report serves every later choice
-      press('.stoppage-filter');
-      await settle();
-      await lastAlert().tap('Select', '60');
-      await settle();
-      expect(pins('orange').map((m) => m.position.lat)).toEqual([17.5]);
-      press('.stoppage-filter');
-      await settle();
-      expect(
-        radios()
-          .filter((i) => i.checked)
-          .map((i) => i.label),
-      ).toEqual(['Above 1 hours']);
-      // choosing a speed limit takes the stoppage pins away
-      await lastAlert().tap('Cancel');
-      press('.speed-filter');
-      await settle();
-      await lastAlert().tap('Select', '120');
-      await settle();
-      expect(pins('orange')).toEqual([]);
-      http.expectNone(AppConstants.post_get_generic_stoppage_report);
-    });
-
-    it.each([
-      ...FAILING_REPLIES,
-      [
-        'a reply that is no list',
-        (r: TestRequest) => r.flush(JSON.stringify({ dataList: [] })),
-        GENERIC_FAILURE,
-      ] as FailingReply,
-    ])('after %s says so and asks again at the next choice', async (_n, answer, told) => {
-      create({ trackDataFor: dayTrack(), userToken: 'tok' });
-      await settle();
-      press('.stoppage-filter');
-      await settle();
-      await lastAlert().tap('Select', '01');
-      answer(stoppageRequest());
-      await settle();
-      expect(fakes.overlays.openOnes('loading')).toEqual([]);
-      expect(fakes.overlays.openOnes().map((o) => [o.kind, o.message])).toEqual([['toast', told]]);
-      expect(pins('orange')).toEqual([]);
-      expect([pins('green').length, pins('red').length]).toEqual([1, 1]);
-      press('.stoppage-filter');
-      await settle();
-      await lastAlert().tap('Select', '01');
-      stoppageRequest().flush(JSON.stringify([stoppage(2)]));
-      await settle();
-      expect(pins('orange').length).toBe(1);
+      expect(lastAlert().header).toBe(header);
     });
   });
 

@@ -2,23 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { LocationDetail, TrackDataFor } from '../../base/models';
 import { Fakes, configureWithFakes } from '../../testing/providers';
 import { MOVING_MARKER_IMAGE, PlaybackStepper, PlaybackView } from './playback-stepper';
+import { records as dayRecords } from './track.testing';
 
-const M_PER_DEG = 111319.4908;
-/** Records along 78°E, `gaps` metres apart, 10 s apart from 6:00:00 local on 5 Jan 2019. */
-function records(...gaps: number[]): LocationDetail[] {
-  const out: LocationDetail[] = [];
-  let lat = 17;
-  for (let i = 0; i <= gaps.length; i++) {
-    if (i > 0) lat += gaps[i - 1] / M_PER_DEG;
-    out.push({
-      lat,
-      lng: 78,
-      speed: 10 * i,
-      timestamp: new Date(2019, 0, 5, 6, 0, 10 * i).toISOString(),
-    });
-  }
-  return out;
-}
+const records = (...gaps: number[]) => dayRecords(gaps);
 
 /** The map as the stepper drives it: at most one moving marker. */
 class MapView implements PlaybackView {
