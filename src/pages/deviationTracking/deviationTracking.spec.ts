@@ -16,15 +16,13 @@ import { FakeNavigation } from '../../testing/navigation.fake';
 import { Fakes, configureWithFakes, flushPromises } from '../../testing/providers';
 import { inTimeZone } from '../../testing/time-zone';
 import {
-  CHOSEN_COLOR,
   DeviationTracking,
-  GEOCODE_FAILURE,
-  LOCATING_TEXT,
   SAVED_COLOR,
   displayTime,
   pickedTime,
   pickerFields,
 } from './deviationTracking';
+import { CHOSEN_COLOR, GEOCODE_FAILURE, LOCATING_TEXT } from './route-search';
 
 const VEHICLE_AT: LatLng = { lat: 12.9716, lng: 77.5946 };
 const PLACES: Record<string, LatLng> = {
