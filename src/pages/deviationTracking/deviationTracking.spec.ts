@@ -4,11 +4,9 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { decode } from '@googlemaps/polyline-codec';
 import { AppConstants } from '../../base/appconstants';
 import { LocalStorageService } from '../../base/localstorageservice';
-import { GpsDevice, LatLng } from '../../base/models';
+import { GpsDevice } from '../../base/models';
 import { NavigationService } from '../../base/navigation.service';
 import { VehicleIcons } from '../../base/VehicleIcons';
-import { DirectionsRequest, GeocoderRequest } from '../../platform/map-services';
-import { fakeDirections } from '../../platform/map-services.fake';
 import { FakeWebMap } from '../../platform/maps.fake';
 import { GENERIC_FAILURE } from '../../base/http.service';
 import { FAILING_REPLIES } from '../../testing/failures';
@@ -22,38 +20,8 @@ import {
   pickedTime,
   pickerFields,
 } from './deviationTracking';
-import { CHOSEN_COLOR, GEOCODE_FAILURE, LOCATING_TEXT } from './route-search';
-
-const VEHICLE_AT: LatLng = { lat: 12.9716, lng: 77.5946 };
-const PLACES: Record<string, LatLng> = {
-  'Koramangala, Bengaluru': { lat: 12.9352, lng: 77.6245 },
-  'Mekhri Circle, Bengaluru': { lat: 13.012, lng: 77.579 },
-  'Bengaluru, Karnataka, India': { lat: 12.97, lng: 77.59 },
-};
-const ROUTES = [
-  {
-    summary: 'Hosur Road',
-    distance: '9.1 km',
-    duration: '25 mins',
-    path: [
-      { lat: 12.9352, lng: 77.6245 },
-      { lat: 12.97, lng: 77.6 },
-      { lat: 13.012, lng: 77.579 },
-    ],
-  },
-  { summary: 'Old Airport Road', distance: '10.4 km', duration: '31 mins' },
-  {
-    summary: 'Outer Ring Road',
-    distance: '14.2 km',
-    duration: '38 mins',
-    path: [
-      { lat: 12.9352, lng: 77.6245 },
-      { lat: 12.95123, lng: 77.66001 },
-      { lat: 12.99, lng: 77.65 },
-      { lat: 13.012, lng: 77.579 },
-    ],
-  },
-];
+import { CHOSEN_COLOR, LOCATING_TEXT } from './route-search';
+import { PLACES, ROUTES, VEHICLE_AT, scriptMapServices } from './deviation.testing';
 
 describe('DeviationTracking', () => {
   let fakes: Fakes;
@@ -73,24 +41,7 @@ describe('DeviationTracking', () => {
         { provide: NavigationService, useValue: nav },
       ],
     });
-    fakes.mapServices.predictions.reply = (r) => ({
-      status: 'OK',
-      predictions: ['Koramangala, Bengaluru', 'Mekhri Circle, Bengaluru', r.input].map((d) => ({
-        description: d,
-        place_id: d,
-        types: [],
-      })),
-    });
-    fakes.mapServices.geocoder.reply = (r: GeocoderRequest) => {
-      const at = r.address ? PLACES[r.address] : undefined;
-      return at
-        ? {
-            status: 'OK',
-            results: [{ formatted_address: r.address!, geometry: { location: at }, types: [] }],
-          }
-        : { status: 'ZERO_RESULTS', results: [] };
-    };
-    fakes.mapServices.directions.reply = (r: DirectionsRequest) => fakeDirections(r, ROUTES);
+    scriptMapServices(fakes);
     TestBed.inject(LocalStorageService).setGoogleGeoCodingApiKey('geo-key');
     http = TestBed.inject(HttpTestingController);
     device = {
@@ -333,21 +284,6 @@ describe('DeviationTracking', () => {
     expect(nav.calls).toEqual(['pop']);
   });
 
-  it('draws from the source to the destination when the destination comes first', async () => {
-    create();
-    await render();
-    await choose('2', 'Mekhri Circle, Bengaluru');
-    expect(lines()).toEqual([]);
-    await choose('1', 'Koramangala, Bengaluru');
-    expect(fakes.mapServices.directions.calls).toEqual([
-      expect.objectContaining({
-        origin: PLACES['Koramangala, Bengaluru'],
-        destination: PLACES['Mekhri Circle, Bengaluru'],
-      }),
-    ]);
-    expect(lines().length).toBe(3);
-  });
-
   it('typing in a bar takes the routes, its point and the card away, and Save sends nothing', async () => {
     create();
     await render();
@@ -367,54 +303,6 @@ describe('DeviationTracking', () => {
     expect(suggestions()).toEqual([]);
     expect(await save()).toBeUndefined();
     expect(fakes.overlays.made).toEqual([]);
-  });
-
-  it('drops answers for a text the user has since changed', async () => {
-    create();
-    await render();
-    await choose('1', 'Koramangala, Bengaluru');
-    fakes.mapServices.geocoder.hold = true;
-    await choose('2', 'Mekhri Circle, Bengaluru');
-    // the user edits the destination before its position arrives
-    await type('2', 'Me');
-    fakes.mapServices.geocoder.resolveNext();
-    await render();
-    expect(fakes.mapServices.directions.calls).toEqual([]);
-    expect(markersAt()).toEqual([VEHICLE_AT, PLACES['Koramangala, Bengaluru']]);
-
-    // a directions answer after an edit draws nothing
-    fakes.mapServices.geocoder.hold = false;
-    fakes.mapServices.directions.hold = true;
-    await choose('2', 'Mekhri Circle, Bengaluru');
-    await type('1', 'K');
-    fakes.mapServices.directions.resolveNext();
-    await render();
-    expect(lines()).toEqual([]);
-    expect(await save()).toBeUndefined();
-
-    // suggestions for an older text do not come back
-    fakes.mapServices.predictions.hold = true;
-    await type('1', 'Kor');
-    await type('1', '');
-    fakes.mapServices.predictions.resolveNext();
-    await render();
-    expect(suggestions()).toEqual([]);
-  });
-
-  it('shows a toast when a text cannot be placed and keeps the text without a point', async () => {
-    create();
-    await render();
-    await choose('1', 'Kor');
-    const toast = fakes.overlays.last('toast');
-    expect(toast?.options).toEqual({
-      message: GEOCODE_FAILURE,
-      duration: 3000,
-      position: 'bottom',
-      cssClass: undefined,
-    });
-    expect(toast?.presented).toBe(true);
-    expect(bar('1')?.value).toBe('Kor');
-    expect(markersAt()).toEqual([VEHICLE_AT]);
   });
 
   it('sets a side on the vehicle itself, named by the first address of the reverse geocoder', async () => {
@@ -450,25 +338,6 @@ describe('DeviationTracking', () => {
     const saved = await save();
     expect(JSON.parse(saved!.request.body as string).source).toBe('12 MG Road');
     saved!.flush({ statusCode: 200 });
-  });
-
-  it.each([
-    ['no result', (r: TestRequest) => r.flush({ status: 'ZERO_RESULTS', results: [] })],
-    ['a result without an address', (r: TestRequest) => r.flush({ results: [{}] })],
-    ['a failed request', (r: TestRequest) => r.error(new ProgressEvent('error'))],
-  ])('says so and changes nothing when the reverse geocoder gives %s', async (_name, answer) => {
-    create();
-    await render();
-    await choose('1', 'Koramangala, Bengaluru');
-    el().querySelector<HTMLElement>('.destination-car')?.click();
-    answer(await vi.waitFor(() => http.expectOne(() => true)));
-    await render();
-    expect(fakes.overlays.openOnes().map((o) => [o.kind, o.message])).toEqual([
-      ['toast', GEOCODE_FAILURE],
-    ]);
-    expect(bar('2')?.value).toBe('');
-    expect(markersAt()).toEqual([VEHICLE_AT, PLACES['Koramangala, Bengaluru']]);
-    expect(card()).toBeNull();
   });
 
   it.each(FAILING_REPLIES)(
