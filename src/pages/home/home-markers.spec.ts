@@ -3,6 +3,8 @@ import { FakeGeocoder } from '../../platform/geocoder.fake';
 import { FakeMapFactory, FakeNativeMap, FakeNativeMarker } from '../../platform/maps.fake';
 import { flushPromises } from '../../testing/providers';
 import { HomeMarkers } from './home-markers';
+import { ONCE_EVENT, POLL_EVENT } from './home';
+import { HomePageTest } from './home.testing';
 
 const PLACE: GeocoderAddress = {
   subThoroughfare: '80',
@@ -284,5 +286,151 @@ describe('HomeMarkers', () => {
     expect(map().logoMargin).toBe(200);
     markers.setListOpen(false);
     expect(map().logoMargin).toBe(0);
+  });
+});
+
+describe('HomePage map markers', () => {
+  const t = new HomePageTest();
+  const {
+    create,
+    enter,
+    leave,
+    drawn,
+    sendPending,
+    raw,
+    fleet,
+    snapshot,
+    el,
+    cards,
+    counts,
+    showFleet,
+  } = t;
+  afterEach(() => t.destroy());
+
+  const TAPPED_PLACE = {
+    subThoroughfare: '12',
+    thoroughfare: 'MG Road',
+    subLocality: '',
+    locality: 'Bengaluru',
+    administrativeArea: 'Karnataka',
+    countryName: 'India',
+    postalCode: '560001',
+  };
+
+  it('a one-shot reply draws on the map in the page, which later replies update in place', async () => {
+    create();
+    await showFleet([
+      raw('1', 'CAR'),
+      raw('2', 'ODD', { vehicleType: 7 }),
+      raw('3', 'BUS', { vehicleType: 1, status: 0 }),
+    ]);
+    expect(counts()).toEqual(['1', '1', '0', '0', '0']);
+    await drawn();
+    const map = t.fakes.maps.nativeMap!;
+    expect(map.element).toBe(el().querySelector('#homeMap'));
+    expect(map.options).toMatchObject({ camera: { zoom: 16, tilt: 30 }, canvasMarkers: true });
+    expect(map.liveMarkers.map((m) => m.icon)).toEqual([
+      { url: 'assets/img/ic_car_green_24_map.png', size: { width: 24, height: 24 } },
+      // no kind, no map icon: the map's own default marker
+      undefined,
+      { url: 'assets/img/ic_bus_red_24_map.png', size: { width: 24, height: 24 } },
+    ]);
+    const first = map.liveMarkers[0];
+
+    t.socket.reply(POLL_EVENT, snapshot([raw('1', 'CAR', { speed: 0 })]));
+    await drawn();
+    expect(t.fakes.maps.nativeMaps).toHaveLength(1);
+    // the car keeps its marker, which takes its new colour; the others go
+    expect(first.icon).toEqual({
+      url: 'assets/img/ic_car_orange_24_map.png',
+      size: { width: 24, height: 24 },
+    });
+    expect(map.liveMarkers).toEqual([first]);
+    // an unchanged colour makes no new marker image
+    const setIcon = vi.spyOn(first, 'setIcon');
+    t.socket.reply(POLL_EVENT, snapshot([raw('1', 'CAR', { speed: 0 })]));
+    await drawn();
+    expect(setIcon).not.toHaveBeenCalled();
+
+    // a refresh keeps the map and its markers
+    t.page.refreshHomePage();
+    sendPending();
+    t.socket.reply(ONCE_EVENT, snapshot([raw('1', 'CAR')]));
+    await drawn();
+    expect(t.fakes.maps.nativeMaps).toHaveLength(1);
+    expect(map.removed).toBe(false);
+    expect(map.liveMarkers).toEqual([first]);
+  });
+
+  it('a snapshot that comes while the page is still entering draws once the page has entered', async () => {
+    create();
+    t.page.ionViewWillEnter();
+    await flushPromises();
+    sendPending();
+    t.socket.reply(ONCE_EVENT, snapshot(fleet()));
+    await drawn();
+    expect(t.page.devices()).toHaveLength(5);
+    expect(t.fakes.maps.nativeMaps).toHaveLength(0);
+    t.page.ionViewDidEnter();
+    await drawn();
+    expect(t.fakes.maps.nativeMaps).toHaveLength(1);
+    expect(t.fakes.maps.nativeMap!.liveMarkers).toHaveLength(5);
+  });
+
+  it('when the one-shot replies are lost, the first poll reply makes the map, the next ones draw on it', async () => {
+    create();
+    await enter();
+    t.socket.reply(POLL_EVENT, snapshot([]));
+    await drawn();
+    expect(t.fakes.maps.nativeMaps).toHaveLength(0);
+    t.socket.reply(POLL_EVENT, snapshot(fleet()));
+    await drawn();
+    expect(t.fakes.maps.nativeMaps).toHaveLength(1);
+    expect(t.fakes.maps.nativeMap!.liveMarkers).toHaveLength(5);
+    expect(t.page.devices()).toHaveLength(5);
+    t.socket.reply(POLL_EVENT, snapshot([raw('1', 'CAR')]));
+    await drawn();
+    expect(t.fakes.maps.nativeMaps).toHaveLength(1);
+    expect(t.fakes.maps.nativeMap!.liveMarkers).toHaveLength(1);
+  });
+
+  it("a marker tap and the list's pin open the info window; the pin moves the camera at once", async () => {
+    create();
+    t.fakes.geocoder.answer = [TAPPED_PLACE];
+    await showFleet([raw('1', 'KA01AB1234', { speed: 42 })]);
+    await drawn();
+    const map = t.fakes.maps.nativeMap!;
+    const marker = map.liveMarkers[0];
+    marker.tap();
+    await drawn();
+    expect(marker.title).toBe('Veh No : KA01AB1234');
+    expect(marker.snippet).toBe(
+      'Speed :42\nPresent Address :12MG Road\n  Bengaluru\n  Karnataka India 560001',
+    );
+
+    t.fakes.geocoder.answer = 'fail';
+    marker.hideInfoWindow();
+    (cards()[0].querySelector('.pin-icon') as HTMLElement).click();
+    expect(map.lastCamera).toEqual({ target: { lat: 12.9, lng: 77.6 }, zoom: 10 });
+    await drawn();
+    expect(marker.isInfoWindowShown()).toBe(false);
+  });
+
+  it("moves the map provider's logo while the list is open and resizes the map once shown", async () => {
+    create();
+    await showFleet();
+    await drawn();
+    const map = t.fakes.maps.nativeMap!;
+    expect(map.logoMargin).toBe(200);
+    t.page.onClickingCrossButton();
+    expect(map.logoMargin).toBe(0);
+    t.page.onDownSwap({ direction: 'up', deltaX: 0, deltaY: -50, velocityX: 0, velocityY: -1 });
+    expect(map.logoMargin).toBe(200);
+    t.page.ionViewDidEnter();
+    expect(map.invalidations).toBe(1);
+    leave();
+    expect(map.logoMargin).toBe(0);
+    t.fixture.destroy();
+    expect(map.removed).toBe(true);
   });
 });
