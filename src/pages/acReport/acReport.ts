@@ -15,8 +15,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AppConstants } from '../../base/appconstants';
-import { HttpService, tokenHeaders } from '../../base/http.service';
+import { HistoryApi } from '../../base/api/history-api';
+import { ReportsApi } from '../../base/api/reports-api';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { GpsDevice, StartAndStopCoord } from '../../base/models';
 import { Overlays } from '../../platform/overlays';
@@ -63,7 +63,8 @@ function periodsOf(result: unknown[] | undefined): ACUsagePeriod[] {
   ],
 })
 export class ACReportPage implements OnInit {
-  private readonly http = inject(HttpService);
+  private readonly reports = inject(ReportsApi);
+  private readonly history = inject(HistoryApi);
   private readonly session = inject(LocalStorageService);
   private readonly overlays = inject(Overlays);
   private readonly picker = inject(DayPicker);
@@ -105,12 +106,7 @@ export class ACReportPage implements OnInit {
   async getACReportData(): Promise<void> {
     const day = this.days.currentDateStringWithDash();
     const reply = await loadDayReply(this.overlays, AC_LOADER_TEXT, () =>
-      this.http.httpPostPromise(
-        AppConstants.get_ac_usage_report,
-        { fromDate: day, toDate: day, imeiNumber: this.gpsDevice()?.imeiNumber },
-        '',
-        { headers: tokenHeaders(this.userToken()) },
-      ),
+      this.reports.acUsage(day, this.gpsDevice()?.imeiNumber, this.userToken()),
     );
     if (!reply) {
       this.dashboardData.set(undefined);
@@ -143,7 +139,7 @@ export class ACReportPage implements OnInit {
         userToken: this.userToken(),
         setTrips: (t) => this.startAndStopCoordinatesList.set(t),
       },
-      this.http,
+      this.history,
       this.session,
       this.overlays,
     );

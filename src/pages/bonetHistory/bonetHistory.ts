@@ -7,8 +7,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AppConstants } from '../../base/appconstants';
-import { HttpService, tokenHeaders } from '../../base/http.service';
+import { ReportsApi } from '../../base/api/reports-api';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { GpsDevice } from '../../base/models';
 import { Overlays } from '../../platform/overlays';
@@ -49,7 +48,7 @@ export const BONET_LOADER_TEXT = 'processing analytics...';
   ],
 })
 export class BonetHistoryPage implements OnInit {
-  private readonly http = inject(HttpService);
+  private readonly reports = inject(ReportsApi);
   private readonly session = inject(LocalStorageService);
   private readonly overlays = inject(Overlays);
   private readonly picker = inject(DayPicker);
@@ -81,14 +80,10 @@ export class BonetHistoryPage implements OnInit {
   /** The shown day's periods; a failed or refused load empties the list and says so. */
   async getStartAndStopCoordinates(): Promise<void> {
     const reply = await loadDayReply(this.overlays, BONET_LOADER_TEXT, () =>
-      this.http.httpPostPromise(
-        AppConstants.bonet_usage_report,
-        {
-          historyDate: this.days.todaysDisplayDate().shortDate,
-          vehicleId: this.gpsDevice()?._id,
-        },
-        '',
-        { headers: tokenHeaders(this.userToken()) },
+      this.reports.bonnet(
+        this.days.todaysDisplayDate().shortDate,
+        this.gpsDevice()?._id,
+        this.userToken(),
       ),
     );
     if (!reply) {

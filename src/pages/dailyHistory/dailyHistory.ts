@@ -14,8 +14,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { pulse, speedometer, stopwatch, timer } from 'ionicons/icons';
-import { AppConstants } from '../../base/appconstants';
-import { HttpService, tokenHeaders } from '../../base/http.service';
+import { ReportsApi } from '../../base/api/reports-api';
 import { Overlays } from '../../platform/overlays';
 import { Timers } from '../../platform/timers';
 import { DayRow, DayRowState } from '../shared/day-row';
@@ -87,7 +86,7 @@ export const ANALYSIS_CARDS = [
   ],
 })
 export class DailyHistory implements OnInit {
-  private readonly http = inject(HttpService);
+  private readonly reports = inject(ReportsApi);
   private readonly overlays = inject(Overlays);
   private readonly picker = inject(DayPicker);
 
@@ -135,12 +134,7 @@ export class DailyHistory implements OnInit {
   /** Posts the body; a failed or refused load empties the cards and says so. */
   async getDashBoardData(body: DashboardReqBody): Promise<void> {
     const reply = await loadDayReply(this.overlays, ANALYSIS_LOADER_TEXT, () =>
-      this.http.httpPostPromise(
-        AppConstants.get_dashboard_data,
-        { imeiNumber: body.imeiNumber, date: body.date },
-        '',
-        { headers: tokenHeaders(this.userToken()) },
-      ),
+      this.reports.analysis(body.imeiNumber, body.date, this.userToken()),
     );
     if (!reply) {
       this.dashboardData.set(undefined);

@@ -11,7 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { toggle, toggleOutline } from 'ionicons/icons';
-import { HttpService } from '../../base/http.service';
+import { HistoryApi } from '../../base/api/history-api';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { GpsDevice, HistoryRequest, StartAndStopCoord } from '../../base/models';
 import { NavigationService } from '../../base/navigation.service';
@@ -24,13 +24,7 @@ import { Timers } from '../../platform/timers';
 import { PlaybackLauncher, PlaybackOutcome } from '../historyDetails/playback-launcher';
 import { DayRow, DayRowState } from '../shared/day-row';
 import { DayPicker } from '../shared/day-row-picker';
-import {
-  PastDayEntry,
-  expandHistory,
-  loadDayReply,
-  postDayTrips,
-  tripsOfReply,
-} from '../shared/day-row-trips';
+import { PastDayEntry, expandHistory, loadDayReply, tripsOfReply } from '../shared/day-row-trips';
 
 /** The whole day and the six 4-hour windows: card number, label, times sent. */
 export const DAY_WINDOWS = [
@@ -69,7 +63,7 @@ export const PLAYBACK_LOADER_TEXT = '5-processing analytics...';
   ],
 })
 export class HistoryNewPage {
-  private readonly http = inject(HttpService);
+  private readonly history = inject(HistoryApi);
   private readonly session = inject(LocalStorageService);
   private readonly overlays = inject(Overlays);
   private readonly navigation = inject(NavigationService);
@@ -118,11 +112,10 @@ export class HistoryNewPage {
    */
   async getStartAndStopCoordinates(): Promise<void> {
     const reply = await loadDayReply(this.overlays, TRIPS_LOADER_TEXT, () =>
-      postDayTrips(
-        this.http,
-        this.userToken(),
+      this.history.dayTrips(
         this.days.todaysDisplayDate().shortDate,
         this.gpsDeviceObj()?._id,
+        this.userToken(),
       ),
     );
     if (!reply) {
@@ -191,7 +184,7 @@ export class HistoryNewPage {
         userToken: this.userToken(),
         setTrips: (t) => this.startAndStopCoordinatesList.set(t),
       },
-      this.http,
+      this.history,
       this.session,
       this.overlays,
     );

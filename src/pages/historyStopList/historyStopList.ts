@@ -8,7 +8,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { HttpService } from '../../base/http.service';
+import { HistoryApi } from '../../base/api/history-api';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { GpsDevice, StartAndStopCoord } from '../../base/models';
 import { NavigationService } from '../../base/navigation.service';
@@ -16,13 +16,7 @@ import { OverlayHandle, Overlays } from '../../platform/overlays';
 import { Timers } from '../../platform/timers';
 import { DayRow, DayRowState } from '../shared/day-row';
 import { DayPicker } from '../shared/day-row-picker';
-import {
-  PastDayEntry,
-  expandHistory,
-  loadDayReply,
-  postDayTrips,
-  tripsOfReply,
-} from '../shared/day-row-trips';
+import { PastDayEntry, expandHistory, loadDayReply, tripsOfReply } from '../shared/day-row-trips';
 
 export const STOP_LIST_LOADER_TEXT = '6-processing analytics...';
 
@@ -50,7 +44,7 @@ export const STOP_LIST_LOADER_TEXT = '6-processing analytics...';
   ],
 })
 export class HistoryStopList implements OnInit {
-  private readonly http = inject(HttpService);
+  private readonly history = inject(HistoryApi);
   private readonly session = inject(LocalStorageService);
   private readonly overlays = inject(Overlays);
   private readonly navigation = inject(NavigationService);
@@ -90,11 +84,10 @@ export class HistoryStopList implements OnInit {
   /** The shown day's trips; a failed or refused load empties the list and says so. */
   async getStartAndStopCoordinates(): Promise<void> {
     const reply = await loadDayReply(this.overlays, STOP_LIST_LOADER_TEXT, () =>
-      postDayTrips(
-        this.http,
-        this.token,
+      this.history.dayTrips(
         this.days.todaysDisplayDate().shortDate,
         this.gpsDeviceObj?._id,
+        this.token,
       ),
     );
     if (!reply) {
@@ -130,7 +123,7 @@ export class HistoryStopList implements OnInit {
         userToken: this.token,
         setTrips: (t) => this.startAndStopCoordinatesList.set(t),
       },
-      this.http,
+      this.history,
       this.session,
       this.overlays,
     );
