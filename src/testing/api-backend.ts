@@ -35,7 +35,7 @@ export class ApiBackend {
   /** Answers the single open request and gives it back for its method, URL, headers and body. */
   answer(reply: FakeReply): TestRequest {
     const req = this.ctrl.match(() => true);
-    expect(req.length, 'open requests').toBe(1);
+    if (req.length !== 1) throw new Error(`Expected one open request, found ${req.length}`);
     const open = req[0];
     if (reply === 'no network')
       open.error(new ProgressEvent('error'), { status: 0, statusText: '' });
