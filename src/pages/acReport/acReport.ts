@@ -15,15 +15,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { HistoryApi } from '../../base/api/history-api';
 import { ReportsApi } from '../../base/api/reports-api';
-import { LocalStorageService } from '../../base/localstorageservice';
-import { GpsDevice, StartAndStopCoord } from '../../base/models';
-import { Overlays } from '../../platform/overlays';
-import { Timers } from '../../platform/timers';
-import { DayRow, DayRowState } from '../shared/day-row';
-import { DayPicker } from '../shared/day-row-picker';
-import { PastDayEntry, clockTextOf, expandHistory, loadDayReply } from '../shared/day-row-trips';
+import { GpsDevice } from '../../base/models';
+import { DayRow } from '../shared/day-row';
+import { TripDayPage } from '../shared/day-page';
+import { clockTextOf, loadDayReply } from '../shared/day-row-trips';
 import { isRecord } from '../../base/records';
 
 /** One period in which the vehicle's AC ran; the times become clock texts once received. */
@@ -62,40 +58,26 @@ function periodsOf(result: unknown[] | undefined): ACUsagePeriod[] {
     DayRow,
   ],
 })
-export class ACReportPage implements OnInit {
+export class ACReportPage extends TripDayPage implements OnInit {
   private readonly reports = inject(ReportsApi);
-  private readonly history = inject(HistoryApi);
-  private readonly session = inject(LocalStorageService);
-  private readonly overlays = inject(Overlays);
-  private readonly picker = inject(DayPicker);
 
   readonly gpsDevice = input<GpsDevice>();
   readonly userToken = input<string>();
 
-  readonly days = new DayRowState(inject(Timers));
   /** The `result` of the last good reply; no value before. */
   readonly dashboardData = signal<unknown[] | undefined>(undefined);
   readonly periods = computed(() => periodsOf(this.dashboardData()));
-
-  /** For `expandHistory`, which no control of this page calls. */
-  vehicleHistoryList: PastDayEntry[] = [];
-  readonly startAndStopCoordinatesList = signal<StartAndStopCoord[]>([]);
 
   ngOnInit(): void {
     void this.getACReportData();
   }
 
-  previousDate(): void {
-    this.days.previousDate();
-    void this.getACReportData();
+  protected sessionToken(): string | undefined {
+    return this.userToken();
   }
 
-  nextDate(): void {
-    if (this.days.nextDate()) void this.getACReportData();
-  }
-
-  async showDatePicker(): Promise<void> {
-    if (await this.days.showDatePicker(this.picker)) await this.getACReportData();
+  protected showDay(): Promise<void> {
+    return this.getACReportData();
   }
 
   convertToLocalStringFormatHhMmSs(date: Date | string | number): string {
@@ -129,19 +111,5 @@ export class ACReportPage implements OnInit {
         .alert({ message: NO_DATA_TO_SHOW, buttons: ['OK'], backdropDismiss: false })
         .present();
     }
-  }
-
-  expandHistory(entry: PastDayEntry): Promise<void> {
-    return expandHistory(
-      entry,
-      {
-        vehicleHistoryList: this.vehicleHistoryList,
-        userToken: this.userToken(),
-        setTrips: (t) => this.startAndStopCoordinatesList.set(t),
-      },
-      this.history,
-      this.session,
-      this.overlays,
-    );
   }
 }

@@ -15,10 +15,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { pulse, speedometer, stopwatch, timer } from 'ionicons/icons';
 import { ReportsApi } from '../../base/api/reports-api';
-import { Overlays } from '../../platform/overlays';
-import { Timers } from '../../platform/timers';
-import { DayRow, DayRowState } from '../shared/day-row';
-import { DayPicker } from '../shared/day-row-picker';
+import { DayRow } from '../shared/day-row';
+import { DayPage } from '../shared/day-page';
 import { loadDayReply } from '../shared/day-row-trips';
 import { vehicleImageOf } from '../shared/vehicle-picker';
 
@@ -85,21 +83,19 @@ export const ANALYSIS_CARDS = [
     DayRow,
   ],
 })
-export class DailyHistory implements OnInit {
+export class DailyHistory extends DayPage implements OnInit {
   private readonly reports = inject(ReportsApi);
-  private readonly overlays = inject(Overlays);
-  private readonly picker = inject(DayPicker);
 
   readonly imeiNumber = input<string>();
   readonly userToken = input<string>();
 
   readonly cards = ANALYSIS_CARDS;
-  readonly days = new DayRowState(inject(Timers));
   /** The last good reply; none until the first. */
   readonly dashboardData = signal<VehicleAnalysis | undefined>(undefined);
   dashboardReqBody?: DashboardReqBody;
 
   constructor() {
+    super();
     addIcons({ pulse, stopwatch, timer, speedometer });
   }
 
@@ -108,26 +104,13 @@ export class DailyHistory implements OnInit {
     void this.getDashBoardData(this.dashboardReqBody);
   }
 
-  private dayChanged(): void {
+  protected showDay(): void {
     if (!this.dashboardReqBody) return;
     this.dashboardReqBody.date = this.days.todaysDisplayDate().shortDate;
     void this.getDashBoardData(this.dashboardReqBody);
   }
 
-  previousDate(): void {
-    this.days.previousDate();
-    this.dayChanged();
-  }
-
-  nextDate(): void {
-    if (this.days.nextDate()) this.dayChanged();
-  }
-
-  async showDatePicker(): Promise<void> {
-    if (await this.days.showDatePicker(this.picker)) this.dayChanged();
-  }
-
-  valueOf(field: string): unknown {
+  override valueOf(field: string): unknown {
     return this.dashboardData()?.[field];
   }
 

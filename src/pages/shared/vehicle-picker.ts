@@ -1,4 +1,16 @@
 import { Directive, OnInit, Signal, computed, inject, signal } from '@angular/core';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { VehiclesApi } from '../../base/api/vehicles-api';
 import { tell } from '../../base/failures';
 import { LocalStorageService } from '../../base/localstorageservice';
@@ -6,6 +18,22 @@ import { GpsDevice, UserData, UserStorage } from '../../base/models';
 import { NavigationService } from '../../base/navigation.service';
 import { kindOf } from '../../base/vehicle-status';
 import { Overlays } from '../../platform/overlays';
+
+/** What the picker's template uses. */
+export const VEHICLE_PICKER_IMPORTS = [
+  IonHeader,
+  IonToolbar,
+  IonButtons,
+  IonBackButton,
+  IonTitle,
+  IonSearchbar,
+  IonContent,
+  IonList,
+  IonItem,
+  IonLabel,
+  IonCard,
+  IonAvatar,
+];
 
 /** A device record of the picker, with the kind image it adds. */
 export type PickerDevice = GpsDevice & { vehicleImg?: string };
