@@ -33,13 +33,11 @@ import {
   stopwatch,
   swapHorizontal,
 } from 'ionicons/icons';
-import { AppConstants } from '../../base/appconstants';
-import { isRefusal, tellFailure } from '../../base/failures';
-import { HttpService, tokenHeaders } from '../../base/http.service';
+import { HistoryApi } from '../../base/api/history-api';
+import { tell } from '../../base/failures';
 import {
   GpsDevice,
   HistoryRequest,
-  HistoryResponse,
   LatLng,
   LocationDetail,
   TrackDataFor,
@@ -139,7 +137,7 @@ export class HistoryDetails implements OnInit, OnDestroy {
   readonly userData = input<UserData>();
 
   private readonly stepper = inject(PlaybackStepper);
-  private readonly http = inject(HttpService);
+  private readonly history = inject(HistoryApi);
   private readonly overlays = inject(Overlays);
   private readonly nav = inject(NavigationService);
   private readonly platform = inject(AppPlatform);
@@ -343,30 +341,17 @@ export class HistoryDetails implements OnInit, OnDestroy {
       toTimeStamp: formatTime(to),
       imeiNumber: shown(this.gpsDevice()?.imeiNumber),
     };
-    let reply: HistoryResponse;
-    try {
-      reply = await this.overlays.whileLoading(
-        { message: ANALYTICS_LOADER_TEXT, backdropDismiss: false },
-        () =>
-          this.http.httpPostPromise<HistoryResponse>(
-            AppConstants.get_history_for_one_vehicle_bw_interval,
-            request,
-            '',
-            { headers: tokenHeaders(this.userToken()) },
-          ),
-      );
-    } catch (failure) {
-      if (seq !== this.loadSeq || this.destroyed) return;
-      this.clearTrack();
-      tellFailure(this.overlays, failure);
-      return;
-    }
+    const r = await this.overlays.whileLoading(
+      { message: ANALYTICS_LOADER_TEXT, backdropDismiss: false },
+      () => this.history.interval(request, this.userToken()),
+    );
     if (seq !== this.loadSeq || this.destroyed) return;
-    if (!isRecord(reply) || isRefusal(reply)) {
+    if (!r.ok) {
       this.clearTrack();
-      tellFailure(this.overlays, reply);
+      tell(this.overlays, r.failure.text);
       return;
     }
+    const reply = r.value;
     const entry = Array.isArray(reply.dataList) ? reply.dataList[0] : undefined;
     const list = isRecord(entry) ? entry.locationDetails : undefined;
     if (!isRecord(entry) || !Array.isArray(list) || list.length === 0) {

@@ -1,9 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { AppConstants } from '../../base/appconstants';
-import { tellFailure } from '../../base/failures';
-import { HttpService, tokenHeaders } from '../../base/http.service';
+import { HistoryApi } from '../../base/api/history-api';
+import { tell } from '../../base/failures';
 import { LocationDetail, TrackDataFor } from '../../base/models';
-import { isRecord } from '../../base/records';
 import { vehicleInfoTitle } from '../../base/vehicle-info-window';
 import { Overlays } from '../../platform/overlays';
 import { TrackMap } from './track-map';
@@ -69,7 +67,7 @@ function localTimeOfDay(value: unknown): string {
  */
 @Injectable()
 export class StopFilters {
-  private readonly http = inject(HttpService);
+  private readonly history = inject(HistoryApi);
   private readonly overlays = inject(Overlays);
   private readonly trackMap = inject(TrackMap);
   private view?: StopFiltersView;
@@ -153,28 +151,16 @@ export class StopFilters {
   async fetchStoppageData(): Promise<void> {
     const seq = this.trackMap.drawing;
     const track = this.view?.track();
-    let reply: unknown;
-    try {
-      reply = await this.overlays.whileLoading(
-        { message: ANALYTICS_LOADER_TEXT, backdropDismiss: false },
-        () =>
-          this.http.httpPostPromise(
-            AppConstants.post_get_generic_stoppage_report,
-            { imeiNumber: track?.imeiNumber, historyDate: track?.historyDate },
-            '',
-            { headers: tokenHeaders(this.view?.token()) },
-          ),
-      );
-    } catch (failure) {
+    const r = await this.overlays.whileLoading(
+      { message: ANALYTICS_LOADER_TEXT, backdropDismiss: false },
+      () => this.history.stoppages(track?.imeiNumber, track?.historyDate, this.view?.token()),
+    );
+    if (!r.ok) {
       // the report stays unloaded and the next "Select" asks again
-      tellFailure(this.overlays, failure);
+      tell(this.overlays, r.failure.text);
       return;
     }
-    if (!Array.isArray(reply)) {
-      tellFailure(this.overlays, reply);
-      return;
-    }
-    this.stoppageData = reply.filter(isRecord).map((record: StoppageRecord) => {
+    this.stoppageData = r.value.map((record: StoppageRecord) => {
       const ms = record.vehicleStoppageTime;
       record.stopDurationTime =
         typeof ms === 'number' && Number.isFinite(ms) ? Math.round(ms / 60000) : NaN;
