@@ -595,6 +595,10 @@ export class HomePage implements OnInit, OnDestroy {
   get webMap(): WebMap | undefined {
     return this.web.webMap;
   }
+  /** The last address found for a stopped vehicle, by IMEI. */
+  get addressMap(): Map<string, string> {
+    return this.web.addressMap;
+  }
 
   setInfoWindowContent(device: GpsDevice): HTMLTableElement {
     return this.web.setInfoWindowContent(device);
