@@ -3,7 +3,7 @@ import { AppConstants } from '../../base/appconstants';
 import { DeviceGroup, GpsDeviceGroupData } from '../../base/models';
 import { DashboardGroups } from './dashboard-groups';
 import { TestRequest } from '@angular/common/http/testing';
-import { EMPTY_GROUP_NOTICE, ONCE_EVENT, POLL_EVENT } from './home';
+import { EMPTY_GROUP_NOTICE, ONCE_EVENT, POLL_EVENT } from './dashboard-feed';
 import { GROUPS_URL, HomePageTest } from './home.testing';
 import { flushPromises } from '../../testing/providers';
 

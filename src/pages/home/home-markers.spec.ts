@@ -3,7 +3,7 @@ import { FakeGeocoder } from '../../platform/geocoder.fake';
 import { FakeMapFactory, FakeNativeMap, FakeNativeMarker } from '../../platform/maps.fake';
 import { flushPromises } from '../../testing/providers';
 import { HomeMarkers } from './home-markers';
-import { ONCE_EVENT, POLL_EVENT } from './home';
+import { ONCE_EVENT, POLL_EVENT } from './dashboard-feed';
 import { HomePageTest } from './home.testing';
 
 const PLACE: GeocoderAddress = {

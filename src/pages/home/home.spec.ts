@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AppConstants } from '../../base/appconstants';
 import { PushRegistrationHolder } from '../../base/push-registration';
 import { HOME_PLAYBACK_LOADER_TEXT, PlaybackLauncher } from '../shared/playback-launcher';
-import { ONCE_EVENT, POLL_EVENT } from './home';
+import { ONCE_EVENT, POLL_EVENT } from './dashboard-feed';
 import { GROUPS_URL, HOUR, HomePageTest, ROLE, SESSION, USER } from './home.testing';
 import { flushPromises } from '../../testing/providers';
 

@@ -9,7 +9,8 @@ import { SocketService } from '../../base/socketservice';
 import { FakeSocket } from '../../platform/socket.fake';
 import { FakeNavigation } from '../../testing/navigation.fake';
 import { Fakes, configureWithFakes, flushPromises } from '../../testing/providers';
-import { HomePage, ONCE_EVENT } from './home';
+import { HomePage } from './home';
+import { ONCE_EVENT } from './dashboard-feed';
 
 export const USER = { _id: 'u1', name: 'Asha', mobileNumber: '9000000001' };
 export const ROLE = { roleId: 4, features: [] };

@@ -42,13 +42,7 @@ import { PageEntry } from '../../base/page-entry';
 import { SideMenu } from '../../base/sidemenu';
 import { SocketService } from '../../base/socketservice';
 import { timeDefferenceForCamparision, timeDifference } from '../../base/vehicle-age';
-import {
-  BADGE_FILLS,
-  StatusCounts,
-  setVehicleImageUrl,
-  setVehicleImageUrlForDevice,
-  zeroCounts,
-} from '../../base/vehicle-status';
+import { BADGE_FILLS, setVehicleImageUrlForDevice } from '../../base/vehicle-status';
 import { AppPlatform, Unsubscribe } from '../../platform/app-platform';
 import { Geocoder } from '../../platform/geocoder';
 import { MapFactory, NativeMarker, WebMap } from '../../platform/maps';
@@ -61,25 +55,15 @@ import {
   dayWithHyphens,
   dayWithSlashes,
 } from '../shared/playback-launcher';
-import { applyGroupFilter, groupNarrows, normaliseDevices } from './dashboard-filters';
+import { applyGroupFilter } from './dashboard-filters';
 import { HomeMarkers, preloadMapIcons } from './home-markers';
 import { HomeWebMap } from './home-web-map';
 import { LogoutAlert } from './logout-alert';
 import { DashboardGroups } from './dashboard-groups';
+import { DashboardFeed } from './dashboard-feed';
 import { VehicleList } from './vehicle-list';
-import { pairTrackers, splitTrackers } from './vehicle-pairing';
 import { isRecord } from '../../base/records';
 import { DisplayDate, displayDateOf } from '../shared/day-row';
-
-export const ONCE_EVENT = 'getDashBoardDataOnce';
-/** The notice of a chosen group that holds none of the account's vehicles. */
-export const EMPTY_GROUP_NOTICE = 'No vehicles in this group';
-export const POLL_EVENT = 'getDashBoardStatus';
-
-/** The socket listeners take the number 200 or its text as a good snapshot. */
-function isGoodSnapshot(view: DashBoardView): boolean {
-  return view.statusCode === 200 || view.statusCode === '200';
-}
 
 /**
  * The dashboard: every vehicle of the account, or of one device group, on the
@@ -106,7 +90,7 @@ function isGoodSnapshot(view: DashBoardView): boolean {
     IonSearchbar,
     SwipeDirective,
   ],
-  providers: [DashboardGroups, HomeWebMap, LogoutAlert, VehicleList],
+  providers: [DashboardFeed, DashboardGroups, HomeWebMap, LogoutAlert, VehicleList],
 })
 export class HomePage implements OnInit, OnDestroy {
   /** Before the first showing (the login page asks while the user types): the map's icons load. */
@@ -141,10 +125,16 @@ export class HomePage implements OnInit, OnDestroy {
   private sessionRead: Promise<void> = Promise.resolve();
 
   // --- snapshot ---
+  private readonly feed = inject(DashboardFeed);
   /** The last good reply processed; the list shows its `gpsDevices`. */
-  dashBoardView?: DashBoardView;
-  readonly devices = signal<readonly GpsDevice[]>([]);
-  readonly counts = signal<StatusCounts>(zeroCounts());
+  get dashBoardView(): DashBoardView | undefined {
+    return this.feed.dashBoardView;
+  }
+  set dashBoardView(view: DashBoardView | undefined) {
+    this.feed.dashBoardView = view;
+  }
+  readonly devices = this.feed.devices;
+  readonly counts = this.feed.counts;
   readonly badges = computed(() => {
     const c = this.counts();
     return [
@@ -213,14 +203,22 @@ export class HomePage implements OnInit, OnDestroy {
   private entered = false;
   /** Has entered once: maps are drawn from then on. */
   private readonly entry = new PageEntry();
-  /** The empty-group notice was shown for this entry and this choice. */
-  private emptyGroupNoticeShown = false;
   private destroyed = false;
   isOn = false;
 
   constructor() {
     addIcons({ chevronUp, close, refresh, search });
     inject(SideMenu).enable(true);
+    this.feed.attach({
+      user: () => this.user,
+      drawSnapshot: (kind) =>
+        // the map area has its place and size only once the page has entered
+        this.entry.whenEntered(
+          () => void this.applyMarkersOnMap(kind === 'poll' && this.mapRequested ? '2' : '1'),
+        ),
+      clearMarkers: () => this.markers.clearGroupMarkers(),
+      retint: (device) => this.changeMarkerIcon(device),
+    });
     this.list.attach({
       devices: () => this.devices(),
       isAcUser: () => this.isAcUser(),
@@ -255,7 +253,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   ionViewWillEnter(): void {
     this.entered = true;
-    this.emptyGroupNoticeShown = false;
+    this.feed.resetEmptyGroupNotice();
     if (!this.progressBar) {
       this.progressBar = this.localStorageService.showProgressBar();
       void this.progressBar.present();
@@ -318,109 +316,27 @@ export class HomePage implements OnInit, OnDestroy {
   // --- socket ---
 
   scheduleDashBoardOnceListener(): void {
-    if (!this.user) return;
-    this.socketService.scheduleDashBoardDataOnce(this.user._id);
-    const socket = this.socketService.socket;
-    // one waiting listener at most, so no reply is processed twice
-    if (socket && socket.listeners(ONCE_EVENT).length === 0) {
-      socket.once(ONCE_EVENT, (reply: unknown) => this.onSnapshot(reply, true));
-    }
+    this.feed.scheduleDashBoardOnceListener();
   }
 
   scheduleDashBoardRepeatedListener(): void {
-    if (!this.user) return;
-    this.socketService.scheduleDashBoardDataRepeated(this.user._id);
-    const socket = this.socketService.socket;
-    if (socket && socket.listeners(POLL_EVENT).length === 0) {
-      socket.on(POLL_EVENT, (reply: unknown) => this.onSnapshot(reply, false));
-    }
+    this.feed.scheduleDashBoardRepeatedListener();
   }
 
-  private onSnapshot(reply: unknown, once: boolean): void {
-    if (!isRecord(reply)) {
-      console.log('dashboard reply is no record', reply);
-      return;
-    }
-    const view = reply as DashBoardView;
-    try {
-      const accountHasVehicles = normaliseDevices(view).length > 0;
-      applyGroupFilter(view, this.selectedGroup, this.selectedGroupName());
-      if (!isGoodSnapshot(view)) {
-        console.log('dashboard reply status', view.statusCode);
-        return;
-      }
-      this.localStorageService.setGpsDevicesForDeviation(view);
-      if (once) this.initializeDashBoardDataOnce(view, accountHasVehicles);
-      else this.intializeDashBoardDataStatus(view);
-    } catch (e) {
-      console.error('dashboard reply could not be shown', e);
-    }
-  }
-
-  /**
-   * A one-shot reply. Narrowed to nothing: a chosen group without any of the
-   * account's vehicles is only empty, while an account without any vehicle is
-   * asked to contact customer care.
-   */
   initializeDashBoardDataOnce(view: DashBoardView, accountHasVehicles = true): void {
-    this.dashBoardView = view;
-    if (view.statusCode === 500) {
-      this.logoutAlert.showFailureAlert();
-      return;
-    }
-    if ((view.gpsDevices ?? []).length > 0) {
-      this.processSnapshot(view);
-      // the map area has its place and size only once the page has entered
-      this.entry.whenEntered(() => void this.applyMarkersOnMap('1'));
-      this.socketService.clearDashBoardDataOnceTimer();
-    } else if (accountHasVehicles && groupNarrows(this.selectedGroup, this.selectedGroupName())) {
-      this.showEmptyGroup(view);
-    } else {
-      this.showSnapshot(view);
-      this.contactCustomerCare();
-    }
+    this.feed.initializeDashBoardDataOnce(view, accountHasVehicles);
   }
 
-  /** A poll reply; the first good snapshot of any kind makes the map. */
   intializeDashBoardDataStatus(view: DashBoardView): void {
-    this.dashBoardView = view;
-    if ((view.gpsDevices ?? []).length > 0) {
-      this.processSnapshot(view);
-      this.entry.whenEntered(() => void this.applyMarkersOnMap(this.mapRequested ? '2' : '1'));
-    } else {
-      // the list empties; markers and counts stay as the last snapshot left them
-      this.showSnapshot(view);
-    }
+    this.feed.intializeDashBoardDataStatus(view);
   }
 
-  private processSnapshot(view: DashBoardView): void {
-    this.mockData(view);
-    this.counts.set(setVehicleImageUrl(view, this.timers.now(), (d) => this.changeMarkerIcon(d)));
-    this.showSnapshot(view);
-  }
-
-  private showSnapshot(view: DashBoardView): void {
-    this.devices.set([...(view.gpsDevices ?? [])]);
-  }
-
-  /** An empty list, counts and map, and a short notice once per entry and choice. */
-  private showEmptyGroup(view: DashBoardView): void {
-    this.showSnapshot(view);
-    this.counts.set(zeroCounts());
-    this.markers.clearGroupMarkers();
-    if (this.emptyGroupNoticeShown) return;
-    this.emptyGroupNoticeShown = true;
-    void this.localStorageService.showToastMessage(EMPTY_GROUP_NOTICE, 2000, 'bottom').present();
-  }
-
-  /** Merges each vehicle's trackers into one record (the reply being processed). */
   mockData(view: DashBoardView): void {
-    const { primaries, secondaries } = splitTrackers(view.gpsDevices ?? []);
-    this.filterGPSData(primaries, secondaries);
+    this.feed.mockData(view);
   }
 
   filterGPSData(primaries: GpsDevice[], secondaries: GpsDevice[]): void {
-    if (this.dashBoardView) this.dashBoardView.gpsDevices = pairTrackers(primaries, secondaries);
+    this.feed.filterGPSData(primaries, secondaries);
   }
 
   /** Offered to the status rule: the age text of a record. */
@@ -440,13 +356,6 @@ export class HomePage implements OnInit, OnDestroy {
   /** The marker icon of one vehicle (the status rule's per-vehicle form). */
   setVehicleImageUrlForDevice(device: GpsDevice): string | undefined {
     return setVehicleImageUrlForDevice(device);
-  }
-
-  // --- the "no vehicle" alert ---
-
-  private contactCustomerCare(): void {
-    this.socketService.clearDashBoardTimers();
-    this.logoutAlert.contactCustomerCare();
   }
 
   // --- device groups ---
@@ -482,11 +391,11 @@ export class HomePage implements OnInit, OnDestroy {
   onGroupChange(name: unknown): void {
     if (typeof name !== 'string') return;
     const chosen = this.groups.choose(name);
-    this.emptyGroupNoticeShown = false;
+    this.feed.resetEmptyGroupNotice();
     const view = this.dashBoardView;
     if (view) {
       applyGroupFilter(view, chosen, name);
-      this.showSnapshot(view);
+      this.feed.showSnapshot(view);
     }
     // every marker is off the map until the group's snapshot arrives
     this.markers.clearGroupMarkers();
