@@ -24,9 +24,10 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronUp, close, refresh, search } from 'ionicons/icons';
-import { AppConstants, qv, seg } from '../../base/appconstants';
+import { GroupsApi } from '../../base/api/groups-api';
+import { AppConstants, qv } from '../../base/appconstants';
 import { SwipeDirective, SwipeEvent } from '../../base/gestures';
-import { HttpService, tokenHeaders } from '../../base/http.service';
+import { HttpService } from '../../base/http.service';
 import { LocalStorageService } from '../../base/localstorageservice';
 import {
   AssignedRole,
@@ -158,6 +159,7 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly socketService = inject(SocketService);
   private readonly localStorageService = inject(LocalStorageService);
   private readonly http = inject(HttpService);
+  private readonly groupsApi = inject(GroupsApi);
   private readonly navigation = inject(NavigationService);
   private readonly overlays = inject(Overlays);
   private readonly platform = inject(AppPlatform);
@@ -578,24 +580,14 @@ export class HomePage implements OnInit, OnDestroy {
 
   getGpsDeviceGroups(): void {
     if (!this.user) return;
-    this.http
-      .httpGetPromise<unknown>(AppConstants.get_gpsdevice_groups + seg(this.user._id), '', {
-        headers: tokenHeaders(this.token),
-      })
-      .then(
-        (reply) => {
-          if (!isRecord(reply) || reply['statusCode'] !== 200) return;
-          const list = reply['gpsDeviceGroupData'];
-          if (!Array.isArray(list) || !isRecord(list[0])) return;
-          const data = list[0] as GpsDeviceGroupData;
-          const groups = Array.isArray(data.groupList) ? data.groupList.filter(isRecord) : [];
-          data.groupList = [...groups, this.allGroup()];
-          this.gpsGroupData.set(data);
-          this.rematchSelectedGroup(data.groupList);
-          this.initializePlatform();
-        },
-        () => undefined,
-      );
+    void this.groupsApi.groups(this.user._id, this.token).then((r) => {
+      if (!r.ok || !r.value.container) return;
+      const data = r.value.container;
+      data.groupList = [...r.value.groups, this.allGroup()];
+      this.gpsGroupData.set(data);
+      this.rematchSelectedGroup(data.groupList);
+      this.initializePlatform();
+    });
   }
 
   /**
@@ -650,9 +642,10 @@ export class HomePage implements OnInit, OnDestroy {
   // --- refresh ---
 
   refreshHomePage(): void {
-    const loading = this.overlays.loading({ message: 'Refreshing...', backdropDismiss: false });
-    void loading.present();
-    void loading.dismiss();
+    void this.overlays.whileLoading(
+      { message: 'Refreshing...', backdropDismiss: false },
+      async () => undefined,
+    );
     this.scheduleDashBoardOnceListener();
   }
 
