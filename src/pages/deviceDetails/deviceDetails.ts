@@ -71,8 +71,8 @@ import { NetworkStatus } from '../../platform/network';
 import { OverlayHandle, Overlays } from '../../platform/overlays';
 import { ShareSheet } from '../../platform/share';
 import { Timers } from '../../platform/timers';
-import { DestinationSearch } from '../autocomplete/destination-search';
-import { NO_LOCATION_MESSAGE, PositionSearch } from '../autocomplete/position-search';
+import { DestinationSearch } from '../shared/destination-search';
+import { NO_LOCATION_MESSAGE, PositionSearch } from '../shared/position-search';
 import {
   DEVICE_DETAILS_PLAYBACK_LOADER_TEXT,
   PlaybackLauncher,

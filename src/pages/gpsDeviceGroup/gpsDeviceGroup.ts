@@ -18,7 +18,7 @@ import { statusMessageOf } from '../../base/http.service';
 import { LocalStorageService, PLEASE_WAIT } from '../../base/localstorageservice';
 import { DeviceGroup, GpsDevice, GpsDeviceGroupData } from '../../base/models';
 import { AlertOptions, Overlays } from '../../platform/overlays';
-import { AssigneeDialog } from '../gpsDeviceAssigneePopUp/assignee-dialog';
+import { AssigneeDialog } from '../shared/assignee-dialog';
 import { isRecord } from '../../base/records';
 import { isSecondary } from '../../base/trackers';
 
