@@ -1,42 +1,20 @@
-import { TestBed } from '@angular/core/testing';
-import { ApiBackend, FakeReply, failed, good } from '../../testing/api-backend';
+import { failed, good } from '../../testing/api-backend';
+import { ReadCase, SentCase, apiUnderTest, no, ok } from '../../testing/api-cases';
 import { AppConstants } from '../appconstants';
 import { GENERIC_FAILURE } from '../http.service';
 import { AccountApi, LOGIN_REFUSED } from './account-api';
-import { Outcome } from './outcome';
 
 describe('AccountApi', () => {
-  let backend: ApiBackend;
-  let api: AccountApi;
-
-  beforeEach(() => {
-    backend = new ApiBackend();
-    api = TestBed.inject(AccountApi);
-  });
-
-  afterEach(() => backend.verify());
-
-  async function run<T>(call: () => Promise<Outcome<T>>, reply: FakeReply) {
-    const outcome = call();
-    const req = backend.answer(reply);
-    return { outcome: await outcome, req };
-  }
+  const { api: service, sends, reads } = apiUnderTest(AccountApi);
 
   const WORDS = { statusMessage: { code: 1007, message: 'Not <b>you</b>' } };
 
   describe('sends', () => {
     // method, URL, body and whether the session token goes
-    const cases: [
-      string,
-      () => Promise<Outcome<unknown>>,
-      string,
-      string,
-      unknown,
-      string | null,
-    ][] = [
+    const cases: SentCase[] = [
       [
         'a login, with the push registration when there is one',
-        () => api.login('9876543210', 'pw', { id: 'r1' }),
+        () => service().login('9876543210', 'pw', { id: 'r1' }),
         'POST',
         AppConstants.passport_public_login,
         { mobileNumber: '9876543210', password: 'pw', deviceRegistrationId: { id: 'r1' } },
@@ -44,7 +22,7 @@ describe('AccountApi', () => {
       ],
       [
         'a login without one',
-        () => api.login('9876543210', 'pw'),
+        () => service().login('9876543210', 'pw'),
         'POST',
         AppConstants.passport_public_login,
         { mobileNumber: '9876543210', password: 'pw' },
@@ -52,7 +30,7 @@ describe('AccountApi', () => {
       ],
       [
         'the creation step',
-        () => api.createUser({ mobileNumber: '1', password: 'p', emailId: null }),
+        () => service().createUser({ mobileNumber: '1', password: 'p', emailId: null }),
         'POST',
         AppConstants.Signup_User,
         { mobileNumber: '1', password: 'p', emailId: null },
@@ -60,7 +38,7 @@ describe('AccountApi', () => {
       ],
       [
         'the OTP step',
-        () => api.checkSignupOtp({ otpToken: '1234', userId: 'n1' }),
+        () => service().checkSignupOtp({ otpToken: '1234', userId: 'n1' }),
         'POST',
         AppConstants.Signup_User,
         { otpToken: '1234', userId: 'n1' },
@@ -68,7 +46,7 @@ describe('AccountApi', () => {
       ],
       [
         'a resend, the id as one path part',
-        () => api.resendOtp('a/b'),
+        () => service().resendOtp('a/b'),
         'GET',
         AppConstants.resend_otp + 'a%2Fb',
         undefined,
@@ -76,7 +54,7 @@ describe('AccountApi', () => {
       ],
       [
         'a reset step',
-        () => api.resetStep({ mobileNumber: '1', otpToken: '2' }),
+        () => service().resetStep({ mobileNumber: '1', otpToken: '2' }),
         'POST',
         AppConstants.forgot_password,
         { mobileNumber: '1', otpToken: '2' },
@@ -84,7 +62,7 @@ describe('AccountApi', () => {
       ],
       [
         'the profile read',
-        () => api.profile('u1', 't1'),
+        () => service().profile('u1', 't1'),
         'GET',
         AppConstants.profile_details + 'u1',
         undefined,
@@ -92,7 +70,7 @@ describe('AccountApi', () => {
       ],
       [
         'the profile write, to the profile id',
-        () => api.updateProfile('p1', 't1', { name: 'A' }),
+        () => service().updateProfile('p1', 't1', { name: 'A' }),
         'PUT',
         AppConstants.profile_details + 'p1',
         { name: 'A' },
@@ -100,7 +78,7 @@ describe('AccountApi', () => {
       ],
       [
         'a customer-care message',
-        () => api.submitQuery({ userId: 'u1', message: 'hi' }, 't1'),
+        () => service().submitQuery({ userId: 'u1', message: 'hi' }, 't1'),
         'POST',
         AppConstants.submitUserQuery,
         { userId: 'u1', message: 'hi' },
@@ -108,7 +86,7 @@ describe('AccountApi', () => {
       ],
       [
         'the push registration to forget',
-        () => api.removeRegistration('98', { id: 'r1' }, 't1'),
+        () => service().removeRegistration('98', { id: 'r1' }, 't1'),
         'POST',
         AppConstants.remove_registration_id,
         { mobileNumber: '98', deviceRegistrationId: { id: 'r1' } },
@@ -116,164 +94,146 @@ describe('AccountApi', () => {
       ],
       [
         'the version check',
-        () => api.versions('t1'),
+        () => service().versions('t1'),
         'GET',
         AppConstants.GET_UPDATED_VERSION,
         undefined,
         't1',
       ],
     ];
-    for (const [name, call, method, url, body, token] of cases) {
-      it(name, async () => {
-        const { req } = await run(call, good({ statusCode: 200 }));
-        expect(req.request.method).toBe(method);
-        expect(req.request.url).toBe(url);
-        expect(ApiBackend.sent(req)).toEqual(body);
-        if (token === null) expect(req.request.headers.has('x-access-token')).toBe(false);
-        else expect(req.request.headers.get('x-access-token')).toBe(token);
-      });
-    }
+    sends(cases, good({ statusCode: 200 }));
   });
 
   describe('reads', () => {
-    const ok = (value: unknown) => ({ ok: true, value });
-    const no = (failure: Record<string, unknown>) => ({
-      ok: false,
-      failure: expect.objectContaining(failure),
-    });
     // what each request counts as done, and what the user is told otherwise
-    const cases: [string, () => Promise<Outcome<unknown>>, FakeReply, unknown][] = [
+    const cases: ReadCase[] = [
       [
         'a login with a token',
-        () => api.login('1', 'p'),
+        () => service().login('1', 'p'),
         good({ statusCode: 200, jwtToken: 'j', emailId: 'e' }),
         ok({ statusCode: 200, jwtToken: 'j', emailId: 'e' }),
       ],
       [
         'a login refused in words',
-        () => api.login('1', 'p'),
+        () => service().login('1', 'p'),
         good({ statusCode: 401, ...WORDS }),
         no({ refused: true, text: 'Not <b>you</b>' }),
       ],
       [
         'a login refused without words, even without a code',
-        () => api.login('1', 'p'),
+        () => service().login('1', 'p'),
         good({}),
         no({ refused: true, text: LOGIN_REFUSED }),
       ],
       [
         'a login 4xx without words',
-        () => api.login('1', 'p'),
+        () => service().login('1', 'p'),
         failed(401, '{}'),
         no({ refused: true, text: LOGIN_REFUSED, status: 401 }),
       ],
       [
         'a login 4xx in words',
-        () => api.login('1', 'p'),
+        () => service().login('1', 'p'),
         failed(400, WORDS),
         no({ text: 'Not <b>you</b>', code: 1007 }),
       ],
       [
         'a login 5xx',
-        () => api.login('1', 'p'),
+        () => service().login('1', 'p'),
         failed(500, '<html>'),
         no({ refused: false, text: GENERIC_FAILURE }),
       ],
       [
         'a login granted without a token',
-        () => api.login('1', 'p'),
+        () => service().login('1', 'p'),
         good({ statusCode: 200 }),
         no({ refused: false, text: GENERIC_FAILURE }),
       ],
       [
         'a login without network',
-        () => api.login('1', 'p'),
+        () => service().login('1', 'p'),
         'no network',
         no({ text: GENERIC_FAILURE, status: 0 }),
       ],
       [
         'a creation with the new id',
-        () => api.createUser({ mobileNumber: '1', password: 'p', emailId: '' }),
+        () => service().createUser({ mobileNumber: '1', password: 'p', emailId: '' }),
         good({ statusCode: 200, _id: 'n1' }),
         ok({ statusCode: 200, _id: 'n1' }),
       ],
       [
         'a creation without it',
-        () => api.createUser({ mobileNumber: '1', password: 'p', emailId: '' }),
+        () => service().createUser({ mobileNumber: '1', password: 'p', emailId: '' }),
         good({ statusCode: 200, _id: '' }),
         no({ text: GENERIC_FAILURE }),
       ],
       [
         'an OTP step without a code',
-        () => api.checkSignupOtp({ otpToken: '1', userId: 'n1' }),
+        () => service().checkSignupOtp({ otpToken: '1', userId: 'n1' }),
         good({}),
         no({ text: GENERIC_FAILURE }),
       ],
       [
         'a refused OTP, its code kept',
-        () => api.checkSignupOtp({ otpToken: '1', userId: 'n1' }),
+        () => service().checkSignupOtp({ otpToken: '1', userId: 'n1' }),
         failed(400, { statusMessage: { code: 1008, message: 'Wrong OTP' } }),
         no({ refused: true, code: 1008, text: 'Wrong OTP', status: 400 }),
       ],
       [
         'a garbled resend',
-        () => api.resendOtp('n1'),
+        () => service().resendOtp('n1'),
         { status: 200, body: '<html>' },
         no({ text: GENERIC_FAILURE }),
       ],
       [
         'a reset step refused in words',
-        () => api.resetStep({ mobileNumber: '1' }),
+        () => service().resetStep({ mobileNumber: '1' }),
         good({ statusCode: 404, ...WORDS }),
         no({ refused: true, text: 'Not <b>you</b>' }),
       ],
       [
         'the new password: any record, for the page to read',
-        () => api.resetPassword({ mobileNumber: '1', password: 'p' }),
+        () => service().resetPassword({ mobileNumber: '1', password: 'p' }),
         good({ statusCode: 404, ...WORDS }),
         ok({ statusCode: 404, ...WORDS }),
       ],
       [
         'the new password: JSON null',
-        () => api.resetPassword({ mobileNumber: '1', password: 'p' }),
+        () => service().resetPassword({ mobileNumber: '1', password: 'p' }),
         good(null),
         no({ text: GENERIC_FAILURE }),
       ],
       [
         'a customer-care message: a reply without a code is taken',
-        () => api.submitQuery({ userId: 'u1' }, 't'),
+        () => service().submitQuery({ userId: 'u1' }, 't'),
         good({}),
         ok({}),
       ],
       [
         'a customer-care message refused',
-        () => api.submitQuery({ userId: 'u1' }, 't'),
+        () => service().submitQuery({ userId: 'u1' }, 't'),
         failed(413, { statusMessage: { code: 413, message: 'Too long' } }),
         no({ refused: true, text: 'Too long' }),
       ],
       [
         'the start-up settings: JSON null holds none',
-        () => api.requiredStuff('/settings'),
+        () => service().requiredStuff('/settings'),
         good(null),
         no({ text: GENERIC_FAILURE }),
       ],
       [
         'the versions',
-        () => api.versions(undefined),
+        () => service().versions(undefined),
         good({ versionData: [{ version: '7' }] }),
         ok([{ version: '7' }]),
       ],
       [
         'versions that are no list',
-        () => api.versions(undefined),
+        () => service().versions(undefined),
         good({ versionData: '7' }),
         no({ text: GENERIC_FAILURE }),
       ],
     ];
-    for (const [name, call, reply, expected] of cases) {
-      it(name, async () => {
-        expect((await run(call, reply)).outcome).toEqual(expected);
-      });
-    }
+    reads(cases);
   });
 });

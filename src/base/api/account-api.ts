@@ -24,6 +24,7 @@ import {
   accepted,
   failureOf,
 } from './outcome';
+import { doneRecord, noReply } from './readers';
 
 /** What a refusal that says nothing of its own tells the user. */
 export const LOGIN_REFUSED = 'Invalid mobile number or password';
@@ -39,11 +40,6 @@ export interface LoginGrant {
   jwtToken: string;
   assignedRole?: AssignedRole;
   emailId?: string;
-}
-
-/** A reply record with statusCode 200: the rule of the account requests. */
-export function doneRecord<T extends object>(reply: unknown): T | undefined {
-  return isRecord(reply) && reply['statusCode'] === 200 ? (reply as T) : undefined;
 }
 
 const readGrant: ReplyReader<LoginGrant> = (reply) =>
@@ -68,8 +64,7 @@ const anyRecord: ReplyReader<Record<string, unknown>> = (reply) =>
 function loginFailure(failure: ApiFailure): ApiFailure {
   const cause = failure.cause;
   // a good reply without statusCode 200 refuses; one without a token is no answer
-  const thrown = cause instanceof HttpErrorResponse || cause instanceof Error;
-  const refusedReply = !thrown && isRecord(cause) && cause['statusCode'] !== 200;
+  const refusedReply = !noReply(failure) && isRecord(cause) && cause['statusCode'] !== 200;
   const statusMessage = refusedReply ? cause['statusMessage'] : undefined;
   const said = refusedReply
     ? isRecord(statusMessage)

@@ -4,6 +4,7 @@ import { HttpService } from '../http.service';
 import { DeviceGroup, GpsDevice, GpsDeviceGroupData } from '../models';
 import { isRecord } from '../records';
 import { ApiRequests, Outcome, ReplyReader, accepted } from './outcome';
+import { doneRecord } from './readers';
 
 /** The user's groups as the server keeps them: one container, its list of groups. */
 export interface GroupList {
@@ -15,8 +16,7 @@ export interface GroupList {
 
 /** A record with statusCode 200 whose `field` is a list. */
 function listIn(reply: unknown, field: string): unknown[] | undefined {
-  if (!isRecord(reply) || reply['statusCode'] !== 200) return undefined;
-  const list = reply[field];
+  const list = doneRecord(reply)?.[field];
   return Array.isArray(list) ? list : undefined;
 }
 
@@ -47,8 +47,9 @@ export interface ControlLists {
 }
 
 // a good code without the lists it needs is as good as a failure
-const readControls: ReplyReader<ControlLists> = (reply) => {
-  if (!isRecord(reply) || reply['statusCode'] !== 200) return undefined;
+const readControls: ReplyReader<ControlLists> = (record) => {
+  const reply = doneRecord(record);
+  if (!reply) return undefined;
   const mode = reply['controlType'];
   const defaults = reply['gpsDevices'];
   const own = mode === '0' ? defaults : reply['customControls'];

@@ -23,11 +23,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NgTemplateOutlet } from '@angular/common';
 import { addIcons } from 'ionicons';
 import { arrowForward, car } from 'ionicons/icons';
-import { AppConstants } from '../../base/appconstants';
-import { tell, tellFailure } from '../../base/failures';
-import { HttpService, RequestOptions, tokenHeaders } from '../../base/http.service';
-import { LocalStorageService } from '../../base/localstorageservice';
-import { DeviationTrackingDoc, GpsDevice, LatLng, VehicleIdsRequest } from '../../base/models';
+import { tell } from '../../base/failures';
+import { LiveApi, firstAddress } from '../../base/api/live-api';
+import { LocalStorageService, PLEASE_WAIT } from '../../base/localstorageservice';
+import { DeviationTrackingDoc, GpsDevice, LatLng } from '../../base/models';
 import { NavigationService } from '../../base/navigation.service';
 import { PageEntry } from '../../base/page-entry';
 import { VehicleIcons } from '../../base/VehicleIcons';
@@ -143,7 +142,7 @@ interface SideState {
   ],
 })
 export class DeviationTracking implements OnInit, OnDestroy {
-  private readonly http = inject(HttpService);
+  private readonly liveApi = inject(LiveApi);
   private readonly session = inject(LocalStorageService);
   private readonly nav = inject(NavigationService);
   private readonly maps = inject(MapFactory);
@@ -215,10 +214,6 @@ export class DeviationTracking implements OnInit, OnDestroy {
     this.destroyed = true;
     this.entry.cancel();
     this.map?.remove();
-  }
-
-  private options(): RequestOptions {
-    return { headers: tokenHeaders(this.userToken()) };
   }
 
   // --- the map on the vehicle ---
@@ -385,10 +380,10 @@ export class DeviationTracking implements OnInit, OnDestroy {
     if (!at) return;
     const s = this.sides[side];
     const seq = ++s.seq;
-    const overlay = this.overlays.loading({ message: LOCATING_TEXT, backdropDismiss: false });
-    void overlay.present();
-    const address = await this.getAddressFromGoogle(at.lat, at.lng);
-    await overlay.dismiss();
+    const address = await this.overlays.whileLoading(
+      { message: LOCATING_TEXT, backdropDismiss: false },
+      () => this.getAddressFromGoogle(at.lat, at.lng),
+    );
     if (this.destroyed || seq !== s.seq) return;
     if (address === undefined) {
       tell(this.overlays, GEOCODE_FAILURE, 3000);
@@ -403,15 +398,8 @@ export class DeviationTracking implements OnInit, OnDestroy {
   async getAddressFromGoogle(lat: number, lng: number): Promise<string | undefined> {
     const base = this.session.getGoogleGeoCodingAPI();
     if (!base) return undefined;
-    try {
-      const reply = await this.http.httpGetPromise(base + 'latlng=' + lat + ',' + lng);
-      const results = isRecord(reply) ? reply['results'] : undefined;
-      const first = Array.isArray(results) ? results[0] : undefined;
-      const address = isRecord(first) ? first['formatted_address'] : undefined;
-      return typeof address === 'string' ? address : undefined;
-    } catch {
-      return undefined;
-    }
+    const r = await this.liveApi.reverseGeocode(base, String(lat), String(lng));
+    return r.ok ? firstAddress(r.value) : undefined;
   }
 
   // --- routes ---
@@ -508,25 +496,14 @@ export class DeviationTracking implements OnInit, OnDestroy {
       isNotificationEnabled: true,
     };
     this.saving = true;
-    const overlay = this.overlays.loading({ message: 'Please wait...', backdropDismiss: false });
-    void overlay.present();
-    let reply: unknown;
-    try {
-      reply = await this.http.httpPostPromise(
-        AppConstants.save_deviation_tracking,
-        body,
-        '',
-        this.options(),
-      );
-    } catch (failure) {
-      reply = failure;
-    }
-    await overlay.dismiss();
+    const r = await this.overlays.whileLoading(PLEASE_WAIT, () =>
+      this.liveApi.saveTrackedRoute(body, this.userToken()),
+    );
     this.saving = false;
     if (this.destroyed) return;
-    if (!isRecord(reply) || reply['statusCode'] !== 200) {
+    if (!r.ok) {
       // everything stays for another try
-      tellFailure(this.overlays, reply);
+      tell(this.overlays, r.failure.text);
       return;
     }
     this.saving = true;
@@ -542,28 +519,14 @@ export class DeviationTracking implements OnInit, OnDestroy {
   async drawView(): Promise<void> {
     const device = this.gpsDevice();
     if (!device) return;
-    const body: VehicleIdsRequest = {
-      vehicleIds: typeof device._id === 'string' ? [device._id] : [],
-    };
-    let reply: unknown;
-    try {
-      reply = await this.http.httpPostPromise(
-        AppConstants.get_deviation_tracking_list,
-        body,
-        '',
-        this.options(),
-      );
-    } catch (failure) {
-      if (!this.destroyed) tellFailure(this.overlays, failure);
-      return;
-    }
+    const ids = typeof device._id === 'string' ? [device._id] : [];
+    const r = await this.liveApi.trackedRoutes(ids, this.userToken());
     if (this.destroyed) return;
-    if (!isRecord(reply) || reply['statusCode'] !== 200) {
-      tellFailure(this.overlays, reply);
+    if (!r.ok) {
+      tell(this.overlays, r.failure.text);
       return;
     }
-    const docs = reply['trackingDocs'];
-    const first = Array.isArray(docs) ? docs[0] : undefined;
+    const first = r.value[0];
     const loc = isRecord(first) ? first['loc'] : undefined;
     const coords = isRecord(loc) ? loc['coordinates'] : undefined;
     const points = (Array.isArray(coords) ? coords : [])

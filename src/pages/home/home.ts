@@ -25,9 +25,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronUp, close, refresh, search } from 'ionicons/icons';
 import { GroupsApi } from '../../base/api/groups-api';
+import { LiveApi } from '../../base/api/live-api';
 import { AppConstants, qv } from '../../base/appconstants';
 import { SwipeDirective, SwipeEvent } from '../../base/gestures';
-import { HttpService } from '../../base/http.service';
 import { LocalStorageService } from '../../base/localstorageservice';
 import {
   AssignedRole,
@@ -158,7 +158,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   private readonly socketService = inject(SocketService);
   private readonly localStorageService = inject(LocalStorageService);
-  private readonly http = inject(HttpService);
+  private readonly liveApi = inject(LiveApi);
   private readonly groupsApi = inject(GroupsApi);
   private readonly navigation = inject(NavigationService);
   private readonly overlays = inject(Overlays);
@@ -917,7 +917,9 @@ export class HomePage implements OnInit, OnDestroy {
   getAddressFromGoogle(lat: number, lng: number): Promise<unknown> {
     const base = this.localStorageService.getGoogleGeoCodingAPI();
     if (!base) return Promise.reject(new Error('No geocoding service yet'));
-    return this.http.httpGetPromise(base + 'latlng=' + qv(lat) + ',' + qv(lng));
+    return this.liveApi
+      .reverseGeocode(base, qv(lat), qv(lng))
+      .then((r) => (r.ok ? r.value : Promise.reject(r.failure.cause)));
   }
 
   moveToLocation(map: WebMap, point: LatLng): void {
