@@ -2,7 +2,7 @@ import { ApiBackend, failed, good } from '../../testing/api-backend';
 import { ReadCase, SentCase, apiUnderTest, no, ok } from '../../testing/api-cases';
 import { AppConstants } from '../appconstants';
 import { GENERIC_FAILURE } from '../http.service';
-import { LiveApi, firstAddress } from './live-api';
+import { LiveApi } from './live-api';
 import { noReply } from './readers';
 
 describe('LiveApi', () => {
@@ -59,7 +59,7 @@ describe('LiveApi', () => {
       ],
       [
         'a reverse geocoding, without a token',
-        () => service().reverseGeocode('/geo?key=k&', '12.9', '77.5'),
+        () => service().addressReply('/geo?key=k&', 12.9, 77.5),
         'GET',
         '/geo?key=k&latlng=12.9,77.5',
         undefined,
@@ -141,7 +141,7 @@ describe('LiveApi', () => {
       ],
       [
         'a geocoding reply as it came',
-        () => service().reverseGeocode('/g?', '1', '2'),
+        () => service().addressReply('/g?', 1, 2),
         good(null),
         ok(null),
       ],
@@ -161,14 +161,5 @@ describe('LiveApi', () => {
       }
       expect(failures).toEqual([false, true, true, true]);
     });
-  });
-
-  it.each([
-    [{ results: [{ formatted_address: 'MG Road' }, { formatted_address: 'B' }] }, 'MG Road'],
-    [{ results: [] }, undefined],
-    [{ results: [{ formatted_address: 7 }] }, undefined],
-    [null, undefined],
-  ])('the first address of %j is %j', (reply, address) => {
-    expect(firstAddress(reply)).toBe(address);
   });
 });

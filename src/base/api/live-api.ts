@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AppConstants, seg } from '../appconstants';
+import { AppConstants, qv, seg } from '../appconstants';
 import { HttpService } from '../http.service';
 import { DeviationTrackingDoc, GeoFencingDoc } from '../models';
 import { isRecord } from '../records';
@@ -74,16 +74,8 @@ export class LiveApi {
     );
   }
 
-  /** The reverse-geocoding web service's reply for a point, asked without a token. */
-  reverseGeocode(base: string, lat: string, lng: string): Promise<Outcome<unknown>> {
-    return this.api.get(base + 'latlng=' + lat + ',' + lng, NO_SESSION, (reply) => reply);
+  /** The reverse-geocoding web service's whole reply for a point, asked without a token. */
+  addressReply(base: string, lat: number, lng: number): Promise<Outcome<unknown>> {
+    return this.api.get(base + 'latlng=' + qv(lat) + ',' + qv(lng), NO_SESSION, (reply) => reply);
   }
-}
-
-/** The first result's address of a reverse-geocoding reply, if it gave one. */
-export function firstAddress(reply: unknown): string | undefined {
-  const results = isRecord(reply) ? reply['results'] : undefined;
-  const first = Array.isArray(results) ? results[0] : undefined;
-  const address = isRecord(first) ? first['formatted_address'] : undefined;
-  return typeof address === 'string' ? address : undefined;
 }

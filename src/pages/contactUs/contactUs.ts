@@ -18,6 +18,7 @@ import { LocalStorageService } from '../../base/localstorageservice';
 import { UserQuery } from '../../base/models';
 import { PhoneDialer } from '../../platform/dialer';
 import { Overlays } from '../../platform/overlays';
+import { busy } from '../shared/busy';
 
 /** The server's own words for a message over its limit. */
 export const MESSAGE_TOO_LONG = `Please keep the message under ${FIELD_LIMITS.contactMessage} characters`;
@@ -72,10 +73,7 @@ export class ContactUs {
   }
 
   private async send(): Promise<void> {
-    const r = await this.overlays.whileLoading(
-      { message: 'Please Wait...', backdropDismiss: false },
-      () => this.submit(),
-    );
+    const r = await this.overlays.whileLoading(busy('Please Wait...'), () => this.submit());
     if (!r.ok) {
       // the text stays for another try
       tell(this.overlays, r.failure.text);

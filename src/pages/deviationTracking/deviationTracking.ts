@@ -24,7 +24,8 @@ import { NgTemplateOutlet } from '@angular/common';
 import { addIcons } from 'ionicons';
 import { arrowForward, car } from 'ionicons/icons';
 import { tell } from '../../base/failures';
-import { LiveApi, firstAddress } from '../../base/api/live-api';
+import { HistoryApi } from '../../base/api/history-api';
+import { LiveApi } from '../../base/api/live-api';
 import { LocalStorageService, PLEASE_WAIT } from '../../base/localstorageservice';
 import { DeviationTrackingDoc, GpsDevice, LatLng } from '../../base/models';
 import { NavigationService } from '../../base/navigation.service';
@@ -45,6 +46,7 @@ import { Overlays } from '../../platform/overlays';
 import { Timers } from '../../platform/timers';
 import { vehicleSymbolImage } from './vehicle-symbol';
 import { isRecord } from '../../base/records';
+import { busy } from '../shared/busy';
 
 /** "1" the source, "2" the destination. */
 export type Side = '1' | '2';
@@ -143,6 +145,7 @@ interface SideState {
 })
 export class DeviationTracking implements OnInit, OnDestroy {
   private readonly liveApi = inject(LiveApi);
+  private readonly history = inject(HistoryApi);
   private readonly session = inject(LocalStorageService);
   private readonly nav = inject(NavigationService);
   private readonly maps = inject(MapFactory);
@@ -380,9 +383,8 @@ export class DeviationTracking implements OnInit, OnDestroy {
     if (!at) return;
     const s = this.sides[side];
     const seq = ++s.seq;
-    const address = await this.overlays.whileLoading(
-      { message: LOCATING_TEXT, backdropDismiss: false },
-      () => this.getAddressFromGoogle(at.lat, at.lng),
+    const address = await this.overlays.whileLoading(busy(LOCATING_TEXT), () =>
+      this.getAddressFromGoogle(at.lat, at.lng),
     );
     if (this.destroyed || seq !== s.seq) return;
     if (address === undefined) {
@@ -398,8 +400,8 @@ export class DeviationTracking implements OnInit, OnDestroy {
   async getAddressFromGoogle(lat: number, lng: number): Promise<string | undefined> {
     const base = this.session.getGoogleGeoCodingAPI();
     if (!base) return undefined;
-    const r = await this.liveApi.reverseGeocode(base, String(lat), String(lng));
-    return r.ok ? firstAddress(r.value) : undefined;
+    const r = await this.history.addressAt(base, lat, lng);
+    return r.ok ? r.value : undefined;
   }
 
   // --- routes ---

@@ -1008,7 +1008,7 @@ export class DeviceDetails implements OnInit, AfterViewInit, OnDestroy {
     const base = this.localStorageService.getGoogleGeoCodingAPI();
     if (!base) return Promise.reject(new Error('no geocoding service'));
     return this.liveApi
-      .reverseGeocode(base, String(lat), String(lng))
+      .addressReply(base, lat, lng)
       .then((r) => (r.ok ? r.value : Promise.reject(r.failure.cause)));
   }
 

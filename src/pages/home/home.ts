@@ -26,7 +26,7 @@ import { addIcons } from 'ionicons';
 import { chevronUp, close, refresh, search } from 'ionicons/icons';
 import { GroupsApi } from '../../base/api/groups-api';
 import { LiveApi } from '../../base/api/live-api';
-import { AppConstants, qv } from '../../base/appconstants';
+import { AppConstants } from '../../base/appconstants';
 import { SwipeDirective, SwipeEvent } from '../../base/gestures';
 import { LocalStorageService } from '../../base/localstorageservice';
 import {
@@ -76,6 +76,7 @@ import { HomeMarkers, preloadMapIcons } from './home-markers';
 import { pairTrackers, splitTrackers } from './vehicle-pairing';
 import { isRecord } from '../../base/records';
 import { DisplayDate, displayDateOf } from '../shared/day-row';
+import { busy } from '../shared/busy';
 
 export const ONCE_EVENT = 'getDashBoardDataOnce';
 /** The notice of a chosen group that holds none of the account's vehicles. */
@@ -642,10 +643,7 @@ export class HomePage implements OnInit, OnDestroy {
   // --- refresh ---
 
   refreshHomePage(): void {
-    void this.overlays.whileLoading(
-      { message: 'Refreshing...', backdropDismiss: false },
-      async () => undefined,
-    );
+    void this.overlays.whileLoading(busy('Refreshing...'), async () => undefined);
     this.scheduleDashBoardOnceListener();
   }
 
@@ -918,7 +916,7 @@ export class HomePage implements OnInit, OnDestroy {
     const base = this.localStorageService.getGoogleGeoCodingAPI();
     if (!base) return Promise.reject(new Error('No geocoding service yet'));
     return this.liveApi
-      .reverseGeocode(base, qv(lat), qv(lng))
+      .addressReply(base, lat, lng)
       .then((r) => (r.ok ? r.value : Promise.reject(r.failure.cause)));
   }
 

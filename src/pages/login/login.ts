@@ -33,6 +33,7 @@ import { JwtReader } from '../../platform/jwt';
 import { Overlays } from '../../platform/overlays';
 import { PushObject } from '../../platform/push';
 import { Timers } from '../../platform/timers';
+import { busy } from '../shared/busy';
 
 type LoginField = 'mobileNumber' | 'password';
 
@@ -157,27 +158,24 @@ export class LoginPage implements OnInit, OnDestroy {
 
   /** Posts the credentials; only a reply with statusCode 200 and a readable token signs in. */
   private async signIn(mobileNumber: string, password: string): Promise<void> {
-    const stored = await this.overlays.whileLoading(
-      { message: 'Please Wait...', backdropDismiss: false },
-      async () => {
-        const r = await this.account.login(mobileNumber, password, this.deviceRegistrationId);
-        if (!r.ok) return r.failure.text;
-        const grant = r.value;
-        this.assignedRole = grant.assignedRole;
-        try {
-          const claims = { ...this.jwt.payload(grant.jwtToken) };
-          delete claims['iat'];
-          return await this.session.setLocalStorage(
-            claims as UserData,
-            grant.jwtToken,
-            grant.assignedRole as AssignedRole,
-            grant.emailId,
-          );
-        } catch {
-          return GENERIC_FAILURE;
-        }
-      },
-    );
+    const stored = await this.overlays.whileLoading(busy('Please Wait...'), async () => {
+      const r = await this.account.login(mobileNumber, password, this.deviceRegistrationId);
+      if (!r.ok) return r.failure.text;
+      const grant = r.value;
+      this.assignedRole = grant.assignedRole;
+      try {
+        const claims = { ...this.jwt.payload(grant.jwtToken) };
+        delete claims['iat'];
+        return await this.session.setLocalStorage(
+          claims as UserData,
+          grant.jwtToken,
+          grant.assignedRole as AssignedRole,
+          grant.emailId,
+        );
+      } catch {
+        return GENERIC_FAILURE;
+      }
+    });
     if (typeof stored === 'string') {
       // the page stays as it was, with what was typed, and says why
       tell(this.overlays, stored, 3000);

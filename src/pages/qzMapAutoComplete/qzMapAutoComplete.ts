@@ -36,6 +36,7 @@ import {
 } from '../../platform/maps';
 import { Overlays } from '../../platform/overlays';
 import { PhonePosition } from '../../platform/phone-position';
+import { busy } from '../shared/busy';
 
 export const START_POSITION: LatLng = { lat: 12.9716, lng: 77.5946 };
 export const START_ZOOM = 9;
@@ -203,9 +204,8 @@ export class QzMapAutoCompleteComponent implements OnInit, OnDestroy {
   /** Turns a position into an address under a blocking overlay. */
   async geoCodeLatLng(location: LatLng): Promise<void> {
     const seq = ++this.decodeSeq;
-    const reply = await this.overlays.whileLoading(
-      { message: DECODING_TEXT, backdropDismiss: false },
-      () => this.mapServices.geocode({ location }).catch(() => undefined),
+    const reply = await this.overlays.whileLoading(busy(DECODING_TEXT), () =>
+      this.mapServices.geocode({ location }).catch(() => undefined),
     );
     if (this.destroyed || seq !== this.decodeSeq) return;
     const first = reply?.status === 'OK' ? reply.results[0] : undefined;
