@@ -23,10 +23,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NgTemplateOutlet } from '@angular/common';
 import { addIcons } from 'ionicons';
 import { arrowForward, car } from 'ionicons/icons';
-import { AppConstants } from '../../base/appconstants';
-import { tellFailure } from '../../base/failures';
-import { HttpService, RequestOptions, tokenHeaders } from '../../base/http.service';
-import { DeviationTrackingDoc, GpsDevice, LatLng, VehicleIdsRequest } from '../../base/models';
+import { LiveApi } from '../../base/api/live-api';
+import { tell } from '../../base/failures';
+import { PLEASE_WAIT } from '../../base/localstorageservice';
+import { DeviationTrackingDoc, GpsDevice, LatLng } from '../../base/models';
 import { NavigationService } from '../../base/navigation.service';
 import { PageEntry } from '../../base/page-entry';
 import { VehicleIcons } from '../../base/VehicleIcons';
@@ -115,7 +115,7 @@ export function pickedTime(value: unknown): string | undefined {
   providers: [RouteSearch],
 })
 export class DeviationTracking implements OnInit, OnDestroy {
-  private readonly http = inject(HttpService);
+  private readonly liveApi = inject(LiveApi);
   private readonly nav = inject(NavigationService);
   private readonly maps = inject(MapFactory);
   private readonly overlays = inject(Overlays);
@@ -191,10 +191,6 @@ export class DeviationTracking implements OnInit, OnDestroy {
     this.destroyed = true;
     this.entry.cancel();
     this.map?.remove();
-  }
-
-  private options(): RequestOptions {
-    return { headers: tokenHeaders(this.userToken()) };
   }
 
   // --- the map on the vehicle ---
@@ -326,25 +322,14 @@ export class DeviationTracking implements OnInit, OnDestroy {
       isNotificationEnabled: true,
     };
     this.saving = true;
-    const overlay = this.overlays.loading({ message: 'Please wait...', backdropDismiss: false });
-    void overlay.present();
-    let reply: unknown;
-    try {
-      reply = await this.http.httpPostPromise(
-        AppConstants.save_deviation_tracking,
-        body,
-        '',
-        this.options(),
-      );
-    } catch (failure) {
-      reply = failure;
-    }
-    await overlay.dismiss();
+    const r = await this.overlays.whileLoading(PLEASE_WAIT, () =>
+      this.liveApi.saveTrackedRoute(body, this.userToken()),
+    );
     this.saving = false;
     if (this.destroyed) return;
-    if (!isRecord(reply) || reply['statusCode'] !== 200) {
+    if (!r.ok) {
       // everything stays for another try
-      tellFailure(this.overlays, reply);
+      tell(this.overlays, r.failure.text);
       return;
     }
     this.saving = true;
@@ -360,28 +345,14 @@ export class DeviationTracking implements OnInit, OnDestroy {
   async drawView(): Promise<void> {
     const device = this.gpsDevice();
     if (!device) return;
-    const body: VehicleIdsRequest = {
-      vehicleIds: typeof device._id === 'string' ? [device._id] : [],
-    };
-    let reply: unknown;
-    try {
-      reply = await this.http.httpPostPromise(
-        AppConstants.get_deviation_tracking_list,
-        body,
-        '',
-        this.options(),
-      );
-    } catch (failure) {
-      if (!this.destroyed) tellFailure(this.overlays, failure);
-      return;
-    }
+    const ids = typeof device._id === 'string' ? [device._id] : [];
+    const r = await this.liveApi.trackedRoutes(ids, this.userToken());
     if (this.destroyed) return;
-    if (!isRecord(reply) || reply['statusCode'] !== 200) {
-      tellFailure(this.overlays, reply);
+    if (!r.ok) {
+      tell(this.overlays, r.failure.text);
       return;
     }
-    const docs = reply['trackingDocs'];
-    const first = Array.isArray(docs) ? docs[0] : undefined;
+    const first = r.value[0];
     const loc = isRecord(first) ? first['loc'] : undefined;
     const coords = isRecord(loc) ? loc['coordinates'] : undefined;
     const points = (Array.isArray(coords) ? coords : [])

@@ -1,12 +1,12 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { tell } from '../../base/failures';
-import { HttpService } from '../../base/http.service';
+import { HistoryApi } from '../../base/api/history-api';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { GpsDevice, LatLng } from '../../base/models';
-import { isRecord } from '../../base/records';
 import { DirectionsRoute, MapServices } from '../../platform/map-services';
 import { MapBounds, WebMap, WebMarker, WebPolyline, isValidLatLng } from '../../platform/maps';
 import { Overlays } from '../../platform/overlays';
+import { busy } from '../shared/busy';
 
 /** "1" the source, "2" the destination. */
 export type Side = '1' | '2';
@@ -47,7 +47,7 @@ export interface RouteSearchView {
  */
 @Injectable()
 export class RouteSearch {
-  private readonly http = inject(HttpService);
+  private readonly history = inject(HistoryApi);
   private readonly storage = inject(LocalStorageService);
   private readonly mapServices = inject(MapServices);
   private readonly overlays = inject(Overlays);
@@ -184,10 +184,9 @@ export class RouteSearch {
     if (!at) return;
     const s = this.sides[side];
     const seq = ++s.seq;
-    const overlay = this.overlays.loading({ message: LOCATING_TEXT, backdropDismiss: false });
-    void overlay.present();
-    const address = await this.getAddressFromGoogle(at.lat, at.lng);
-    await overlay.dismiss();
+    const address = await this.overlays.whileLoading(busy(LOCATING_TEXT), () =>
+      this.getAddressFromGoogle(at.lat, at.lng),
+    );
     if (this.view?.isDestroyed() !== false || seq !== s.seq) return;
     if (address === undefined) {
       tell(this.overlays, GEOCODE_FAILURE, 3000);
@@ -202,15 +201,8 @@ export class RouteSearch {
   async getAddressFromGoogle(lat: number, lng: number): Promise<string | undefined> {
     const base = this.storage.getGoogleGeoCodingAPI();
     if (!base) return undefined;
-    try {
-      const reply = await this.http.httpGetPromise(base + 'latlng=' + lat + ',' + lng);
-      const results = isRecord(reply) ? reply['results'] : undefined;
-      const first = Array.isArray(results) ? results[0] : undefined;
-      const address = isRecord(first) ? first['formatted_address'] : undefined;
-      return typeof address === 'string' ? address : undefined;
-    } catch {
-      return undefined;
-    }
+    const r = await this.history.addressAt(base, lat, lng);
+    return r.ok ? r.value : undefined;
   }
 
   // --- routes ---

@@ -5,7 +5,7 @@ import { AppConstants } from '../../base/appconstants';
 import { DashBoardView, GpsDevice, LatLng } from '../../base/models';
 import { DirectionsRequest } from '../../platform/map-services';
 import { fakeDirections } from '../../platform/map-services.fake';
-import { DestinationSearch, DestinationSearchResult } from '../autocomplete/destination-search';
+import { DestinationSearch, DestinationSearchResult } from '../shared/destination-search';
 import { NavigationService } from '../../base/navigation.service';
 import { SocketService } from '../../base/socketservice';
 import { FakeNativeMap } from '../../platform/maps.fake';

@@ -22,7 +22,7 @@ import { NgTemplateOutlet } from '@angular/common';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronUp, timeOutline } from 'ionicons/icons';
 import { SwipeDirective } from '../../base/gestures';
-import { HttpService } from '../../base/http.service';
+import { LiveApi } from '../../base/api/live-api';
 import { LocalStorageService } from '../../base/localstorageservice';
 import {
   AssignedRole,
@@ -94,7 +94,7 @@ export class DeviceDetails implements OnInit, AfterViewInit, OnDestroy {
 
   private readonly localStorageService = inject(LocalStorageService);
   private readonly socketService = inject(SocketService);
-  private readonly http = inject(HttpService);
+  private readonly liveApi = inject(LiveApi);
   private readonly navigation = inject(NavigationService);
   private readonly platform = inject(AppPlatform);
   private readonly network = inject(NetworkStatus);
@@ -457,9 +457,9 @@ export class DeviceDetails implements OnInit, AfterViewInit, OnDestroy {
   getAddressFromGoogle(lat: number, lng: number): Promise<unknown> {
     const base = this.localStorageService.getGoogleGeoCodingAPI();
     if (!base) return Promise.reject(new Error('no geocoding service'));
-    return this.http.httpGetPromise(base + 'latlng=' + lat + ',' + lng, '', {
-      headers: { accept: 'application/json' },
-    });
+    return this.liveApi
+      .addressReply(base, lat, lng)
+      .then((r) => (r.ok ? r.value : Promise.reject(r.failure.cause)));
   }
 
   onMarkerClick(message: unknown): void {

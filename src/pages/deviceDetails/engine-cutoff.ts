@@ -1,12 +1,8 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { AppConstants, seg } from '../../base/appconstants';
-import {
-  GENERIC_FAILURE,
-  HttpService,
-  WRONG_PASSWORD_CODE,
-  statusMessageOf,
-  tokenHeaders,
-} from '../../base/http.service';
+import { LiveApi } from '../../base/api/live-api';
+import { ApiFailure } from '../../base/api/outcome';
+import { noReply } from '../../base/api/readers';
+import { GENERIC_FAILURE, WRONG_PASSWORD_CODE, statusMessageOf } from '../../base/http.service';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { GpsDevice, UserData } from '../../base/models';
 import { isRecord } from '../../base/records';
@@ -55,7 +51,7 @@ type PasswordBody = { mobileNumber: unknown; deviceId: unknown; password: string
  */
 @Injectable()
 export class EngineCutoff {
-  private readonly http = inject(HttpService);
+  private readonly liveApi = inject(LiveApi);
   private readonly storage = inject(LocalStorageService);
   private readonly overlays = inject(Overlays);
   private readonly timers = inject(Timers);
@@ -143,33 +139,16 @@ export class EngineCutoff {
     this.engineRunning = true;
     const busy = this.storage.showProgressBar();
     void busy.present();
-    let reply: unknown;
-    try {
-      const sending = this.http.httpPostPromise(AppConstants.engine_authenticate_check, body, '', {
-        headers: {
-          'Content-Type': 'application/json',
-          accept: 'application/json',
-          'x-access-token': this.view?.token() ?? '',
-        },
-      });
-      // the request holds its own copy: the password is not kept once it has gone
-      body.password = '';
-      reply = await sending;
-    } catch (failure) {
-      this.finish(busy);
-      this.engineRefused(failure, onWrongPassword);
-      return;
-    }
+    const sending = this.liveApi.authenticateEngine(body, this.view?.token());
+    // the request holds its own copy: the password is not kept once it has gone
+    body.password = '';
+    const r = await sending;
     const imei = device.imeiNumber;
     const userId = this.view?.user()?._id;
-    if (!isRecord(reply) || reply['statusCode'] !== 200) {
-      // a good HTTP reply that is no acceptance: nothing is sent
+    if (!r.ok) {
+      // a failure, or a good HTTP reply that is no acceptance: nothing is sent
       this.finish(busy);
-      const said =
-        isRecord(reply) && isRecord(reply['statusMessage']) ? reply['statusMessage'] : {};
-      this.engineToast(
-        typeof said['message'] === 'string' && said['message'] ? said['message'] : '',
-      );
+      this.engineRefused(r.failure, onWrongPassword);
       return;
     }
     if (typeof imei !== 'string' || typeof userId !== 'string') {
@@ -203,13 +182,13 @@ export class EngineCutoff {
    * again for 1010; a failure without a StatusMessage (offline, an HTML error
    * page) gets the generic failure text.
    */
-  private engineRefused(failure: unknown, onWrongPassword: () => void): void {
-    const said = statusMessageOf(failure);
+  private engineRefused(failure: ApiFailure, onWrongPassword: () => void): void {
+    const said = statusMessageOf(failure.cause);
     if (said?.code === WRONG_PASSWORD_CODE) {
       if (said.message) this.wrongPasswordMessage = said.message;
       onWrongPassword();
     }
-    this.engineToast(said?.message ?? '');
+    this.engineToast(failure.text);
   }
 
   /** The 3 s toast of a refusal; a refusal without words gets the generic ones. */
@@ -241,25 +220,10 @@ export class EngineCutoff {
 
   /** One status check of the vehicle the pending check names. */
   async checkEngineCutOffStatus(check: PendingEngineCheck): Promise<EngineStatusReport> {
-    const url =
-      AppConstants.engine_cutoff_status_check +
-      seg(check.userId) +
-      '/gpsdevicebyimeinumber/' +
-      seg(check.imeiNumber);
-    let reply: unknown;
-    try {
-      reply = await this.http.httpGetPromise(url, '', {
-        headers: tokenHeaders(this.view?.token()),
-      });
-    } catch (failure) {
-      return { status: 'error', body: statusMessageOf(failure) };
-    }
-    const first =
-      isRecord(reply) && Array.isArray(reply['gpsDevices']) ? reply['gpsDevices'][0] : undefined;
-    if (!isRecord(reply) || numericValue(reply['statusCode']) !== 200 || !isRecord(first)) {
-      return { status: 'unconfirmed' };
-    }
-    return { status: 200, engineCutOffStatus: first['engineCutOffStatus'] };
+    const r = await this.liveApi.engineState(check.userId, check.imeiNumber, this.view?.token());
+    if (r.ok) return { status: 200, engineCutOffStatus: r.value.engineCutOffStatus };
+    if (noReply(r.failure)) return { status: 'error', body: statusMessageOf(r.failure.cause) };
+    return { status: 'unconfirmed' };
   }
 
   private engineSwitched(

@@ -4,8 +4,8 @@ import { DirectionsRequest } from '../../platform/map-services';
 import { fakeDirections } from '../../platform/map-services.fake';
 import { FakeNativeMap } from '../../platform/maps.fake';
 import { Fakes, configureWithFakes, flushPromises } from '../../testing/providers';
-import { DestinationSearch, DestinationSearchResult } from '../autocomplete/destination-search';
-import { NO_LOCATION_MESSAGE, locationOffMessage } from '../autocomplete/position-search';
+import { DestinationSearch, DestinationSearchResult } from '../shared/destination-search';
+import { NO_LOCATION_MESSAGE, locationOffMessage } from '../shared/position-search';
 import { RoutePanel } from './route-panel';
 
 const HERE: LatLng = { lat: 12.97, lng: 77.59 };

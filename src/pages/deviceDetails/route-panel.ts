@@ -5,8 +5,8 @@ import { MapServices, TravelMode } from '../../platform/map-services';
 import { NavigationApps } from '../../platform/navigation-apps';
 import { Overlays } from '../../platform/overlays';
 import { PhonePosition } from '../../platform/phone-position';
-import { DestinationSearch } from '../autocomplete/destination-search';
-import { NO_LOCATION_MESSAGE, PositionSearch } from '../autocomplete/position-search';
+import { DestinationSearch } from '../shared/destination-search';
+import { NO_LOCATION_MESSAGE, PositionSearch } from '../shared/position-search';
 import { positionOf } from './device-details-texts';
 import { VehicleMapView } from './live-trail';
 

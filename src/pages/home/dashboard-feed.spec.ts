@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { LocalStorageService } from '../../base/localstorageservice';
-import { DashBoardView, GpsDevice, GpsDeviceGroupData } from '../../base/models';
+import { DashBoardView, DeviceGroup, GpsDevice, GpsDeviceGroupData } from '../../base/models';
 import { SocketService } from '../../base/socketservice';
 import { FakeSocket } from '../../platform/socket.fake';
 import { Fakes, configureWithFakes } from '../../testing/providers';
@@ -105,10 +105,8 @@ describe('DashboardFeed', () => {
   });
 
   it('a chosen group with none of the vehicles is only empty: a notice once per choice', () => {
-    const data = {
-      groupList: [{ _id: 'g1', groupName: 'Empty', gpsDeviceIdList: [] }],
-    } as unknown as GpsDeviceGroupData;
-    groups.received(data);
+    const empty = { _id: 'g1', groupName: 'Empty', gpsDeviceIdList: [] } as DeviceGroup;
+    groups.received({} as GpsDeviceGroupData, [empty]);
     groups.choose('Empty');
     const snapshot = (): DashBoardView => ({ statusCode: 200, gpsDevices: [car('1')] });
     for (let i = 0; i < 2; i++) {

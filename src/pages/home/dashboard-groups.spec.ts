@@ -17,11 +17,12 @@ describe('DashboardGroups', () => {
 
   const group = (id: string, groupName: unknown): DeviceGroup =>
     ({ _id: id, groupName, gpsDeviceIdList: [] }) as DeviceGroup;
-  const reply = (...list: unknown[]) =>
-    ({ parentUserId: 'u1', groupList: list }) as unknown as GpsDeviceGroupData;
+  /** A groups reply: its container and the container's groups. */
+  const receive = (...list: DeviceGroup[]) =>
+    groups.received({ parentUserId: 'u1', groupList: list } as GpsDeviceGroupData, list);
 
-  it('offers each name once in the reply order, then "All"; entries that are no records are dropped', () => {
-    groups.received(reply(group('a', 'Cars'), null, group('b', 'Buses'), group('c', 'Cars'), 7));
+  it('offers each name once in the reply order, then "All"', () => {
+    receive(group('a', 'Cars'), group('b', 'Buses'), group('c', 'Cars'));
     expect(groups.groupNames()).toEqual(['Cars', 'Buses', 'All']);
     expect(groups.gpsGroupData()?.groupList?.at(-1)).toEqual({
       gpsDeviceIdList: [],
@@ -29,12 +30,12 @@ describe('DashboardGroups', () => {
       groupName: 'All',
       userMobileNumber: AppConstants.settings.allGroupMobileNumber,
     });
-    groups.received(reply());
+    receive();
     expect(groups.groupNames()).toEqual(['All']);
   });
 
   it('chooses the last group of a name, none for a name not listed', () => {
-    groups.received(reply(group('a', 'Cars'), group('c', 'Cars')));
+    receive(group('a', 'Cars'), group('c', 'Cars'));
     expect(groups.choose('Cars')?._id).toBe('c');
     expect(groups.selectedGroupName()).toBe('Cars');
     expect(groups.choose('Trucks')).toBeUndefined();
@@ -46,18 +47,18 @@ describe('DashboardGroups', () => {
     ['gone', [group('a', 'Cars')], 'All', undefined],
     ['renamed to "All"', [group('b', 'All')], 'All', undefined],
   ])('a reload with the chosen group %s shows %s', (_, list, name, id) => {
-    groups.received(reply(group('a', 'Cars'), group('b', 'Buses')));
+    receive(group('a', 'Cars'), group('b', 'Buses'));
     groups.choose('Buses');
-    groups.received(reply(...list));
+    receive(...list);
     expect(groups.selectedGroupName()).toBe(name);
     expect(groups.selectedGroup?._id).toBe(id);
   });
 
   it('a reload leaves "All" chosen as it is', () => {
-    groups.received(reply(group('a', 'Cars')));
+    receive(group('a', 'Cars'));
     groups.choose('All');
     const all = groups.selectedGroup;
-    groups.received(reply(group('a', 'Cars')));
+    receive(group('a', 'Cars'));
     expect(groups.selectedGroupName()).toBe('All');
     expect(groups.selectedGroup).toBe(all);
   });

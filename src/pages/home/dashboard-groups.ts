@@ -1,7 +1,6 @@
 import { Injectable, computed, signal } from '@angular/core';
 import { AppConstants } from '../../base/appconstants';
 import { DeviceGroup, GpsDeviceGroupData } from '../../base/models';
-import { isRecord } from '../../base/records';
 import { ALL_GROUP_NAME } from './dashboard-filters';
 
 /** The dashboard's device groups: the selector's options and the group chosen in it. */
@@ -19,9 +18,8 @@ export class DashboardGroups {
     return names;
   });
 
-  /** A groups reply's container: its groups with "All" last, and the chosen group found again. */
-  received(data: GpsDeviceGroupData): void {
-    const groups = Array.isArray(data.groupList) ? data.groupList.filter(isRecord) : [];
+  /** A groups reply's container and its groups: "All" last, and the chosen group found again. */
+  received(data: GpsDeviceGroupData, groups: DeviceGroup[]): void {
     data.groupList = [...groups, this.allGroup()];
     this.gpsGroupData.set(data);
     this.rematchSelectedGroup(data.groupList);

@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { qv } from '../../base/appconstants';
-import { HttpService } from '../../base/http.service';
+import { LiveApi } from '../../base/api/live-api';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { GpsDevice, LatLng } from '../../base/models';
 import { timeDifference, timeOf } from '../../base/vehicle-age';
@@ -19,7 +18,7 @@ function two(n: number): string {
  */
 @Injectable()
 export class HomeWebMap {
-  private readonly http = inject(HttpService);
+  private readonly liveApi = inject(LiveApi);
   private readonly storage = inject(LocalStorageService);
   private readonly geocoder = inject(Geocoder);
   private readonly timers = inject(Timers);
@@ -161,7 +160,9 @@ export class HomeWebMap {
   getAddressFromGoogle(lat: number, lng: number): Promise<unknown> {
     const base = this.storage.getGoogleGeoCodingAPI();
     if (!base) return Promise.reject(new Error('No geocoding service yet'));
-    return this.http.httpGetPromise(base + 'latlng=' + qv(lat) + ',' + qv(lng));
+    return this.liveApi
+      .addressReply(base, lat, lng)
+      .then((r) => (r.ok ? r.value : Promise.reject(r.failure.cause)));
   }
 
   moveToLocation(map: WebMap, point: LatLng): void {

@@ -24,16 +24,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronUp, close, refresh, search } from 'ionicons/icons';
-import { AppConstants, seg } from '../../base/appconstants';
+import { GroupsApi } from '../../base/api/groups-api';
 import { SwipeDirective, SwipeEvent } from '../../base/gestures';
-import { HttpService, tokenHeaders } from '../../base/http.service';
 import { LocalStorageService } from '../../base/localstorageservice';
 import {
   AssignedRole,
   DashBoardView,
   DeviceGroup,
   GpsDevice,
-  GpsDeviceGroupData,
   LatLng,
   UserData,
 } from '../../base/models';
@@ -64,6 +62,7 @@ import { DashboardFeed } from './dashboard-feed';
 import { VehicleList } from './vehicle-list';
 import { isRecord } from '../../base/records';
 import { DisplayDate, displayDateOf } from '../shared/day-row';
+import { busy } from '../shared/busy';
 
 /**
  * The dashboard: every vehicle of the account, or of one device group, on the
@@ -106,7 +105,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   private readonly socketService = inject(SocketService);
   private readonly localStorageService = inject(LocalStorageService);
-  private readonly http = inject(HttpService);
+  private readonly groupsApi = inject(GroupsApi);
   private readonly navigation = inject(NavigationService);
   private readonly overlays = inject(Overlays);
   private readonly platform = inject(AppPlatform);
@@ -362,20 +361,11 @@ export class HomePage implements OnInit, OnDestroy {
 
   getGpsDeviceGroups(): void {
     if (!this.user) return;
-    this.http
-      .httpGetPromise<unknown>(AppConstants.get_gpsdevice_groups + seg(this.user._id), '', {
-        headers: tokenHeaders(this.token),
-      })
-      .then(
-        (reply) => {
-          if (!isRecord(reply) || reply['statusCode'] !== 200) return;
-          const list = reply['gpsDeviceGroupData'];
-          if (!Array.isArray(list) || !isRecord(list[0])) return;
-          this.groups.received(list[0] as GpsDeviceGroupData);
-          this.initializePlatform();
-        },
-        () => undefined,
-      );
+    void this.groupsApi.groups(this.user._id, this.token).then((r) => {
+      if (!r.ok || !r.value.container) return;
+      this.groups.received(r.value.container, r.value.groups);
+      this.initializePlatform();
+    });
   }
 
   initializePlatform(): void {
@@ -405,9 +395,7 @@ export class HomePage implements OnInit, OnDestroy {
   // --- refresh ---
 
   refreshHomePage(): void {
-    const loading = this.overlays.loading({ message: 'Refreshing...', backdropDismiss: false });
-    void loading.present();
-    void loading.dismiss();
+    void this.overlays.whileLoading(busy('Refreshing...'), async () => undefined);
     this.scheduleDashBoardOnceListener();
   }
 
