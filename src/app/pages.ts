@@ -1,4 +1,10 @@
 import { Injector, Type } from '@angular/core';
+import type { PageRef } from '../base/page-registry';
+
+/** A page that draws maps: the map library comes with it, never in the first download. */
+function withMaps(page: () => Promise<Type<unknown>>): () => Promise<Type<unknown>> {
+  return () => Promise.all([import('../platform/leaflet/factory'), page()]).then(([, p]) => p);
+}
 
 /**
  * Every page of the app by its class name. Each is its own chunk, loaded the
@@ -7,19 +13,23 @@ import { Injector, Type } from '@angular/core';
  */
 export const PAGES = {
   LoginPage: () => import('../pages/login/login').then((m) => m.LoginPage),
-  HomePage: () => import('../pages/home/home').then((m) => m.HomePage),
-  DeviceDetails: () => import('../pages/deviceDetails/deviceDetails').then((m) => m.DeviceDetails),
+  HomePage: withMaps(() => import('../pages/home/home').then((m) => m.HomePage)),
+  DeviceDetails: withMaps(() =>
+    import('../pages/deviceDetails/deviceDetails').then((m) => m.DeviceDetails),
+  ),
   AutocompletePage: () =>
     import('../pages/autocomplete/autocomplete').then((m) => m.AutocompletePage),
   FuelDetails: () => import('../pages/fuelDetails/fuelDetails').then((m) => m.FuelDetails),
   HistoryNewPage: () => import('../pages/historyNew/historyNew').then((m) => m.HistoryNewPage),
   HistoryStopList: () =>
     import('../pages/historyStopList/historyStopList').then((m) => m.HistoryStopList),
-  HistoryDetails: () =>
+  HistoryDetails: withMaps(() =>
     import('../pages/historyDetails/historyDetails').then((m) => m.HistoryDetails),
+  ),
   DailyHistory: () => import('../pages/dailyHistory/dailyHistory').then((m) => m.DailyHistory),
-  WholeDayHistory: () =>
+  WholeDayHistory: withMaps(() =>
     import('../pages/wholeDayHistory/wholeDayHistory').then((m) => m.WholeDayHistory),
+  ),
   BonetHistoryPage: () =>
     import('../pages/bonetHistory/bonetHistory').then((m) => m.BonetHistoryPage),
   GpsDeviceGroup: () =>
@@ -32,8 +42,9 @@ export const PAGES = {
     import('../pages/deviationTrackingList/deviationTrackingList').then(
       (m) => m.DeviationTrackingList,
     ),
-  DeviationTracking: () =>
+  DeviationTracking: withMaps(() =>
     import('../pages/deviationTracking/deviationTracking').then((m) => m.DeviationTracking),
+  ),
   GeofencingDeviceList: () =>
     import('../pages/geofencingDeviceList/geofencingDeviceList').then(
       (m) => m.GeofencingDeviceList,
@@ -45,9 +56,12 @@ export const PAGES = {
   RouteCreationList: () =>
     import('../pages/routeCreationList/routeCreationList').then((m) => m.RouteCreationList),
   RouteCreation: () => import('../pages/routeCreation/routeCreation').then((m) => m.RouteCreation),
-  ReorderList: () => import('../pages/reorderlist/reorderlist').then((m) => m.ReorderList),
-  LocationPickerPage: () =>
+  ReorderList: withMaps(() =>
+    import('../pages/reorderlist/reorderlist').then((m) => m.ReorderList),
+  ),
+  LocationPickerPage: withMaps(() =>
     import('../pages/locationpicker/locationpicker').then((m) => m.LocationPickerPage),
+  ),
   SignupProfile: () => import('../pages/signupProfile/signupProfile').then((m) => m.SignupProfile),
   UpdateProfile: () => import('../pages/updateProfile/updateProfile').then((m) => m.UpdateProfile),
   ContactUs: () => import('../pages/contactUs/contactUs').then((m) => m.ContactUs),
@@ -59,17 +73,23 @@ export const PAGES = {
   ForgotpasswordPage: () =>
     import('../pages/forgotpassword/forgotpassword').then((m) => m.ForgotpasswordPage),
   SignupPage: () => import('../pages/signup/signup').then((m) => m.SignupPage),
-  QzMapAutoCompleteComponent: () =>
+  QzMapAutoCompleteComponent: withMaps(() =>
     import('../pages/qzMapAutoComplete/qzMapAutoComplete').then(
       (m) => m.QzMapAutoCompleteComponent,
     ),
+  ),
 } satisfies Record<string, () => Promise<Type<unknown>>>;
 
 /** The class name of a page of the app. */
 export type PageName = keyof typeof PAGES;
 
-/** A page as its opener names it: by class name, or the class itself where it is at hand. */
-export type PageRef = PageName | Type<unknown>;
+export type { PageRef };
+
+// the services open pages by these names, checked as they are written
+declare module '../base/page-registry' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface PageNames extends Record<keyof typeof PAGES, true> {}
+}
 
 export const PAGE_NAMES = Object.keys(PAGES) as PageName[];
 

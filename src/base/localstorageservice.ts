@@ -1,12 +1,12 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import type { PageRef } from '../app/pages';
 import { KeyValueStore } from '../platform/key-value-store';
 import { OverlayHandle, Overlays, ToastPosition } from '../platform/overlays';
-import type { WebMap } from '../platform/maps';
-import { MapBounds, MapFactory } from '../platform/maps-base';
+import { MapBounds, MapFactory, WebMap } from '../platform/maps';
 import { AppConstants } from './appconstants';
+import { two } from './dates';
 import { HttpService } from './http.service';
 import { AssignedRole, DashBoardView, PushRegistration, UserData, UserStorage } from './models';
+import type { PageRef } from './page-registry';
 
 /** The app's root navigation, as logout needs it. */
 export interface RootNavHolder {
@@ -19,10 +19,6 @@ export interface CachedWebMap {
 }
 
 export const SESSION_KEYS = ['userData', 'userToken', 'assignedRole'] as const;
-
-function two(n: number): string {
-  return n < 10 ? `0${n}` : `${n}`;
-}
 
 function clock(date: Date, withSeconds: boolean): string {
   const h = date.getHours();

@@ -1,11 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { decode } from '@googlemaps/polyline-codec';
-import { AppConstants, qv } from '../base/appconstants';
-import { HttpService } from '../base/http.service';
-import { LocalStorageService } from '../base/localstorageservice';
-import { LatLng } from '../base/models';
-import type { MarkerImage } from './maps';
-import { isRecord } from '../base/records';
+import { LatLng, worldLatLngOf } from './geo';
+import { isRecord } from './json';
+import { MAP_WEB_ACCESS } from './map-web-access';
+import { PLATFORM_SETTINGS } from './settings';
 
 // ---------------------------------------------------------------------------
 // Directions
@@ -152,12 +150,11 @@ export interface AutocompleteHandle {
 @Injectable({
   providedIn: 'root',
   useFactory: (): MapServices => {
-    const storage = inject(LocalStorageService);
-    const http = inject(HttpService);
+    const access = inject(MAP_WEB_ACCESS);
     return new WebMapServices({
-      settings: () => AppConstants.settings,
-      key: () => storage.mapKeys().geocoding,
-      getJson: (url) => http.httpGetPromise(url, '', { headers: { accept: 'application/json' } }),
+      settings: inject(PLATFORM_SETTINGS),
+      key: () => access.key(),
+      getJson: (url) => access.getJson(url),
     });
   },
 })
@@ -179,20 +176,6 @@ export abstract class MapServices {
   ): AutocompleteHandle {
     return new PlaceAutocomplete(this, input, options, onPlaceChanged);
   }
-}
-
-/** The chart-image service's red pin with a stop's number written on it in black. */
-export function numberedPinIconUrl(orderPosition: number | string): string {
-  return (
-    AppConstants.settings.chartImageBase +
-    'chart?chst=d_map_pin_letter&chld=' +
-    qv(`${orderPosition}|FF0000|000000`)
-  );
-}
-
-/** The numbered pin as a marker image, at the size the service draws it. */
-export function numberedPinIcon(orderPosition: number | string): MarkerImage {
-  return { url: numberedPinIconUrl(orderPosition), size: { width: 21, height: 34 } };
 }
 
 // ---------------------------------------------------------------------------
@@ -219,20 +202,6 @@ function statusOf(body: unknown): ServiceStatus {
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
-function point(v: unknown): LatLng | undefined {
-  if (!isRecord(v)) return undefined;
-  const lat = v['lat'];
-  const lng = v['lng'];
-  return typeof lat === 'number' &&
-    typeof lng === 'number' &&
-    Number.isFinite(lat) &&
-    Number.isFinite(lng) &&
-    Math.abs(lat) <= 90 &&
-    Math.abs(lng) <= 180
-    ? { lat, lng }
-    : undefined;
-}
-
 function textValue(v: unknown): TextValue {
   return isRecord(v) ? { text: text(v['text']), value: num(v['value']) } : { text: '', value: 0 };
 }
@@ -251,7 +220,7 @@ export function decodePath(encoded: string): LatLng[] {
   }
   const out: LatLng[] = [];
   for (const [lat, lng] of pairs) {
-    const p = point({ lat, lng });
+    const p = worldLatLngOf({ lat, lng });
     if (!p) break;
     out.push(p);
   }
@@ -265,8 +234,8 @@ function readLeg(v: unknown): DirectionsLeg | undefined {
     duration: textValue(v['duration']),
     start_address: text(v['start_address']),
     end_address: text(v['end_address']),
-    start_location: point(v['start_location']),
-    end_location: point(v['end_location']),
+    start_location: worldLatLngOf(v['start_location']),
+    end_location: worldLatLngOf(v['end_location']),
   };
 }
 
@@ -293,7 +262,7 @@ function readRoute(v: unknown): DirectionsRoute | undefined {
 
 function readPlace(v: unknown): PlaceResult | undefined {
   if (!isRecord(v)) return undefined;
-  const geometry = isRecord(v['geometry']) ? point(v['geometry']['location']) : undefined;
+  const geometry = isRecord(v['geometry']) ? worldLatLngOf(v['geometry']['location']) : undefined;
   return {
     place_id: text(v['place_id']) || undefined,
     name: text(v['name']),
@@ -336,8 +305,8 @@ export class WebMapServices extends MapServices {
   private url(base: string, path: string, params: Record<string, string | undefined>): string {
     const query = Object.entries(params)
       .filter((e): e is [string, string] => e[1] !== undefined)
-      .map(([k, v]) => `${k}=${qv(v)}`);
-    query.push('key=' + qv(this.config.key() ?? ''));
+      .map(([k, v]) => `${k}=${encodeURIComponent(v)}`);
+    query.push('key=' + encodeURIComponent(this.config.key() ?? ''));
     return base + path + '?' + query.join('&');
   }
 
@@ -419,7 +388,8 @@ export class WebMapServices extends MapServices {
 
   async geocode(request: GeocoderRequest): Promise<GeocoderResponse> {
     const params: Record<string, string | undefined> = {};
-    if (request.location && point(request.location)) params['latlng'] = at(request.location);
+    if (request.location && worldLatLngOf(request.location))
+      params['latlng'] = at(request.location);
     else if (request.placeId) params['place_id'] = request.placeId;
     else if (typeof request.address === 'string' && request.address.trim() !== '') {
       params['address'] = request.address;

@@ -26,9 +26,8 @@ import {
   WebPolyline,
   WebPolylineOptions,
   WebPolylineStyle,
-  isValidLatLng,
 } from './maps';
-import { LatLng } from '../base/models';
+import { LatLng, isValidLatLng } from './geo';
 
 function drop<T>(list: T[], item: T): void {
   const i = list.indexOf(item);

@@ -27,6 +27,7 @@ import { AppConstants } from '../../base/appconstants';
 import { tell, tellFailure } from '../../base/failures';
 import { HttpService, RequestOptions, tokenHeaders } from '../../base/http.service';
 import { LocalStorageService } from '../../base/localstorageservice';
+import { dateTimeText, dayWithHyphens, two } from '../../base/dates';
 import { DeviationTrackingDoc, GpsDevice, LatLng, VehicleIdsRequest } from '../../base/models';
 import { NavigationService } from '../../base/navigation.service';
 import { PageEntry } from '../../base/page-entry';
@@ -40,8 +41,8 @@ import {
   WebMap,
   WebMarker,
   WebPolyline,
-  isValidLatLng,
 } from '../../platform/maps';
+import { worldLatLngOf } from '../../platform/geo';
 import { Overlays } from '../../platform/overlays';
 import { Timers } from '../../platform/timers';
 import { vehicleSymbolImage } from './vehicle-symbol';
@@ -63,9 +64,7 @@ const VEHICLE_ZOOM = 18;
 /** Where the map opens for a vehicle without a position. */
 const NO_POSITION: LatLng = { lat: 22.9734, lng: 78.6569 };
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const PICKED_FIELDS = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})/;
-const two = (n: number) => String(n).padStart(2, '0');
 
 /** The instant of an ISO text, or no value. */
 function instantOf(iso: string): Date | undefined {
@@ -76,21 +75,14 @@ function instantOf(iso: string): Date | undefined {
 /** "MMM DD, YYYY HH:mm" of an ISO instant on the phone's own clock. */
 export function displayTime(iso: string): string {
   const d = instantOf(iso);
-  if (!d) return '';
-  return (
-    `${MONTHS[d.getMonth()]} ${two(d.getDate())}, ${d.getFullYear()} ` +
-    `${two(d.getHours())}:${two(d.getMinutes())}`
-  );
+  return d ? dateTimeText(d) : '';
 }
 
 /** The picker's own value of an ISO instant: the phone's clock fields, without a zone. */
 export function pickerFields(iso: string): string {
   const d = instantOf(iso);
   if (!d) return '';
-  return (
-    `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}` +
-    `T${two(d.getHours())}:${two(d.getMinutes())}`
-  );
+  return `${dayWithHyphens(d)}T${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
 /**
@@ -104,10 +96,6 @@ export function pickedTime(value: unknown): string | undefined {
   if (!m) return undefined;
   const t = new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5]).getTime();
   return Number.isNaN(t) ? undefined : new Date(t).toISOString();
-}
-
-function positionOf(v: unknown): LatLng | undefined {
-  return isValidLatLng(v) && Math.abs(v.lng) <= 180 ? { lat: v.lat, lng: v.lng } : undefined;
 }
 
 interface SideState {
@@ -228,7 +216,7 @@ export class DeviationTracking implements OnInit, OnDestroy {
     const device = this.gpsDevice();
     const element = this.mapElement()?.nativeElement;
     if (!device || !element || this.map) return;
-    const at = positionOf(device.location);
+    const at = worldLatLngOf(device.location);
     try {
       this.map = this.maps.createWebMap(element, {
         center: at ?? NO_POSITION,
@@ -352,7 +340,8 @@ export class DeviationTracking implements OnInit, OnDestroy {
       reply = undefined;
     }
     if (this.destroyed || seq !== s.seq) return;
-    const at = reply?.status === 'OK' ? positionOf(reply.results[0]?.geometry.location) : undefined;
+    const at =
+      reply?.status === 'OK' ? worldLatLngOf(reply.results[0]?.geometry.location) : undefined;
     if (!at) {
       void this.session.showToastMessage(GEOCODE_FAILURE, 3000, 'bottom').present();
       return;
@@ -381,7 +370,7 @@ export class DeviationTracking implements OnInit, OnDestroy {
    */
   async onCurrentDeviceLocationClick(side: Side): Promise<void> {
     this.searchSide.set(side);
-    const at = positionOf(this.gpsDevice()?.location);
+    const at = worldLatLngOf(this.gpsDevice()?.location);
     if (!at) return;
     const s = this.sides[side];
     const seq = ++s.seq;
@@ -567,7 +556,9 @@ export class DeviationTracking implements OnInit, OnDestroy {
     const loc = isRecord(first) ? first['loc'] : undefined;
     const coords = isRecord(loc) ? loc['coordinates'] : undefined;
     const points = (Array.isArray(coords) ? coords : [])
-      .map((pair) => (Array.isArray(pair) ? positionOf({ lat: pair[1], lng: pair[0] }) : undefined))
+      .map((pair) =>
+        Array.isArray(pair) ? worldLatLngOf({ lat: pair[1], lng: pair[0] }) : undefined,
+      )
       .filter((p): p is LatLng => !!p);
     if (points.length === 0) return;
     for (const p of points) this.bounds.extend(p);

@@ -77,9 +77,9 @@ import {
   DEVICE_DETAILS_PLAYBACK_LOADER_TEXT,
   PlaybackLauncher,
   PlaybackOutcome,
-  dayWithHyphens,
-  dayWithSlashes,
 } from '../historyDetails/playback-launcher';
+import { dayWithHyphens, dayWithSlashes } from '../../base/dates';
+import { recordLatLng } from '../../platform/geo';
 import {
   callNumberFor,
   dieselImageFor,
@@ -87,7 +87,6 @@ import {
   fuelVolume,
   isRoleFour,
   percentageOf,
-  positionOf,
   shareLinkFor,
 } from './device-details-texts';
 import { isRecord } from '../../base/records';
@@ -339,7 +338,7 @@ export class DeviceDetails implements OnInit, AfterViewInit, OnDestroy {
     if (device && element) {
       try {
         this.deviceMap = this.maps.createNativeMap(element, {
-          camera: { target: positionOf(device.location) ?? [], zoom: MAP_ZOOM, tilt: MAP_TILT },
+          camera: { target: recordLatLng(device.location) ?? [], zoom: MAP_ZOOM, tilt: MAP_TILT },
           controls: { compass: true, myLocationButton: true, mapToolbar: true },
         });
       } catch {
@@ -358,7 +357,7 @@ export class DeviceDetails implements OnInit, AfterViewInit, OnDestroy {
         this.globalMarkerDrawn = true;
         this.addStartMarker(device.location);
       }
-      this.priviousGpsDeviceLoc = positionOf(device.location);
+      this.priviousGpsDeviceLoc = recordLatLng(device.location);
     });
   }
 
@@ -427,7 +426,7 @@ export class DeviceDetails implements OnInit, AfterViewInit, OnDestroy {
   inititializeGetLocation(reply: unknown): boolean {
     const device = this.device;
     if (!device || !isRecord(reply)) return false;
-    const next = positionOf(reply['location']);
+    const next = recordLatLng(reply['location']);
     // a reply without a usable position would break the trail and the share link
     if (!next) return false;
 
@@ -470,7 +469,7 @@ export class DeviceDetails implements OnInit, AfterViewInit, OnDestroy {
 
   private addStartMarker(at: unknown): void {
     const map = this.deviceMap;
-    const position = positionOf(at);
+    const position = recordLatLng(at);
     if (!map || !position) return;
     map.addMarker({ position, icon: 'green' }).then(
       (marker) => {
@@ -595,7 +594,7 @@ export class DeviceDetails implements OnInit, AfterViewInit, OnDestroy {
 
   /** Shares the public map link of the vehicle's latest position. */
   onShareLocationClick(): void {
-    const position = positionOf(this.device?.location);
+    const position = recordLatLng(this.device?.location);
     if (!position) return;
     const text = shareLinkFor(AppConstants.settings.mapsLinkBase, position);
     this.shareSheet.share({ text }).then(
@@ -921,8 +920,8 @@ export class DeviceDetails implements OnInit, AfterViewInit, OnDestroy {
       this.isNearMeClicked = false;
     }
     setDestination?.();
-    const origin = positionOf(this.device?.location);
-    const destination = positionOf({ lat: this.address.lat, lng: this.address.lon });
+    const origin = recordLatLng(this.device?.location);
+    const destination = recordLatLng({ lat: this.address.lat, lng: this.address.lon });
     const map = this.deviceMap;
     const display = map
       ? this.maps.createDirectionsDisplay(map, { suppressMarkers: true })
@@ -971,7 +970,7 @@ export class DeviceDetails implements OnInit, AfterViewInit, OnDestroy {
 
   /** Navigation along the last route, or the vehicle in the maps app before any route. */
   onMapNavigateClick(): void {
-    const start = positionOf(this.device?.location);
+    const start = recordLatLng(this.device?.location);
     if (!start) return;
     if (this.isDownArrowVisible() || this.isUpArrowVisible()) {
       this.navigationApps

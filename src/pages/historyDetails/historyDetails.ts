@@ -34,6 +34,7 @@ import {
   swapHorizontal,
 } from 'ionicons/icons';
 import { AppConstants } from '../../base/appconstants';
+import { dateTimeText, dayWithHyphens, two } from '../../base/dates';
 import { isRefusal, tellFailure } from '../../base/failures';
 import { HttpService, tokenHeaders } from '../../base/http.service';
 import {
@@ -58,6 +59,7 @@ import {
   vehicleInfoTitle,
 } from '../../base/vehicle-info-window';
 import { AppPlatform } from '../../platform/app-platform';
+import { validLatLngOf } from '../../platform/geo';
 import { Geocoder } from '../../platform/geocoder';
 import {
   MapFactory,
@@ -109,9 +111,6 @@ export interface StoppageRecord {
 
 type PickerName = 'start' | 'end';
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** A server value as display text: nothing for no value, never "undefined". */
 function shown(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -119,19 +118,9 @@ function shown(value: unknown): string {
   return '';
 }
 
-/** Where a record stands, when it has a usable position. */
-function positionOf(p: Partial<LatLng> | null | undefined): LatLng | undefined {
-  if (!p || typeof p !== 'object') return undefined;
-  const lat = p.lat;
-  const lng = p.lng;
-  if (typeof lat !== 'number' || typeof lng !== 'number') return undefined;
-  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90) return undefined;
-  return { lat, lng };
-}
-
 /** Phone-local date of a date-time, year first with hyphens: 2019-01-05. */
 export function formatDate(date: Date): string {
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  return dayWithHyphens(date);
 }
 
 /** Phone-local time of day, 24-hour, with seconds: 14:05:09. */
@@ -156,11 +145,7 @@ export function parsePickerValue(value: unknown): Date | undefined {
 
 /** How a picker shows its value: Jan 05, 2019 14:30. */
 export function pickerDisplayText(date: Date | undefined): string {
-  if (!date) return '';
-  return (
-    `${MONTHS[date.getMonth()]} ${two(date.getDate())}, ${date.getFullYear()} ` +
-    `${two(date.getHours())}:${two(date.getMinutes())}`
-  );
+  return date ? dateTimeText(date) : '';
 }
 
 /** A date-time of the stoppage report as the phone's locale writes a time of day. */
@@ -398,7 +383,7 @@ export class HistoryDetails implements OnInit, OnDestroy, PlaybackView {
     const placed: T[] = [];
     const options: NativeMarkerOptions[] = [];
     for (const point of points) {
-      const position = positionOf(point);
+      const position = validLatLngOf(point);
       if (!position) continue;
       placed.push(point);
       options.push({ position, icon: color });
@@ -443,7 +428,7 @@ export class HistoryDetails implements OnInit, OnDestroy, PlaybackView {
 
   placeMovingMarker(record: LocationDetail, image: MarkerImage): void {
     const map = this.map;
-    const position = positionOf(record);
+    const position = validLatLngOf(record);
     if (!map || !position) return;
     const seq = ++this.movingSeq;
     map

@@ -1,5 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { AnimateHelpers } from '../../base/animatehelpers';
+import { MONTHS } from '../../base/dates';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { LocationDetail, TrackDataFor } from '../../base/models';
 import { TimerHandle, Timers } from '../../platform/timers';
@@ -24,7 +25,6 @@ export interface PlaybackView {
 export type PlaybackPhase = 'ready' | 'refused' | 'playing' | 'paused' | 'ended';
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** A record's timestamp as a date-time: a date text, milliseconds, or milliseconds as text. */
 export function recordTime(timestamp: unknown): Date | undefined {

@@ -25,6 +25,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronUp, close, refresh, search } from 'ionicons/icons';
 import { AppConstants, qv, seg } from '../../base/appconstants';
+import { dayWithHyphens, dayWithSlashes, two } from '../../base/dates';
 import { SwipeDirective, SwipeEvent } from '../../base/gestures';
 import { HttpService, tokenHeaders } from '../../base/http.service';
 import { LocalStorageService } from '../../base/localstorageservice';
@@ -58,12 +59,7 @@ import { MapFactory, NativeMarker, WebInfoWindow, WebMap, WebMarker } from '../.
 import { NetworkStatus } from '../../platform/network';
 import { OverlayHandle, Overlays } from '../../platform/overlays';
 import { Timers } from '../../platform/timers';
-import {
-  HOME_PLAYBACK_LOADER_TEXT,
-  PlaybackLauncher,
-  dayWithHyphens,
-  dayWithSlashes,
-} from '../historyDetails/playback-launcher';
+import { HOME_PLAYBACK_LOADER_TEXT, PlaybackLauncher } from '../historyDetails/playback-launcher';
 import {
   ALL_GROUP_NAME,
   applyGroupFilter,
@@ -111,10 +107,6 @@ function isGoodSnapshot(view: DashBoardView): boolean {
 /** The blue bottom border: any bonnet value but 0, 1, empty text or none. */
 export function isBonnetOpen(value: unknown): boolean {
   return value !== 0 && value !== 1 && value !== '' && value !== undefined && value !== null;
-}
-
-function two(n: number): string {
-  return String(n).padStart(2, '0');
 }
 
 /**

@@ -35,15 +35,10 @@ import { HttpService, tokenHeaders } from '../../base/http.service';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { LatLng, LocationPickerResult, TripStopPoint, VehicleTrip } from '../../base/models';
 import { PageEntry } from '../../base/page-entry';
-import { MapServices, numberedPinIcon } from '../../platform/map-services';
-import {
-  DirectionsDisplay,
-  MapBounds,
-  MapFactory,
-  WebMap,
-  WebMarker,
-  isValidLatLng,
-} from '../../platform/maps';
+import { numberedPinIcon } from '../../base/stop-pins';
+import { MapServices } from '../../platform/map-services';
+import { DirectionsDisplay, MapBounds, MapFactory, WebMap, WebMarker } from '../../platform/maps';
+import { isValidLatLng } from '../../platform/geo';
 import { Overlays } from '../../platform/overlays';
 import { Timers } from '../../platform/timers';
 import { loadPage } from '../../app/pages';

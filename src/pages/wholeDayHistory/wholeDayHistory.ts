@@ -26,14 +26,8 @@ import { GpsDevice, LatLng, LocationDetail, UserStorage } from '../../base/model
 import { NavigationService } from '../../base/navigation.service';
 import { PageEntry } from '../../base/page-entry';
 import { SideMenu } from '../../base/sidemenu';
-import {
-  MapBounds,
-  MapFactory,
-  WebInfoWindow,
-  WebMap,
-  WebMarker,
-  isValidLatLng,
-} from '../../platform/maps';
+import { MapBounds, MapFactory, WebInfoWindow, WebMap, WebMarker } from '../../platform/maps';
+import { isValidLatLng } from '../../platform/geo';
 import { Overlays } from '../../platform/overlays';
 
 /** The whole-day reply: where the map opens and the day's points in recorded order. */
