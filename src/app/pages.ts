@@ -1,11 +1,6 @@
 import { Injector, Type } from '@angular/core';
 import type { PageRef } from '../base/page-registry';
 
-/** A page that draws maps: the map library comes with it, never in the first download. */
-function withMaps(page: () => Promise<Type<unknown>>): () => Promise<Type<unknown>> {
-  return () => Promise.all([import('../platform/leaflet/factory'), page()]).then(([, p]) => p);
-}
-
 /**
  * Every page of the app by its class name. Each is its own chunk, loaded the
  * first time the page is opened; pages open each other by these names, so no
@@ -13,23 +8,19 @@ function withMaps(page: () => Promise<Type<unknown>>): () => Promise<Type<unknow
  */
 export const PAGES = {
   LoginPage: () => import('../pages/login/login').then((m) => m.LoginPage),
-  HomePage: withMaps(() => import('../pages/home/home').then((m) => m.HomePage)),
-  DeviceDetails: withMaps(() =>
-    import('../pages/deviceDetails/deviceDetails').then((m) => m.DeviceDetails),
-  ),
+  HomePage: () => import('../pages/home/home').then((m) => m.HomePage),
+  DeviceDetails: () => import('../pages/deviceDetails/deviceDetails').then((m) => m.DeviceDetails),
   AutocompletePage: () =>
     import('../pages/autocomplete/autocomplete').then((m) => m.AutocompletePage),
   FuelDetails: () => import('../pages/fuelDetails/fuelDetails').then((m) => m.FuelDetails),
   HistoryNewPage: () => import('../pages/historyNew/historyNew').then((m) => m.HistoryNewPage),
   HistoryStopList: () =>
     import('../pages/historyStopList/historyStopList').then((m) => m.HistoryStopList),
-  HistoryDetails: withMaps(() =>
+  HistoryDetails: () =>
     import('../pages/historyDetails/historyDetails').then((m) => m.HistoryDetails),
-  ),
   DailyHistory: () => import('../pages/dailyHistory/dailyHistory').then((m) => m.DailyHistory),
-  WholeDayHistory: withMaps(() =>
+  WholeDayHistory: () =>
     import('../pages/wholeDayHistory/wholeDayHistory').then((m) => m.WholeDayHistory),
-  ),
   BonetHistoryPage: () =>
     import('../pages/bonetHistory/bonetHistory').then((m) => m.BonetHistoryPage),
   GpsDeviceGroup: () =>
@@ -42,9 +33,8 @@ export const PAGES = {
     import('../pages/deviationTrackingList/deviationTrackingList').then(
       (m) => m.DeviationTrackingList,
     ),
-  DeviationTracking: withMaps(() =>
+  DeviationTracking: () =>
     import('../pages/deviationTracking/deviationTracking').then((m) => m.DeviationTracking),
-  ),
   GeofencingDeviceList: () =>
     import('../pages/geofencingDeviceList/geofencingDeviceList').then(
       (m) => m.GeofencingDeviceList,
@@ -56,12 +46,9 @@ export const PAGES = {
   RouteCreationList: () =>
     import('../pages/routeCreationList/routeCreationList').then((m) => m.RouteCreationList),
   RouteCreation: () => import('../pages/routeCreation/routeCreation').then((m) => m.RouteCreation),
-  ReorderList: withMaps(() =>
-    import('../pages/reorderlist/reorderlist').then((m) => m.ReorderList),
-  ),
-  LocationPickerPage: withMaps(() =>
+  ReorderList: () => import('../pages/reorderlist/reorderlist').then((m) => m.ReorderList),
+  LocationPickerPage: () =>
     import('../pages/locationpicker/locationpicker').then((m) => m.LocationPickerPage),
-  ),
   SignupProfile: () => import('../pages/signupProfile/signupProfile').then((m) => m.SignupProfile),
   UpdateProfile: () => import('../pages/updateProfile/updateProfile').then((m) => m.UpdateProfile),
   ContactUs: () => import('../pages/contactUs/contactUs').then((m) => m.ContactUs),
@@ -73,11 +60,10 @@ export const PAGES = {
   ForgotpasswordPage: () =>
     import('../pages/forgotpassword/forgotpassword').then((m) => m.ForgotpasswordPage),
   SignupPage: () => import('../pages/signup/signup').then((m) => m.SignupPage),
-  QzMapAutoCompleteComponent: withMaps(() =>
+  QzMapAutoCompleteComponent: () =>
     import('../pages/qzMapAutoComplete/qzMapAutoComplete').then(
       (m) => m.QzMapAutoCompleteComponent,
     ),
-  ),
 } satisfies Record<string, () => Promise<Type<unknown>>>;
 
 /** The class name of a page of the app. */

@@ -2,10 +2,10 @@ import { Injectable } from '@angular/core';
 import { LatLng, isValidLatLng } from './geo';
 import type { DirectionsResult } from './map-services';
 
-// The map facility as the pages see it: what they draw on, and the factory
-// that makes maps. Nothing here needs a map library, so the first download
-// may hold it; the Leaflet implementation (./leaflet) comes with the first
-// page that draws a map and registers itself as the factory then.
+// The map facility: what the pages draw on, and the factory that makes maps.
+// Nothing here needs a map library, so the first download may hold it; the
+// Leaflet implementation (./leaflet) comes with the first page that draws a
+// map (through ./map-library) and registers itself as the factory then.
 
 export type Unsubscribe = () => void;
 
@@ -406,10 +406,10 @@ export function setDefaultMapFactory(make: () => MapFactory): void {
 }
 
 /**
- * The map facility. Its Leaflet implementation is loaded with the pages that
- * draw maps (the page registry brings it), so the map library is not part of
- * the app's first download; code outside those pages asks for the factory
- * only when it draws a map.
+ * The map facility. Its Leaflet implementation comes with the pages that draw
+ * maps (they import the facility through './map-library'), so the map library
+ * is not part of the app's first download; code outside those pages asks for
+ * the factory only when it draws a map.
  */
 @Injectable({
   providedIn: 'root',

@@ -41,7 +41,7 @@ import {
   WebMap,
   WebMarker,
   WebPolyline,
-} from '../../platform/maps';
+} from '../../platform/map-library';
 import { worldLatLngOf } from '../../platform/geo';
 import { Overlays } from '../../platform/overlays';
 import { Timers } from '../../platform/timers';

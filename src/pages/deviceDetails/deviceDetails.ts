@@ -63,7 +63,7 @@ import {
   MarkerImage,
   NativeMap,
   NativeMarker,
-} from '../../platform/maps';
+} from '../../platform/map-library';
 import { MapServices, TravelMode } from '../../platform/map-services';
 import { NavigationApps } from '../../platform/navigation-apps';
 import { PhonePosition } from '../../platform/phone-position';

@@ -67,7 +67,7 @@ import {
   NativeMarker,
   NativeMarkerOptions,
   PinColor,
-} from '../../platform/maps';
+} from '../../platform/map-library';
 import { Overlays } from '../../platform/overlays';
 import { Timers } from '../../platform/timers';
 import { MarkerImage, PlaybackStepper, PlaybackView } from './playback-stepper';

@@ -13,7 +13,7 @@ import type {
   NativeMap,
   NativeMarker,
   NativeMarkerOptions,
-} from '../../platform/maps';
+} from '../../platform/map-library';
 
 /** The map icon of a vehicle (the status rule's per-vehicle form); none gives the default marker. */
 export type MapIconOf = (device: GpsDevice) => string | undefined;

@@ -55,7 +55,13 @@ import {
 } from '../../base/vehicle-status';
 import { AppPlatform, Unsubscribe } from '../../platform/app-platform';
 import { Geocoder } from '../../platform/geocoder';
-import { MapFactory, NativeMarker, WebInfoWindow, WebMap, WebMarker } from '../../platform/maps';
+import {
+  MapFactory,
+  NativeMarker,
+  WebInfoWindow,
+  WebMap,
+  WebMarker,
+} from '../../platform/map-library';
 import { NetworkStatus } from '../../platform/network';
 import { OverlayHandle, Overlays } from '../../platform/overlays';
 import { Timers } from '../../platform/timers';

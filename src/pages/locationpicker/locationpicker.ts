@@ -24,7 +24,7 @@ import { LatLng, LocationPickerResult } from '../../base/models';
 import { PageEntry } from '../../base/page-entry';
 import { AppPlatform } from '../../platform/app-platform';
 import { AutocompleteHandle, MapServices, PlaceResult } from '../../platform/map-services';
-import { MapFactory, WebMap } from '../../platform/maps';
+import { MapFactory, WebMap } from '../../platform/map-library';
 import { isNonZeroPosition, isValidLatLng } from '../../platform/geo';
 import { Overlays } from '../../platform/overlays';
 import { PhonePosition } from '../../platform/phone-position';

@@ -37,7 +37,13 @@ import { LatLng, LocationPickerResult, TripStopPoint, VehicleTrip } from '../../
 import { PageEntry } from '../../base/page-entry';
 import { numberedPinIcon } from '../../base/stop-pins';
 import { MapServices } from '../../platform/map-services';
-import { DirectionsDisplay, MapBounds, MapFactory, WebMap, WebMarker } from '../../platform/maps';
+import {
+  DirectionsDisplay,
+  MapBounds,
+  MapFactory,
+  WebMap,
+  WebMarker,
+} from '../../platform/map-library';
 import { isValidLatLng } from '../../platform/geo';
 import { Overlays } from '../../platform/overlays';
 import { Timers } from '../../platform/timers';

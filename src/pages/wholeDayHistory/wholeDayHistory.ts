@@ -26,7 +26,13 @@ import { GpsDevice, LatLng, LocationDetail, UserStorage } from '../../base/model
 import { NavigationService } from '../../base/navigation.service';
 import { PageEntry } from '../../base/page-entry';
 import { SideMenu } from '../../base/sidemenu';
-import { MapBounds, MapFactory, WebInfoWindow, WebMap, WebMarker } from '../../platform/maps';
+import {
+  MapBounds,
+  MapFactory,
+  WebInfoWindow,
+  WebMap,
+  WebMarker,
+} from '../../platform/map-library';
 import { isValidLatLng } from '../../platform/geo';
 import { Overlays } from '../../platform/overlays';
 
