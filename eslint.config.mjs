@@ -13,7 +13,7 @@ export default tseslint.config(
       'test-results/**',
       'playwright-report/**',
       'coverage/**',
-      // plain browser scripts; their specs beside them are linted
+      // built from src/route-animation by scripts/route-animation.ts
       'src/assets/animateRoute*/**/*.js',
     ],
   },

@@ -35,7 +35,9 @@ test.afterEach(() => {
 
 /** The inner input of an Ionic field inside `scope`, by its form control name. */
 function input(scope: Locator, name: string): Locator {
-  return scope.locator(`ion-input[formcontrolname="${name}"] input, ion-textarea.${name} textarea`);
+  return scope.locator(
+    `ion-input[formcontrolname="${name}"] input:not(.cloned-input), ion-textarea.${name} textarea:not(.cloned-input)`,
+  );
 }
 
 async function otpSentTo(request: APIRequestContext, mobile: string): Promise<string> {

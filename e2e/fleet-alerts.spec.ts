@@ -103,8 +103,8 @@ test('the route-deviation editor draws the alternatives between two places and s
 
   const editor = page.locator('page-deviation-tracking');
   const map = editor.locator('.route-map');
-  const source = editor.locator('.source-bar input');
-  const destination = editor.locator('.destination-bar input');
+  const source = editor.locator('.source-bar input:not(.cloned-input)');
+  const destination = editor.locator('.destination-bar input:not(.cloned-input)');
   await expect(map.locator('.leaflet-tile-loaded').first()).toBeVisible();
   await onScreen(map, source, destination, editor.locator('.save-route'));
 

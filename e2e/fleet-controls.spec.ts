@@ -80,7 +80,7 @@ test('the owner switches to Custom, edits a vehicle and the saved values come ba
   await expect(car.locator('ion-select.theft-select')).toHaveJSProperty('disabled', false);
   await pick(page, car.locator('ion-select.speed-select'), '120');
   await pick(page, car.locator('ion-select.theft-select'), 'disable');
-  await car.locator('ion-input.driver-number input').fill('9876500000');
+  await car.locator('ion-input.driver-number input:not(.cloned-input)').fill('9876500000');
 
   const sent = page.waitForRequest((r) => r.url().endsWith('/public/updatecustomcontrols'));
   await controls(page).locator('.controls-update').click();

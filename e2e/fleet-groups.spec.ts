@@ -79,9 +79,9 @@ async function assignee(
   await group.locator('.assignee-add').click();
   const modal = page.locator('ion-modal.my-modal');
   await expect(modal.locator('ion-title')).toHaveText('Device Assignee');
-  await modal.locator('.assignee-number input').fill(mobile);
+  await modal.locator('.assignee-number input:not(.cloned-input)').fill(mobile);
   for (const mail of mails) {
-    await modal.locator('.assignee-email input').fill(mail);
+    await modal.locator('.assignee-email input:not(.cloned-input)').fill(mail);
     await modal.locator('.email-add').click();
   }
   await expect(modal.locator('.email-text')).toHaveText(mails);
@@ -134,7 +134,7 @@ test('the owner creates a group, gives it an assignee and members, and the dashb
   const view = page.viewportSize()!;
   expect(Math.round((box!.width / view.width) * 100)).toBe(80);
   expect(Math.round((box!.height / view.height) * 100)).toBe(55);
-  await modal.locator('.assignee-email input').fill('lost@demo.vantrel.test');
+  await modal.locator('.assignee-email input:not(.cloned-input)').fill('lost@demo.vantrel.test');
   await modal.locator('.email-add').click();
   await page.mouse.click(5, 5);
   await expect(modal).toHaveCount(0);
@@ -200,14 +200,16 @@ test('a number of another group or of no registered user is refused; a rename an
   // the dialog stays with its entries under the notice: another number from there
   const dialog = page.locator('ion-modal.my-modal');
   await expect(dialog.locator('.email-text')).toHaveText(['x@demo.vantrel.test']);
-  await dialog.locator('.assignee-number input').fill('9123456789');
+  await dialog.locator('.assignee-number input:not(.cloned-input)').fill('9123456789');
   await dialog.locator('.assignee-save').click();
   await expectNotice(
     page,
     'User is not Registered with VANTREL',
     'Please Register User with VANTREL first !!!',
   );
-  await expect(dialog.locator('.assignee-number input')).toHaveValue('9123456789');
+  await expect(dialog.locator('.assignee-number input:not(.cloned-input)')).toHaveValue(
+    '9123456789',
+  );
   await dialog.locator('.assignee-close').click();
   await expect(dialog).toHaveCount(0);
   await expect(empty.locator('.group-phone-row .row-text')).toHaveText('Assignee Phone');
@@ -216,10 +218,12 @@ test('a number of another group or of no registered user is refused; a rename an
   const cars = card(page, 'Cars');
   await cars.locator('.assignee-edit').click();
   const modal = page.locator('ion-modal.my-modal');
-  await expect(modal.locator('.assignee-number input')).toHaveValue('9000000021');
+  await expect(modal.locator('.assignee-number input:not(.cloned-input)')).toHaveValue(
+    '9000000021',
+  );
   await expect(modal.locator('.email-text')).toHaveText(['fleet@demo.vantrel.test']);
   await modal.locator('.email-delete').click();
-  await modal.locator('.assignee-email input').fill('cars@demo.vantrel.test');
+  await modal.locator('.assignee-email input:not(.cloned-input)').fill('cars@demo.vantrel.test');
   await modal.locator('.email-add').click();
   const reloaded = page.waitForResponse((r) => r.url().includes('/public/getGpsDeviceGroups/'));
   await modal.locator('.assignee-save').click();
@@ -306,16 +310,16 @@ test('the assignee dialog keeps its entries under a refusal and catches an addre
   await card(page, 'Empty group').locator('.assignee-add').click();
   const modal = page.locator('ion-modal.my-modal');
   await modalShown(modal);
-  await modal.locator('.assignee-number input').fill('9000000023');
+  await modal.locator('.assignee-number input:not(.cloned-input)').fill('9000000023');
   const long = 'a'.repeat(290) + '@x.co';
-  await modal.locator('.assignee-email input').fill(long);
+  await modal.locator('.assignee-email input:not(.cloned-input)').fill(long);
   await modal.locator('.email-add').click();
   await expect(modal.locator('.assignee-error')).toHaveText(
     'An e-mail address can have at most 254 characters',
   );
-  await expect(modal.locator('.assignee-email input')).toHaveValue(long);
+  await expect(modal.locator('.assignee-email input:not(.cloned-input)')).toHaveValue(long);
   await expect(modal.locator('.email-text')).toHaveCount(0);
-  await modal.locator('.assignee-email input').fill('night@demo.vantrel.test');
+  await modal.locator('.assignee-email input:not(.cloned-input)').fill('night@demo.vantrel.test');
   await modal.locator('.email-add').click();
   await expect(modal.locator('.email-text')).toHaveText(['night@demo.vantrel.test']);
 
@@ -325,7 +329,9 @@ test('the assignee dialog keeps its entries under a refusal and catches an addre
   await modal.locator('.assignee-save').click();
   await expectToast(page, GENERIC_FAILURE);
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect(modal.locator('.assignee-number input')).toHaveValue('9000000023');
+  await expect(modal.locator('.assignee-number input:not(.cloned-input)')).toHaveValue(
+    '9000000023',
+  );
   await expect(modal.locator('.email-text')).toHaveText(['night@demo.vantrel.test']);
   // the same entries saved again go through and close the dialog
   await modal.locator('.assignee-save').click();

@@ -125,8 +125,12 @@ async function signUpTo({ page, request }: Ctx, step: 'otp' | 'profile'): Promis
   const mobile = '9123456781';
   await loginPage(page).getByText('NOT A MEMBER ? SIGN UP').click();
   const signup = page.locator('page-signup');
-  await signup.locator('ion-input[formcontrolname="mobileNumber"] input').fill(mobile);
-  await signup.locator('ion-input[formcontrolname="password"] input').fill('new-secret');
+  await signup
+    .locator('ion-input[formcontrolname="mobileNumber"] input:not(.cloned-input)')
+    .fill(mobile);
+  await signup
+    .locator('ion-input[formcontrolname="password"] input:not(.cloned-input)')
+    .fill('new-secret');
   await signup.locator('.submit-button').click();
   const dialog = page.locator('ion-modal', { has: page.locator('page-otp-modal') });
   await modalShown(dialog);
@@ -146,7 +150,8 @@ const ROWS: Row[] = [
       r.locator('ion-input[formcontrolname="password"]'),
       r.locator('ion-button.login-button'),
     ],
-    control: (_c, r) => tapFocuses(r.locator('ion-input[formcontrolname="mobileNumber"] input')),
+    control: (_c, r) =>
+      tapFocuses(r.locator('ion-input[formcontrolname="mobileNumber"] input:not(.cloned-input)')),
   },
   {
     page: 'HomePage',
@@ -550,7 +555,8 @@ const ROWS: Row[] = [
     reach: { menu: 'Profile' },
     title: 'Update Profile',
     content: (r) => [r.locator('ion-input[formcontrolname="name"]'), r.locator('ion-select')],
-    control: (_c, r) => tapFocuses(r.locator('ion-input[formcontrolname="name"] input')),
+    control: (_c, r) =>
+      tapFocuses(r.locator('ion-input[formcontrolname="name"] input:not(.cloned-input)')),
   },
   {
     page: 'ContactUs',
@@ -564,7 +570,7 @@ const ROWS: Row[] = [
     },
     title: /^Contact Us : /,
     content: (r) => [r.locator('.dialer'), r.locator('ion-textarea.message')],
-    control: (_c, r) => tapFocuses(r.locator('ion-textarea.message textarea')),
+    control: (_c, r) => tapFocuses(r.locator('ion-textarea.message textarea:not(.cloned-input)')),
   },
   {
     page: 'BusControl',
@@ -686,7 +692,8 @@ const ROWS: Row[] = [
       r.locator('ion-input[formcontrolname="password"]'),
       r.locator('.submit-button'),
     ],
-    control: (_c, r) => tapFocuses(r.locator('ion-input[formcontrolname="mobileNumber"] input')),
+    control: (_c, r) =>
+      tapFocuses(r.locator('ion-input[formcontrolname="mobileNumber"] input:not(.cloned-input)')),
   },
   {
     page: 'OtpModalPage',
@@ -701,7 +708,8 @@ const ROWS: Row[] = [
     reach: { button: (ctx) => signUpTo(ctx, 'profile') },
     title: 'Update Profile',
     content: (r) => [r.locator('ion-input[formcontrolname="name"]'), r.locator('.save-button')],
-    control: (_c, r) => tapFocuses(r.locator('ion-input[formcontrolname="name"] input')),
+    control: (_c, r) =>
+      tapFocuses(r.locator('ion-input[formcontrolname="name"] input:not(.cloned-input)')),
   },
 ];
 

@@ -82,7 +82,7 @@ export function loginPage(page: Page) {
 }
 
 export function field(page: Page, name: 'mobileNumber' | 'password') {
-  return page.locator(`ion-input[formcontrolname="${name}"] input`);
+  return page.locator(`ion-input[formcontrolname="${name}"] input:not(.cloned-input)`);
 }
 
 /** The red messages under a field of the login form. */

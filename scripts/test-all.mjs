@@ -46,6 +46,8 @@ mkdirSync('test-results', { recursive: true });
 
 step('lint', 'npm', ['run', '--silent', 'lint']);
 step('types (server, e2e, bench)', bin('tsc'), ['-p', 'tsconfig.tools.json']);
+// the committed route animation scripts must be what their sources build to
+step('route animation scripts built', bin('tsx'), ['scripts/route-animation.ts', '--check']);
 vitestSuite(
   'unit',
   bin('ng'),

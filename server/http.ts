@@ -1,5 +1,22 @@
 import { NextFunction, Request, Response } from 'express';
 
+export type Body = Record<string, unknown>;
+
+/** A JSON object; undefined for anything else (a list, a text, nothing). */
+export function record(v: unknown): Body | undefined {
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Body) : undefined;
+}
+
+/** The request's JSON object; an empty one for no body or any other JSON. */
+export function body(req: Request): Body {
+  return record(req.body) ?? {};
+}
+
+/** A success as the app reads it: code 200 with a StatusMessage, and the reply's own fields. */
+export function ok(res: Response, message: string, extra: Body = {}): void {
+  res.json({ statusCode: 200, statusMessage: { code: 200, message }, ...extra });
+}
+
 /** A failure as the app reads it: a non-2xx status with a StatusMessage body. */
 export function fail(res: Response, status: number, code: number, message: string): void {
   res.status(status).json({ statusMessage: { code, message } });

@@ -1,16 +1,12 @@
 import { Request, Response, Router } from 'express';
 import { Alerts, AlertsError } from '../alerts';
-import { fail } from '../http';
+import { fail, ok } from '../http';
 import { Account } from '../state';
 import { RouteContext } from './index';
 
 function refuse(res: Response, e: unknown): void {
   if (e instanceof AlertsError) return fail(res, e.status, e.status, e.message);
   throw e;
-}
-
-function ok(res: Response, message: string, extra: Record<string, unknown> = {}): void {
-  res.json({ statusCode: 200, statusMessage: { code: 200, message }, ...extra });
 }
 
 /**

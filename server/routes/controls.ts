@@ -1,6 +1,6 @@
 import { Router } from 'express';
 import { ControlsError } from '../controls';
-import { fail } from '../http';
+import { body, fail, ok } from '../http';
 import { Account } from '../state';
 import { RouteContext } from './index';
 
@@ -21,7 +21,7 @@ export function controlRoutes(
 
   api.post('/public/updatecustomcontrols', requireUser, (req, res) => {
     const account = req.account as Account;
-    const b = (req.body ?? {}) as Record<string, unknown>;
+    const b = body(req);
     if (b['userId'] !== account._id) return fail(res, 403, 403, 'Not allowed');
     try {
       state.controls.save(account.mobileNumber, b['controlType'], b['updateControlList']);
@@ -29,6 +29,6 @@ export function controlRoutes(
       if (e instanceof ControlsError) return fail(res, e.status, e.status, e.message);
       throw e;
     }
-    res.json({ statusCode: 200, statusMessage: { code: 200, message: 'Controls updated' } });
+    ok(res, 'Controls updated');
   });
 }

@@ -1,5 +1,5 @@
 import { Router } from 'express';
-import { fail } from '../http';
+import { body, fail, ok } from '../http';
 import { Account } from '../state';
 import { RouteContext } from './index';
 import { clientAddress, tooManyPasswords } from './session';
@@ -21,14 +21,14 @@ export function engineRoutes(
 ): void {
   api.post('/public/engineauthenticatecheck', requireUser, async (req, res) => {
     const account = req.account as Account;
-    const body = (req.body ?? {}) as Record<string, unknown>;
-    if (body['mobileNumber'] !== account.mobileNumber) return fail(res, 403, 403, 'Not allowed');
+    const b = body(req);
+    if (b['mobileNumber'] !== account.mobileNumber) return fail(res, 403, 403, 'Not allowed');
     const device = state.fleet.devices.find(
-      (d) => d._id === body['deviceId'] && d.owner === account.mobileNumber,
+      (d) => d._id === b['deviceId'] && d.owner === account.mobileNumber,
     );
     if (!device) return fail(res, 403, 403, 'Not allowed');
     const verdict = await state.limits.checkPassword(account.mobileNumber, clientAddress(req), () =>
-      account.password.matches(body['password']),
+      account.password.matches(b['password']),
     );
     if (!verdict.ok && verdict.waitMs > 0) {
       return tooManyPasswords(res, ENGINE_REFUSED_CODE, verdict.waitMs);
@@ -39,7 +39,7 @@ export function engineRoutes(
       return fail(res, 409, ENGINE_REFUSED_CODE, NO_RELAY_MESSAGE);
     }
     state.engineChecks.set(`${account._id}:${device._id}`, state.now());
-    res.json({ statusCode: 200, statusMessage: { code: 200, message: 'Password verified' } });
+    ok(res, 'Password verified');
   });
 
   api.get(

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { Request, Response, Router } from 'express';
 import assignees from '../fixtures/assignees.json';
 import { FIELD_LIMITS, tooLongText } from '../../src/base/field-limits';
-import { fail } from '../http';
+import { body, fail, ok, record } from '../http';
 import { Account, Group, State } from '../state';
 import { RouteContext } from './index';
 
@@ -13,15 +13,6 @@ const BAD_FIELD = 1000;
 
 /** Staff who hold an account but do not sign in to the demo. */
 const STAFF = new Set(assignees.registeredUsers.map((u) => u.mobileNumber));
-
-function body(req: Request): Record<string, unknown> {
-  const b = req.body as unknown;
-  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
-}
-
-function ok(res: Response, message: string): void {
-  res.json({ statusCode: 200, statusMessage: { code: 200, message } });
-}
 
 const newGroupId = () => 'g' + randomBytes(11).toString('hex');
 
@@ -93,10 +84,8 @@ export function groupRoutes(api: Router, { state, requireUser, ownUserParam }: R
     if (!groups) return fail(res, 404, 404, 'Please create the group list first');
     const cap = state.limits.settings.groupsPerAccount;
     if (groups.length >= cap) return fail(res, 400, 400, `A user can have at most ${cap} groups`);
-    const g = b['group'] as Record<string, unknown> | undefined;
-    if (!g || typeof g !== 'object' || Array.isArray(g)) {
-      return fail(res, 400, 400, 'A group is required');
-    }
+    const g = record(b['group']);
+    if (!g) return fail(res, 400, 400, 'A group is required');
     const name = g['groupName'];
     if (!groupNameOk(res, name)) return;
     if (nameTaken(groups, name)) return fail(res, 409, 409, NAME_TAKEN_MESSAGE);

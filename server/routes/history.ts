@@ -6,7 +6,7 @@ import {
   parseDay,
   parseTimeOfDay,
 } from '../history';
-import { fail } from '../http';
+import { body, fail } from '../http';
 import { Account } from '../state';
 import { RouteContext } from './index';
 
@@ -18,10 +18,10 @@ export function historyRoutes(api: Router, { state, requireUser }: RouteContext)
 
   /** The body's vehicle when the token's user owns it; else the request is answered. */
   const ownVehicle = (req: Request, res: Response) => {
-    const body = (req.body ?? {}) as Record<string, unknown>;
-    const device = state.ownedDevice(req.account as Account, body['imeiNumber']);
+    const b = body(req);
+    const device = state.ownedDevice(req.account as Account, b['imeiNumber']);
     if (!device) fail(res, 403, 403, 'Not allowed');
-    return device && { device, body };
+    return device && { device, body: b };
   };
 
   const vehicleNumber = (imei: string, fallback: string) =>

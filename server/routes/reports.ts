@@ -1,6 +1,6 @@
 import { Request, Response, Router } from 'express';
 import { MAX_INTERVAL_DAYS, RecordedHistory, dayStart, parseDay } from '../history';
-import { fail } from '../http';
+import { body, fail } from '../http';
 import { FleetDevice, Reports } from '../reports';
 import { Account } from '../state';
 import { RouteContext } from './index';
@@ -13,8 +13,6 @@ export function reportRoutes(
   { state, requireUser, ownUserParam }: RouteContext,
 ): void {
   const reports = new Reports(state.fleet, new RecordedHistory(state.fleet, state.now), state.now);
-
-  const body = (req: Request) => (req.body ?? {}) as Record<string, unknown>;
 
   /** The vehicle that a body field names by IMEI, when the token's user owns it. */
   const byImei = (req: Request, res: Response): FleetDevice | undefined => {

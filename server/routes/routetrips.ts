@@ -1,19 +1,14 @@
 import { Request, Response, Router } from 'express';
 import { FIELD_LIMITS, tooLongText } from '../../src/base/field-limits';
-import { fail } from '../http';
+import { Body, fail, ok, record } from '../http';
 import { LatLngRecord, RouteTrip, RouteTripStore, StopPoint, ownedByNumber } from '../routetrips';
 import { Account } from '../state';
 import { RouteContext, requireFeature } from './index';
-
-type Body = Record<string, unknown>;
 
 const MAX_STOPS = 200;
 const MAX_WAYPOINTS = 20000;
 /** Times of day on 1 January 1970 lie within a day of its midnight in any zone. */
 const MAX_TIME_MS = 2 * 86400000;
-
-const record = (v: unknown): Body | undefined =>
-  v && typeof v === 'object' && !Array.isArray(v) ? (v as Body) : undefined;
 
 const text = (v: unknown, max: number): v is string => typeof v === 'string' && v.length <= max;
 
@@ -163,11 +158,7 @@ export function routeTripRoutes(api: Router, ctx: RouteContext): void {
         return fail(res, 400, 400, 'A trip cannot move to another vehicle');
       }
       Object.assign(trip, details, { updatedAt: now });
-      return res.json({
-        statusCode: 200,
-        statusMessage: { code: 200, message: 'Trip updated' },
-        trip: tripRecord(trip),
-      });
+      return ok(res, 'Trip updated', { trip: tripRecord(trip) });
     }
     const cap = state.limits.settings.tripsPerAccount;
     if (store.trips.filter((x) => state.ownedDevice(account, x.imeiNumber)).length >= cap) {
@@ -182,11 +173,7 @@ export function routeTripRoutes(api: Router, ctx: RouteContext): void {
       updatedAt: now,
     };
     store.trips.push(trip);
-    res.json({
-      statusCode: 200,
-      statusMessage: { code: 200, message: 'Trip created' },
-      trip: tripRecord(trip),
-    });
+    ok(res, 'Trip created', { trip: tripRecord(trip) });
   });
 
   // The stops and road path of a trip are replaced; its other fields stay the server's.
@@ -225,17 +212,13 @@ export function routeTripRoutes(api: Router, ctx: RouteContext): void {
     if (path) trip.waypoints = path;
     else delete trip.waypoints;
     trip.updatedAt = new Date(state.now()).toISOString();
-    res.json({
-      statusCode: 200,
-      statusMessage: { code: 200, message: 'Stops updated' },
-      trip: tripRecord(trip),
-    });
+    ok(res, 'Stops updated', { trip: tripRecord(trip) });
   });
 
   api.get('/public/deleteTrip/:tripId', requireUser, routes, (req, res) => {
     const trip = ownTrip(req, res, req.params['tripId']);
     if (!trip) return;
     store.remove(trip);
-    res.json({ statusCode: 200, statusMessage: { code: 200, message: 'Trip deleted' } });
+    ok(res, 'Trip deleted');
   });
 }

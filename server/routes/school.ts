@@ -1,13 +1,11 @@
 import { Request, Response, Router } from 'express';
-import { fail } from '../http';
+import { Body, body, fail, ok, record } from '../http';
 import { vehicleNumbersOf } from '../routetrips';
 import { BusTrip, BusTripFields, Parent, SchoolStore } from '../school';
 import { Account } from '../state';
 import { RouteContext, requireFeature } from './index';
 
 const MAX_TEXT = 200;
-
-type Body = Record<string, unknown>;
 
 const isText = (v: unknown): v is string => typeof v === 'string' && v.length <= MAX_TEXT;
 
@@ -23,11 +21,6 @@ export function schoolRoutes(api: Router, ctx: RouteContext): void {
   const controls = requireFeature('Bus Controls');
   const mappings = requireFeature('Bus Mapping');
   const either = requireFeature('Bus Controls', 'Bus Mapping');
-
-  const body = (req: Request): Body => {
-    const b = req.body as unknown;
-    return b && typeof b === 'object' && !Array.isArray(b) ? (b as Body) : {};
-  };
 
   /** The school's own trip named in the path (`tripId`), or the request is answered. */
   const pathTrip = (req: Request, res: Response): BusTrip | undefined => {
@@ -55,7 +48,7 @@ export function schoolRoutes(api: Router, ctx: RouteContext): void {
     raw: unknown,
     whole = false,
   ): BusTripFields | undefined => {
-    const t = (raw && typeof raw === 'object' && !Array.isArray(raw) ? raw : {}) as Body;
+    const t = record(raw) ?? {};
     const { vehicleNumber, vehicleName, driverNumber } = t;
     if (whole && (vehicleName === undefined || driverNumber === undefined)) {
       fail(res, 400, 400, 'The trip needs its vehicle name and driver number');
@@ -96,9 +89,6 @@ export function schoolRoutes(api: Router, ctx: RouteContext): void {
     name: p.name,
     ...(p.address ? { address: { ...p.address } } : {}),
   });
-
-  const ok = (res: Response, message: string, extra: Body = {}) =>
-    res.json({ statusCode: 200, statusMessage: { code: 200, message }, ...extra });
 
   api.get(
     '/preschool/trips/:schoolId',

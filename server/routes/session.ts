@@ -1,5 +1,5 @@
 import { Request, Response, Router } from 'express';
-import { fail, tooMany } from '../http';
+import { body, fail, ok, record, tooMany } from '../http';
 import { waitText } from '../limits';
 import { Account } from '../state';
 import { RouteContext } from './index';
@@ -14,9 +14,10 @@ const MAX_REGISTRATION_FIELDS = 10;
  */
 export function registrationKey(v: unknown): string | undefined {
   let key: string | undefined;
+  const fields = record(v);
   if (typeof v === 'string') key = JSON.stringify(v);
-  else if (v && typeof v === 'object' && !Array.isArray(v)) {
-    const entries = Object.entries(v);
+  else if (fields) {
+    const entries = Object.entries(fields);
     if (entries.length > MAX_REGISTRATION_FIELDS) return undefined;
     if (!entries.every(([, x]) => typeof x === 'string')) return undefined;
     key = JSON.stringify(Object.fromEntries(entries.sort(([a], [b]) => (a < b ? -1 : 1))));
@@ -52,10 +53,7 @@ export function sessionRoutes(api: Router, { state, auth, requireUser }: RouteCo
   });
 
   api.post('/public/passportpubliclogin', async (req, res) => {
-    const { mobileNumber, password, deviceRegistrationId } = (req.body ?? {}) as Record<
-      string,
-      unknown
-    >;
+    const { mobileNumber, password, deviceRegistrationId } = body(req);
     // no registration yet: the phone leaves the key out (or sends nothing in it)
     const given = deviceRegistrationId !== undefined && deviceRegistrationId !== null;
     const registration = given ? registrationKey(deviceRegistrationId) : undefined;
@@ -90,13 +88,13 @@ export function sessionRoutes(api: Router, { state, auth, requireUser }: RouteCo
   });
 
   api.post('/public/user/removedeviceregistrationid', requireUser, (req, res) => {
-    const { mobileNumber, deviceRegistrationId } = (req.body ?? {}) as Record<string, unknown>;
+    const { mobileNumber, deviceRegistrationId } = body(req);
     const account = req.account as Account;
     if (mobileNumber !== account.mobileNumber) return fail(res, 403, 403, 'Not allowed');
     const wanted = registrationKey(deviceRegistrationId);
     if (wanted === undefined) return fail(res, 400, 1000, 'The push registration is not valid');
     account.registrations = account.registrations.filter((r) => registrationKey(r) !== wanted);
-    res.json({ statusCode: 200, statusMessage: { code: 200, message: 'Removed' } });
+    ok(res, 'Removed');
   });
 }
 

@@ -1,4 +1,3 @@
-import type { PageRef } from './pages';
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -6,49 +5,14 @@ import { AppConstants } from '../base/appconstants';
 import { AppEvents, SESSION_REFUSED } from '../base/appevents';
 import { LocalStorageService } from '../base/localstorageservice';
 import { SESSION_EXPIRED } from '../base/session-end';
-import { NavParams, NavigationService } from '../base/navigation.service';
+import { NavigationService } from '../base/navigation.service';
 import { SideMenu } from '../base/sidemenu';
 import { SocketService } from '../base/socketservice';
 import { FakeOverlay } from '../platform/overlays.fake';
+import { FakeNavigation } from '../testing/navigation.fake';
 import { Fakes, configureWithFakes, flushPromises } from '../testing/providers';
 import { MyApp, NO_CONNECTION_MESSAGE } from './app.component';
 import { menuEntriesFor } from './menu';
-
-/** The root stack, as the shell drives it. */
-class FakeNav {
-  stack: { page: PageRef; params?: NavParams }[] = [];
-  readonly roots: { page: PageRef; params?: NavParams }[] = [];
-  readonly pushed: { page: PageRef; params?: NavParams }[] = [];
-
-  attach(): void {
-    // the real ion-nav stays out of these tests
-  }
-
-  async setRoot(page: PageRef, params?: NavParams): Promise<boolean> {
-    this.stack = [{ page, params }];
-    this.roots.push({ page, params });
-    return true;
-  }
-
-  async push(page: PageRef, params?: NavParams): Promise<boolean> {
-    this.stack.push({ page, params });
-    this.pushed.push({ page, params });
-    return true;
-  }
-
-  async pop(): Promise<boolean> {
-    this.stack.pop();
-    return true;
-  }
-
-  async canGoBack(): Promise<boolean> {
-    return this.stack.length > 1;
-  }
-
-  async activePage(): Promise<unknown> {
-    return this.stack[this.stack.length - 1]?.page;
-  }
-}
 
 const USER = { _id: 'u1', name: 'Asha', mobileNumber: '9000000001' };
 const ROLE = { roleId: 4, features: ['History', 'Controls'] };
@@ -62,7 +26,7 @@ const STUFF = {
 
 describe('MyApp', () => {
   let fakes: Fakes;
-  let nav: FakeNav;
+  let nav: FakeNavigation;
   let http: HttpTestingController;
   let app: MyApp;
   let published: unknown[][];
@@ -74,7 +38,7 @@ describe('MyApp', () => {
       failRead?: boolean;
     } = {},
   ): void {
-    nav = new FakeNav();
+    nav = new FakeNavigation();
     fakes = configureWithFakes({
       stored: options.stored,
       providers: [

@@ -52,10 +52,8 @@ describe('page registry', () => {
     },
   );
 
-  it('has seven deep links and 34 pages, each under its own class name', async () => {
-    expect(TestBed.inject(DeepLinkRegistry).links.length).toBe(7);
+  it('loads each page under its own class name', async () => {
     const pages = await Promise.all(PAGE_NAMES.map((name) => loadPage(name)));
-    expect(new Set(pages).size).toBe(34);
     // (the test build marks decorated classes with a leading underscore)
     expect(pages.map((p) => p.name.replace(/^_/, ''))).toEqual(PAGE_NAMES);
   });

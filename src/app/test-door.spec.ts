@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { AppConstants } from '../base/appconstants';
-import { NavParams, NavigationService } from '../base/navigation.service';
+import { NavigationService } from '../base/navigation.service';
 import { DestinationSearch } from '../pages/autocomplete/destination-search';
+import { FakeNavigation } from '../testing/navigation.fake';
 import { configureWithFakes } from '../testing/providers';
 import { TestDoor, parseDoorHash } from './test-door';
 
@@ -26,24 +27,18 @@ describe('test door', () => {
   });
 
   describe('opening', () => {
-    let pushed: { name: string; params?: NavParams }[];
+    let nav: FakeNavigation;
     let popovers: number;
     let door: TestDoor;
 
     function create(options: { on?: boolean; stored?: Record<string, unknown> } = {}): void {
-      pushed = [];
+      nav = new FakeNavigation();
       popovers = 0;
       AppConstants.configure({ ...AppConstants.settings, testDoor: options.on ?? true });
       configureWithFakes({
         stored: options.stored ?? SESSION,
         providers: [
-          {
-            provide: NavigationService,
-            useValue: {
-              pushByName: async (name: string, params?: NavParams) =>
-                !!pushed.push({ name, params }) && name !== 'NoSuchPage',
-            },
-          },
+          { provide: NavigationService, useValue: nav },
           { provide: DestinationSearch, useValue: { open: async () => void popovers++ } },
         ],
       });
@@ -62,17 +57,17 @@ describe('test door', () => {
       at('#open=BonetHistoryPage&params=' + encodeURIComponent('{"userToken":"t"}'));
       const [first, second] = await Promise.all([door.open(), door.open()]);
       expect([first, second]).toEqual([true, false]);
-      expect(pushed).toEqual([{ name: 'BonetHistoryPage', params: { userToken: 't' } }]);
+      expect(nav.pushed).toEqual([{ page: 'BonetHistoryPage', params: { userToken: 't' } }]);
       expect(location.hash).toBe('');
       expect(await door.open()).toBe(false);
-      expect(pushed).toHaveLength(1);
+      expect(nav.pushed).toHaveLength(1);
     });
 
     it('keeps the request until a user is signed in', async () => {
       create({ stored: {} });
       at('#open=FuelDetails');
       expect(await door.open()).toBe(false);
-      expect(pushed).toEqual([]);
+      expect(nav.pushed).toEqual([]);
       expect(location.hash).toBe('#open=FuelDetails');
     });
 
@@ -80,7 +75,7 @@ describe('test door', () => {
       create({ on: false });
       at('#open=FuelDetails');
       expect(await door.open()).toBe(false);
-      expect(pushed).toEqual([]);
+      expect(nav.pushed).toEqual([]);
       expect(location.hash).toBe('#open=FuelDetails');
     });
 
@@ -89,7 +84,7 @@ describe('test door', () => {
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       at('#open=AutocompletePage');
       expect(await door.open()).toBe(true);
-      expect([popovers, pushed.length]).toEqual([1, 0]);
+      expect([popovers, nav.pushed.length]).toEqual([1, 0]);
       at('#open=NoSuchPage');
       expect(await door.open()).toBe(false);
       expect(warn).toHaveBeenCalledWith('test door: no page opened for "NoSuchPage"');

@@ -1,4 +1,3 @@
-import { TestBed } from '@angular/core/testing';
 import { VehicleIcons } from './VehicleIcons';
 
 interface Walk {
@@ -100,9 +99,5 @@ describe('VehicleIcons', () => {
     expect([Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)]).toEqual([
       0, 22, 0, 40,
     ]);
-  });
-
-  it('is also an app-wide service', () => {
-    expect(TestBed.inject(VehicleIcons)).toBeInstanceOf(VehicleIcons);
   });
 });

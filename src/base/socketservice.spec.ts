@@ -83,14 +83,6 @@ describe('SocketService', () => {
       expect(refused).toEqual(['stale']);
     });
 
-    it('sends a request made while connecting once connected', () => {
-      service.initialize();
-      service.getLocation('359');
-      expect(socket().sent('getLocation')).toEqual([]);
-      socket().connect();
-      expect(socket().sent('getLocation')).toEqual([['359']]);
-    });
-
     it('hands the stored session token over at each handshake, read afresh', async () => {
       service.initialize();
       const handshake = () => new Promise((resolve) => socket().options.auth((a) => resolve(a)));

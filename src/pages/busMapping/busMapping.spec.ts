@@ -1,10 +1,10 @@
-import type { PageRef } from '../../app/pages';
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppConstants } from '../../base/appconstants';
-import { NavParams, NavigationService } from '../../base/navigation.service';
+import { NavigationService } from '../../base/navigation.service';
 import { FAILING_REPLIES } from '../../testing/failures';
+import { FakeNavigation } from '../../testing/navigation.fake';
 import { Fakes, configureWithFakes, flushPromises } from '../../testing/providers';
 import { BusMapping } from './busMapping';
 
@@ -20,13 +20,10 @@ describe('BusMapping', () => {
   let http: HttpTestingController;
   let page: BusMapping;
   let el: HTMLElement;
-  let pushed: [PageRef, NavParams | undefined][];
+  let nav: FakeNavigation;
 
   async function create() {
-    pushed = [];
-    const nav = {
-      push: async (p: PageRef, params?: NavParams) => !!pushed.push([p, params]),
-    };
+    nav = new FakeNavigation();
     fakes = configureWithFakes({
       stored: { userData: SCHOOL, userToken: 'tok' },
       providers: [
@@ -71,11 +68,11 @@ describe('BusMapping', () => {
     await create();
     page.edit(page.tripList()[0]);
     page.onAddEngineClick();
-    expect(pushed).toEqual([
-      ['BusMappingDetails', { trip: page.tripList()[0] }],
-      ['BusMappingDetails', undefined],
+    expect(nav.pushed).toEqual([
+      { page: 'BusMappingDetails', params: { trip: page.tripList()[0] } },
+      { page: 'BusMappingDetails' },
     ]);
-    expect(pushed[0][1]?.['trip']).toBe(page.tripList()[0]);
+    expect(nav.pushed[0].params?.['trip']).toBe(page.tripList()[0]);
   });
 
   it('deletes a trip at once under "deleting trip..." and shows the reloaded list', async () => {

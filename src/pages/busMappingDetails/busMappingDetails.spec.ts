@@ -7,6 +7,7 @@ import { NavigationService } from '../../base/navigation.service';
 import { FakeOverlay } from '../../platform/overlays.fake';
 import { GENERIC_FAILURE } from '../../base/http.service';
 import { FAILING_REPLIES } from '../../testing/failures';
+import { FakeNavigation } from '../../testing/navigation.fake';
 import { Fakes, configureWithFakes, flushPromises } from '../../testing/providers';
 import { BusMappingDetails } from './busMappingDetails';
 
@@ -33,11 +34,10 @@ describe('BusMappingDetails', () => {
   let http: HttpTestingController;
   let fixture: ComponentFixture<BusMappingDetails>;
   let page: BusMappingDetails;
-  let pops: number;
+  let nav: FakeNavigation;
 
   async function create(trip?: PreschoolTrip, stored: Record<string, unknown> = {}) {
-    pops = 0;
-    const nav = { pop: async () => !!++pops };
+    nav = new FakeNavigation();
     fakes = configureWithFakes({
       stored: { userData: SCHOOL, userToken: 'tok', ...stored },
       providers: [
@@ -187,7 +187,7 @@ describe('BusMappingDetails', () => {
       req.flush({ statusCode: 200 });
       await idle();
       expect(fakes.overlays.of('toast')).toEqual([]);
-      expect(pops).toBe(0);
+      expect(nav.calls).toEqual([]);
     });
 
     it('keeps the entries on a failed update, says so, and "Cancel" only closes', async () => {
@@ -200,7 +200,7 @@ describe('BusMappingDetails', () => {
       expect(toasts()).toEqual(['x']);
       page.onBusNumberEditClick();
       await (await dialog('Select Bus')).tap('Cancel');
-      expect(pops).toBe(0);
+      expect(nav.calls).toEqual([]);
       http.expectNone(() => true);
     });
   });
@@ -265,7 +265,7 @@ describe('BusMappingDetails', () => {
           await select.tap('OK', 'KA51SB0001');
           await (await dialog('Trip Details')).tap('Cancel');
         }
-        expect(pops).toBe(1);
+        expect(nav.calls).toEqual(['pop']);
         http.expectNone(() => true);
       },
     );
@@ -274,7 +274,7 @@ describe('BusMappingDetails', () => {
       const select = await createFlow();
       await select.tapOutside();
       await fixture.whenStable();
-      expect([pops, el().querySelector('.trip-buttons')]).toEqual([0, null]);
+      expect([nav.calls, el().querySelector('.trip-buttons')]).toEqual([[], null]);
 
       TestBed.resetTestingModule();
       await create();

@@ -4,6 +4,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppConstants } from '../../base/appconstants';
 import { NavigationService } from '../../base/navigation.service';
 import { AlertOptions } from '../../platform/overlays';
+import { FakeNavigation } from '../../testing/navigation.fake';
 import { Fakes, configureWithFakes, flushPromises } from '../../testing/providers';
 import { GENERIC_FAILURE } from '../../base/http.service';
 import { ControlsPage, VehicleControl } from './controls';
@@ -44,15 +45,15 @@ describe('ControlsPage', () => {
   let http: HttpTestingController;
   let fixture: ComponentFixture<ControlsPage>;
   let page: ControlsPage;
-  let popToRoot: ReturnType<typeof vi.fn>;
+  let nav: FakeNavigation;
 
   function create(stored: Record<string, unknown> = SESSION) {
-    popToRoot = vi.fn(async () => true);
+    nav = new FakeNavigation();
     fakes = configureWithFakes({
       stored,
       providers: [
         provideIonicAngular({ animated: false }),
-        { provide: NavigationService, useValue: { popToRoot } },
+        { provide: NavigationService, useValue: nav },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -155,7 +156,7 @@ describe('ControlsPage', () => {
       ['MH12ZZ0001', '8000000001'],
     ]);
     req.flush({ statusCode: 200 });
-    await vi.waitFor(() => expect(popToRoot).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(nav.calls).toEqual(['popToRoot']));
     expect(fakes.overlays.openOnes()).toEqual([]);
   });
 
@@ -174,7 +175,7 @@ describe('ControlsPage', () => {
       speedLimit: '60',
     });
     req.flush({ statusCode: 222 });
-    await vi.waitFor(() => expect(popToRoot).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(nav.calls).toEqual(['popToRoot']));
   });
 
   it('brings the defaults back under Default, every edit gone', async () => {
@@ -298,7 +299,7 @@ describe('ControlsPage', () => {
     page.onSpeedChange(page.controlsList[0], 110);
     answer(await update());
     await vi.waitFor(() => expect(fakes.overlays.last('toast')?.message).toBe(GENERIC_FAILURE));
-    expect(popToRoot).not.toHaveBeenCalled();
+    expect(nav.calls).toEqual([]);
     expect(fakes.overlays.openOnes('loading')).toEqual([]);
     const again = await update();
     expect(bodyOf(again).updateControlList[0].speedLimit).toBe(110);

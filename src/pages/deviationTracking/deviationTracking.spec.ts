@@ -12,6 +12,7 @@ import { fakeDirections } from '../../platform/map-services.fake';
 import { FakeWebMap } from '../../platform/maps.fake';
 import { GENERIC_FAILURE } from '../../base/http.service';
 import { FAILING_REPLIES } from '../../testing/failures';
+import { FakeNavigation } from '../../testing/navigation.fake';
 import { Fakes, configureWithFakes, flushPromises } from '../../testing/providers';
 import { inTimeZone } from '../../testing/time-zone';
 import {
@@ -61,25 +62,17 @@ describe('DeviationTracking', () => {
   let http: HttpTestingController;
   let fixture: ComponentFixture<DeviationTracking>;
   let page: DeviationTracking;
-  let pops: number;
+  let nav: FakeNavigation;
   let device: GpsDevice;
 
   function create(
     options: { isView?: boolean; device?: Partial<GpsDevice>; enter?: boolean } = {},
   ) {
-    pops = 0;
+    nav = new FakeNavigation();
     fakes = configureWithFakes({
       providers: [
         provideIonicAngular({ animated: false }),
-        {
-          provide: NavigationService,
-          useValue: {
-            pop: async () => {
-              pops++;
-              return true;
-            },
-          },
-        },
+        { provide: NavigationService, useValue: nav },
       ],
     });
     fakes.mapServices.predictions.reply = (r) => ({
@@ -339,7 +332,7 @@ describe('DeviationTracking', () => {
     req?.flush({ statusCode: 200 });
     await render();
     expect(overlay?.open).toBe(false);
-    expect(pops).toBe(1);
+    expect(nav.calls).toEqual(['pop']);
   });
 
   it('draws from the source to the destination when the destination comes first', async () => {
@@ -488,13 +481,13 @@ describe('DeviationTracking', () => {
       await bothSides();
       answer((await save())!);
       await render();
-      expect(pops).toBe(0);
+      expect(nav.calls).toEqual([]);
       expect(fakes.overlays.openOnes().map((o) => [o.kind, o.message])).toEqual([['toast', told]]);
       expect(lines().length).toBe(3);
       expect(bar('1')?.value).toBe('Koramangala, Bengaluru');
       (await save())!.flush({ statusCode: 200 });
       await render();
-      expect(pops).toBe(1);
+      expect(nav.calls).toEqual(['pop']);
     },
   );
 

@@ -1,40 +1,48 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { notifications, notificationsOff, repeat, search } from 'ionicons/icons';
 import { AppConstants } from '../../base/appconstants';
 import { GpsDevice } from '../../base/models';
-import { AlertDeviceList, isSet } from '../shared/alert-device-list';
+import { ALERT_LIST_IMPORTS, AlertDeviceList, isSet } from '../shared/alert-device-list';
+
+/** A tracked route's two ends, in its vehicle's card. */
+@Component({
+  selector: 'app-route-record',
+  template: `<span class="route-end source">{{ device().source }}</span
+    ><ion-icon class="route-icon" name="repeat" aria-hidden="true"></ion-icon
+    ><span class="route-end destination">{{ device().destination }}</span>`,
+  styles: `
+    :host {
+      display: contents;
+    }
+    .route-end {
+      overflow-wrap: anywhere;
+    }
+    .route-icon {
+      flex-shrink: 0;
+      color: var(--ion-color-primary);
+    }
+  `,
+  // checked with the list: a reply writes the record into the same vehicle object
+  changeDetection: ChangeDetectionStrategy.Default,
+  imports: [IonIcon],
+})
+class RouteRecord {
+  readonly device = input.required<GpsDevice>();
+}
 
 /** Each vehicle's tracked route (a source and a destination) with its notification switch. */
 @Component({
   selector: 'page-deviation-tracking-list',
-  templateUrl: 'deviationTrackingList.html',
+  templateUrl: '../shared/alert-device-list.html',
   styleUrl: '../shared/alert-device-list.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonButton,
-    IonIcon,
-    IonSearchbar,
-    IonContent,
-    IonCard,
-  ],
+  imports: ALERT_LIST_IMPORTS,
 })
 export class DeviationTrackingList extends AlertDeviceList {
+  protected readonly pageTitle = 'Deviation Tracking';
+  protected readonly recordRow = RouteRecord;
   protected readonly docsField = 'trackingDocs';
 
   constructor() {
@@ -81,7 +89,7 @@ export class DeviationTrackingList extends AlertDeviceList {
     this.open(device, false);
   }
 
-  onViewButtonClick(device: GpsDevice): void {
+  override onViewButtonClick(device: GpsDevice): void {
     this.open(device, true);
   }
 }

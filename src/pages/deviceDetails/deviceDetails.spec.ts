@@ -1,4 +1,3 @@
-import type { PageRef } from '../../app/pages';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -8,10 +7,11 @@ import { DirectionsRequest } from '../../platform/map-services';
 import { fakeDirections } from '../../platform/map-services.fake';
 import { DestinationSearch, DestinationSearchResult } from '../autocomplete/destination-search';
 import { NO_LOCATION_MESSAGE, locationOffMessage } from '../autocomplete/position-search';
-import { NavParams, NavigationService } from '../../base/navigation.service';
+import { NavigationService } from '../../base/navigation.service';
 import { SocketService } from '../../base/socketservice';
 import { FakeNativeMap, FakeNativeMarker } from '../../platform/maps.fake';
 import { FakeSocket } from '../../platform/socket.fake';
+import { FakeNavigation } from '../../testing/navigation.fake';
 import { Fakes, configureWithFakes, flushPromises } from '../../testing/providers';
 import { DEVICE_DETAILS_PLAYBACK_LOADER_TEXT } from '../historyDetails/playback-launcher';
 import {
@@ -26,21 +26,6 @@ import { GENERIC_FAILURE, HttpService } from '../../base/http.service';
 /** Stands for the dashboard under the page. */
 class Dashboard {}
 class Elsewhere {}
-
-class FakeNav {
-  stack: PageRef[] = [Dashboard, DeviceDetails];
-  readonly pushed: { page: PageRef; params?: NavParams }[] = [];
-
-  async push(page: PageRef, params?: NavParams): Promise<boolean> {
-    this.stack.push(page);
-    this.pushed.push({ page, params });
-    return true;
-  }
-
-  async isActive(page: PageRef): Promise<boolean> {
-    return this.stack[this.stack.length - 1] === page;
-  }
-}
 
 const HERE: LatLng = { lat: 12.97, lng: 77.59 };
 const A: LatLng = { lat: 12.98, lng: 77.6 };
@@ -58,7 +43,7 @@ const PLACE: GeocoderAddress = {
 
 describe('DeviceDetails', () => {
   let fakes: Fakes;
-  let nav: FakeNav;
+  let nav: FakeNavigation;
   let socketService: SocketService;
   let socket: FakeSocket;
   let fixture: ComponentFixture<DeviceDetails>;
@@ -98,7 +83,7 @@ describe('DeviceDetails', () => {
       providers?: unknown[];
     } = {},
   ) {
-    nav = new FakeNav();
+    nav = new FakeNavigation({ stack: [Dashboard, DeviceDetails] });
     fakes = configureWithFakes({
       stored: options.stored,
       providers: [
@@ -432,13 +417,13 @@ describe('DeviceDetails', () => {
       await open();
       await reply(A);
       page.ionViewWillLeave();
-      nav.stack.push(Elsewhere);
+      nav.cover(Elsewhere);
       expect(socket.listeners(LOCATION_EVENT)).toHaveLength(0);
       const sent = socket.sent(LOCATION_EVENT).length;
       fakes.timers.advance(9000);
       expect(socket.sent(LOCATION_EVENT)).toHaveLength(sent);
 
-      nav.stack.pop();
+      nav.uncover();
       page.ionViewWillEnter();
       fakes.timers.advance(3000);
       expect(socket.sent(LOCATION_EVENT)).toHaveLength(sent + 1);
@@ -455,14 +440,14 @@ describe('DeviceDetails', () => {
       // the shell stops the polls and closes the socket on pause
       socketService.clearTimers();
       socketService.disconnectSocket();
-      nav.stack.push(Elsewhere);
+      nav.cover(Elsewhere);
       await fakes.platform.resume();
       fakes.network.restore();
       await flushPromises();
       expect(socketService.isLocationPollRunning).toBe(false);
       expect(fakes.sockets.sockets).toHaveLength(1);
 
-      nav.stack.pop();
+      nav.uncover();
       await fakes.platform.resume();
       await flushPromises();
       expect(fakes.sockets.sockets).toHaveLength(2);

@@ -1,4 +1,3 @@
-import type { PageRef } from '../../app/pages';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { FormControl, FormGroup } from '@angular/forms';
@@ -6,6 +5,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppConstants } from '../../base/appconstants';
 import { NavigationService } from '../../base/navigation.service';
 import { FAILING_REPLIES } from '../../testing/failures';
+import { FakeNavigation } from '../../testing/navigation.fake';
 import { Fakes, configureWithFakes, flushPromises } from '../../testing/providers';
 import { ForgotpasswordPage } from './forgotpassword';
 
@@ -24,13 +24,7 @@ describe('ForgotpasswordPage', () => {
     fakes = configureWithFakes({
       providers: [
         provideIonicAngular({ animated: false }),
-        {
-          provide: NavigationService,
-          useValue: {
-            popToRoot: async () => log.push('popToRoot'),
-            push: async (p: PageRef) => log.push(p === 'LoginPage' ? 'push LoginPage' : 'push'),
-          },
-        },
+        { provide: NavigationService, useValue: new FakeNavigation({ calls: log }) },
       ],
     });
     // the toast shows between the two navigation steps

@@ -24,6 +24,7 @@ import { LocalStorageService } from '../../base/localstorageservice';
 import { ForgotPasswordRequest } from '../../base/models';
 import { NavigationService } from '../../base/navigation.service';
 import { RegexValidations } from '../../base/regexvalidations';
+import { FormField } from '../shared/form-field';
 
 const MISMATCH = "password's doesn't match";
 
@@ -50,6 +51,7 @@ type ResetField = 'password' | 'confirmPassword' | 'correctPassword';
     IonContent,
     IonInput,
     IonButton,
+    FormField,
   ],
 })
 export class ForgotpasswordPage implements OnInit, OnDestroy {

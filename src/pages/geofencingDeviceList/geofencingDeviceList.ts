@@ -1,40 +1,50 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { notifications, notificationsOff, search } from 'ionicons/icons';
 import { AppConstants } from '../../base/appconstants';
 import { GpsDevice } from '../../base/models';
-import { AlertDeviceList, isSet } from '../shared/alert-device-list';
+import { ALERT_LIST_IMPORTS, AlertDeviceList, isSet } from '../shared/alert-device-list';
+
+/** A geofence's place and radius, in its vehicle's card. */
+@Component({
+  selector: 'app-geofence-record',
+  template: `<span class="location-name">{{ device().locationName }}</span
+    ><span class="radius"
+      ><b class="radius-value">{{ device().radius }}</b
+      ><span class="radius-unit">meters</span></span
+    >`,
+  styles: `
+    :host {
+      display: contents;
+    }
+    .location-name {
+      overflow-wrap: anywhere;
+    }
+    .radius {
+      display: flex;
+      flex-direction: column;
+      align-items: flex-end;
+      flex-shrink: 0;
+    }
+  `,
+  // checked with the list: a reply writes the record into the same vehicle object
+  changeDetection: ChangeDetectionStrategy.Default,
+})
+class GeofenceRecord {
+  readonly device = input.required<GpsDevice>();
+}
 
 /** Each vehicle's geofence (a place and a radius) with its notification switch. */
 @Component({
   selector: 'page-geofencing-device-list',
-  templateUrl: 'geofencingDeviceList.html',
+  templateUrl: '../shared/alert-device-list.html',
   styleUrl: '../shared/alert-device-list.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonButton,
-    IonIcon,
-    IonSearchbar,
-    IonContent,
-    IonCard,
-  ],
+  imports: ALERT_LIST_IMPORTS,
 })
 export class GeofencingDeviceList extends AlertDeviceList {
+  protected readonly pageTitle = 'Geofencing';
+  protected readonly recordRow = GeofenceRecord;
   protected readonly docsField = 'geoFencingDocs';
 
   constructor() {

@@ -11,6 +11,7 @@ import { Timers } from '../../platform/timers';
 import { FakeTimers } from '../../platform/timers.fake';
 import { GENERIC_FAILURE } from '../../base/http.service';
 import { FAILING_REPLIES, FailingReply } from '../../testing/failures';
+import { FakeNavigation } from '../../testing/navigation.fake';
 import { Fakes, configureWithFakes, flushPromises } from '../../testing/providers';
 import { HistoryDetails, NO_DATA_FOUND_MESSAGE, StoppageRecord } from './historyDetails';
 
@@ -65,24 +66,16 @@ describe('HistoryDetails', () => {
   let http: HttpTestingController;
   let fixture: ComponentFixture<HistoryDetails>;
   let page: HistoryDetails;
-  let pops: number;
+  let nav: FakeNavigation;
 
   function create(inputs: Record<string, unknown>, ready = true, enter = true) {
-    pops = 0;
+    nav = new FakeNavigation();
     timers = new FakeTimers(OPENED.getTime());
     fakes = configureWithFakes({
       providers: [
         provideIonicAngular({ animated: false }),
         { provide: Timers, useValue: timers },
-        {
-          provide: NavigationService,
-          useValue: {
-            pop: async () => {
-              pops++;
-              return true;
-            },
-          },
-        },
+        { provide: NavigationService, useValue: nav },
       ],
     });
     fakes.maps.autoReady = true;
@@ -224,7 +217,7 @@ describe('HistoryDetails', () => {
       expect(fakes.maps.nativeMaps.length).toBe(0);
       expect(el().querySelector('.playback-row')).toBeNull();
       await alert.tap('OK');
-      expect(pops).toBe(1);
+      expect(nav.calls).toEqual(['pop']);
     });
 
     it('stands both pins on the one point of a single-record track and refuses play', async () => {
@@ -705,7 +698,7 @@ describe('HistoryDetails', () => {
       await alert.tapOutside();
       expect(alert.open).toBe(true);
       await alert.tap('OK');
-      expect(pops).toBe(0);
+      expect(nav.calls).toEqual([]);
       expectNoTrack();
     });
 

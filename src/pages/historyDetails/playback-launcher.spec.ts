@@ -2,11 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { AppConstants } from '../../base/appconstants';
 import { LocationDetail, TrackDataFor } from '../../base/models';
-import { NavStack, NavigationService } from '../../base/navigation.service';
+import { NavigationService } from '../../base/navigation.service';
 import { GENERIC_FAILURE } from '../../base/http.service';
 import { FAILING_REPLIES, FailingReply } from '../../testing/failures';
+import { FakeNavigation } from '../../testing/navigation.fake';
 import { Fakes, configureWithFakes } from '../../testing/providers';
-import { HistoryDetails } from './historyDetails';
 import {
   DEVICE_DETAILS_PLAYBACK_LOADER_TEXT,
   HOME_PLAYBACK_LOADER_TEXT,
@@ -28,22 +28,15 @@ describe('PlaybackLauncher', () => {
   let fakes: Fakes;
   let http: HttpTestingController;
   let launcher: PlaybackLauncher;
-  let pushed: { page: unknown; params: Record<string, unknown> | undefined }[];
+  let nav: FakeNavigation;
   // opened on 19 December, used after midnight
   const day = new Date(2026, 11, 19, 23, 50);
 
   beforeEach(() => {
-    fakes = configureWithFakes();
+    nav = new FakeNavigation();
+    fakes = configureWithFakes({ providers: [{ provide: NavigationService, useValue: nav }] });
     http = TestBed.inject(HttpTestingController);
     launcher = TestBed.inject(PlaybackLauncher);
-    pushed = [];
-    const stack: Partial<NavStack> = {
-      push: async (page, params) => {
-        pushed.push({ page, params });
-        return true;
-      },
-    };
-    TestBed.inject(NavigationService).attach(stack as NavStack);
   });
 
   afterEach(() => http.verify());
@@ -101,9 +94,9 @@ describe('PlaybackLauncher', () => {
     const locationDetails = track(1113.2);
     const entry = { locationDetails, vehicleNumber: 'KA01', imeiNumber: '359000000000001', x: 1 };
     expect(await answer(launch(), { dataList: [entry, { locationDetails: [] }] })).toBe('opened');
-    expect(pushed.length).toBe(1);
-    expect(pushed[0].page).toBe(HistoryDetails);
-    const sent = pushed[0].params as { trackDataFor: TrackDataFor; userToken: string };
+    expect(nav.pushed.length).toBe(1);
+    expect(nav.pushed[0].page).toBe('HistoryDetails');
+    const sent = nav.pushed[0].params as { trackDataFor: TrackDataFor; userToken: string };
     expect(sent.userToken).toBe('tok');
     expect(sent.trackDataFor).toEqual({
       ...entry,
@@ -126,7 +119,7 @@ describe('PlaybackLauncher', () => {
   ];
   it.each(noTravel)('tells "No Travel History" for %s', async (_name, body) => {
     expect(await answer(launch(), body)).toBe('noTravel');
-    expect(pushed).toEqual([]);
+    expect(nav.pushed).toEqual([]);
     expect(noTravelAlert()).toEqual({
       message: 'No Travel History',
       header: undefined,
@@ -145,7 +138,7 @@ describe('PlaybackLauncher', () => {
     ['two points 1.5 km apart', track(1500, 2), 1.5],
   ])('%s is enough to open the playback', async (_n, locationDetails, distance) => {
     expect(await answer(launch(), { dataList: [{ locationDetails }] })).toBe('opened');
-    expect((pushed[0].params!['trackDataFor'] as TrackDataFor).distance).toBe(distance);
+    expect((nav.pushed[0].params!['trackDataFor'] as TrackDataFor).distance).toBe(distance);
   });
 
   const broken: [string, string][] = [
@@ -163,6 +156,6 @@ describe('PlaybackLauncher', () => {
     expect(['failed', 'noTrack']).toContain(await outcome);
     expect(fakes.overlays.last('loading')!.dismissed).toBe(true);
     expect(fakes.overlays.openOnes().map((o) => [o.kind, o.message])).toEqual([['toast', told]]);
-    expect(pushed).toEqual([]);
+    expect(nav.pushed).toEqual([]);
   });
 });

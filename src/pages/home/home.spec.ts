@@ -1,40 +1,17 @@
-import type { PageRef } from '../../app/pages';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppConstants } from '../../base/appconstants';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { DashBoardView, GpsDevice } from '../../base/models';
-import { NavParams, NavigationService } from '../../base/navigation.service';
+import { NavigationService } from '../../base/navigation.service';
 import { PushRegistrationHolder } from '../../base/push-registration';
 import { SocketService } from '../../base/socketservice';
 import { FakeSocket } from '../../platform/socket.fake';
+import { FakeNavigation } from '../../testing/navigation.fake';
 import { Fakes, configureWithFakes, flushPromises } from '../../testing/providers';
 import { HOME_PLAYBACK_LOADER_TEXT, PlaybackLauncher } from '../historyDetails/playback-launcher';
 import { EMPTY_GROUP_NOTICE, HomePage, ONCE_EVENT, POLL_EVENT } from './home';
-
-/** The root stack as the dashboard sees it. */
-class FakeNav {
-  stack: PageRef[] = [HomePage];
-  readonly pushed: { page: PageRef; params?: NavParams }[] = [];
-  readonly roots: PageRef[] = [];
-
-  async push(page: PageRef, params?: NavParams): Promise<boolean> {
-    this.stack.push(page);
-    this.pushed.push({ page, params });
-    return true;
-  }
-
-  async setRoot(page: PageRef): Promise<boolean> {
-    this.stack = [page];
-    this.roots.push(page);
-    return true;
-  }
-
-  async isActive(page: PageRef): Promise<boolean> {
-    return this.stack[this.stack.length - 1] === page;
-  }
-}
 
 const USER = { _id: 'u1', name: 'Asha', mobileNumber: '9000000001' };
 const ROLE = { roleId: 4, features: [] };
@@ -44,7 +21,7 @@ const HOUR = 3600000;
 
 describe('HomePage', () => {
   let fakes: Fakes;
-  let nav: FakeNav;
+  let nav: FakeNavigation;
   let http: HttpTestingController;
   let socketService: SocketService;
   let socket: FakeSocket;
@@ -53,7 +30,7 @@ describe('HomePage', () => {
   let page: HomePage;
 
   function create(options: { stored?: Record<string, unknown>; role?: unknown } = {}) {
-    nav = new FakeNav();
+    nav = new FakeNavigation({ stack: [HomePage] });
     fakes = configureWithFakes({
       stored: options.stored ?? SESSION,
       providers: [
@@ -82,7 +59,7 @@ describe('HomePage', () => {
 
   function leave() {
     page.ionViewWillLeave();
-    nav.stack.push('DeviceDetails');
+    nav.cover('DeviceDetails');
   }
 
   async function render() {
@@ -244,7 +221,7 @@ describe('HomePage', () => {
       socket.reply(POLL_EVENT, snapshot([raw('9', 'LATE')]));
       expect(page.dashBoardView?.gpsDevices).toHaveLength(5);
 
-      nav.stack.pop();
+      nav.uncover();
       await enter();
       await enter();
       expect(socket.listeners(ONCE_EVENT)).toHaveLength(1);
@@ -259,13 +236,13 @@ describe('HomePage', () => {
       sendPending();
       // the shell's reaction to the loss
       socketService.clearTimers();
-      nav.stack.push('DeviceDetails');
+      nav.cover('DeviceDetails');
       fakes.network.restore();
       await flushPromises();
       expect(sendPending()).toBe(1);
       expect(socketService.isDashBoardPollRunning).toBe(false);
 
-      nav.stack.pop();
+      nav.uncover();
       fakes.network.restore();
       fakes.network.restore();
       await flushPromises();
@@ -522,7 +499,7 @@ describe('HomePage', () => {
         deviceRegistrationId: { value: 'reg-1' },
       });
       removal.flush({});
-      await vi.waitFor(() => expect(nav.roots).toEqual(['LoginPage']));
+      await vi.waitFor(() => expect(nav.roots.map((r) => r.page)).toEqual(['LoginPage']));
       expect(fakes.store.data.has('userToken')).toBe(false);
       // nothing of the session stays on the socket
       expect(socket.active).toBe(false);
@@ -641,7 +618,7 @@ describe('HomePage', () => {
       page.onGroupChange('Buses');
       const reload = (groups: ReturnType<typeof groupsReply>) => {
         leave();
-        nav.stack.pop();
+        nav.uncover();
         void enter();
         return flushPromises().then(() => {
           http.expectOne(GROUPS_URL).flush(groups);
@@ -674,7 +651,7 @@ describe('HomePage', () => {
       await withGroups();
       page.onGroupChange('Buses');
       leave();
-      nav.stack.pop();
+      nav.uncover();
       await enter();
       http.expectOne(GROUPS_URL).flush(groupsReply(GROUPS));
       socket.reply(POLL_EVENT, snapshot(fleet()));

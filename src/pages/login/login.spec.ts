@@ -1,4 +1,3 @@
-import type { PageRef } from '../../app/pages';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -6,9 +5,10 @@ import { AppConstants } from '../../base/appconstants';
 import { AppEvents } from '../../base/appevents';
 import { GENERIC_FAILURE } from '../../base/http.service';
 import { LocalStorageService } from '../../base/localstorageservice';
-import { NavParams, NavigationService } from '../../base/navigation.service';
+import { NavigationService } from '../../base/navigation.service';
 import { SocketService } from '../../base/socketservice';
 import { makeToken } from '../../platform/jwt.fake';
+import { FakeNavigation } from '../../testing/navigation.fake';
 import { Fakes, configureWithFakes, flushPromises } from '../../testing/providers';
 import { LoginPage } from './login';
 
@@ -21,28 +21,11 @@ describe('LoginPage', () => {
   let fixture: ComponentFixture<LoginPage>;
   let page: LoginPage;
   let log: string[];
-  let nav: {
-    setRoot: (p: PageRef, params?: NavParams) => Promise<boolean>;
-    push: (p: PageRef, params?: NavParams) => Promise<boolean>;
-    roots: [PageRef, NavParams | undefined][];
-    pushed: [PageRef, NavParams | undefined][];
-  };
+  let nav: FakeNavigation;
 
   function create(device = false) {
     log = [];
-    nav = {
-      roots: [],
-      pushed: [],
-      setRoot: async (p, params) => {
-        log.push('root');
-        nav.roots.push([p, params]);
-        return true;
-      },
-      push: async (p, params) => {
-        nav.pushed.push([p, params]);
-        return true;
-      },
-    };
+    nav = new FakeNavigation({ calls: log });
     fakes = configureWithFakes({
       providers: [
         provideIonicAngular({ animated: false }),
@@ -129,8 +112,8 @@ describe('LoginPage', () => {
       assignedRole: ROLE,
       emailId: 'asha@mail.com',
     };
-    expect(nav.roots).toEqual([['HomePage', params]]);
-    expect(log).toEqual(['user:logout', 'Login:Success', 'root']);
+    expect(nav.roots).toEqual([{ page: 'HomePage', params }]);
+    expect(log).toEqual(['user:logout', 'Login:Success', 'setRoot HomePage']);
     expect(await TestBed.inject(LocalStorageService).getLocalStorage()).toEqual(params);
     expect(restart).toHaveBeenCalledTimes(1);
     expect(fakes.overlays.openOnes()).toEqual([]);
@@ -213,8 +196,8 @@ describe('LoginPage', () => {
     page.onForgotPasswordClick();
     page.onsignUpClick();
     expect(nav.pushed).toEqual([
-      ['ForgotpasswordPage', undefined],
-      ['SignupPage', { pageIndex: 1 }],
+      { page: 'ForgotpasswordPage' },
+      { page: 'SignupPage', params: { pageIndex: 1 } },
     ]);
   });
 

@@ -9,6 +9,7 @@ import { FakeAutocomplete } from '../../platform/map-services.fake';
 import { FakeWebMap } from '../../platform/maps.fake';
 import { GENERIC_FAILURE } from '../../base/http.service';
 import { FAILING_REPLIES, FailingReply } from '../../testing/failures';
+import { FakeNavigation } from '../../testing/navigation.fake';
 import { Fakes, configureWithFakes, flushPromises } from '../../testing/providers';
 import {
   DECODING_TEXT,
@@ -27,24 +28,16 @@ describe('QzMapAutoCompleteComponent', () => {
   let http: HttpTestingController;
   let fixture: ComponentFixture<QzMapAutoCompleteComponent>;
   let page: QzMapAutoCompleteComponent;
-  let pops: number;
+  let nav: FakeNavigation;
   let device: GpsDevice;
 
   function create(options: { reading?: LatLng | 'denied'; hold?: boolean; enter?: boolean } = {}) {
-    pops = 0;
+    nav = new FakeNavigation();
     fakes = configureWithFakes({
       stored: { userToken: 'tok' },
       providers: [
         provideIonicAngular({ animated: false }),
-        {
-          provide: NavigationService,
-          useValue: {
-            pop: async () => {
-              pops++;
-              return true;
-            },
-          },
-        },
+        { provide: NavigationService, useValue: nav },
       ],
     });
     fakes.position.reading = options.reading ?? FIX;
@@ -203,7 +196,7 @@ describe('QzMapAutoCompleteComponent', () => {
     expect(await setLocation()).toBeUndefined();
     req!.flush({ statusCode: 200 });
     await render();
-    expect(pops).toBe(1);
+    expect(nav.calls).toEqual(['pop']);
     expect(fakes.overlays.made.filter((o) => o.kind !== 'loading')).toEqual([]);
   });
 
@@ -219,13 +212,13 @@ describe('QzMapAutoCompleteComponent', () => {
     await render();
     answer((await setLocation())!);
     await render();
-    expect(pops).toBe(0);
+    expect(nav.calls).toEqual([]);
     expect(fakes.overlays.openOnes().map((o) => [o.kind, o.message])).toEqual([['toast', told]]);
     const again = await setLocation();
     expect(sentBody(again!)).toBe(body(FIX, `Near ${FIX.lat}, ${FIX.lng}`));
     again!.flush({ statusCode: 200 });
     await render();
-    expect(pops).toBe(1);
+    expect(nav.calls).toEqual(['pop']);
   });
 
   it('without a fix asks for a place first; then saves the place as shown', async () => {
@@ -343,7 +336,7 @@ describe('QzMapAutoCompleteComponent', () => {
     await render();
     el().querySelector<HTMLElement>('.close-button')?.click();
     await render();
-    expect(pops).toBe(1);
+    expect(nav.calls).toEqual(['pop']);
     fixture.destroy();
     expect(search().detached).toBe(true);
     expect(map().removed).toBe(true);
@@ -354,8 +347,13 @@ describe('QzMapAutoCompleteComponent', () => {
   });
 
   it('opens without a vehicle and saves nothing', async () => {
-    pops = 0;
-    fakes = configureWithFakes({ providers: [provideIonicAngular({ animated: false })] });
+    nav = new FakeNavigation();
+    fakes = configureWithFakes({
+      providers: [
+        provideIonicAngular({ animated: false }),
+        { provide: NavigationService, useValue: nav },
+      ],
+    });
     http = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(QzMapAutoCompleteComponent);
     fixture.detectChanges();
@@ -363,5 +361,6 @@ describe('QzMapAutoCompleteComponent', () => {
     el().querySelector<HTMLElement>('.set-location')?.click();
     await render();
     expect(http.match(() => true)).toEqual([]);
+    expect(nav.calls).toEqual([]);
   });
 });

@@ -5,6 +5,7 @@ import { AppConstants } from '../../base/appconstants';
 import { NavigationService } from '../../base/navigation.service';
 import { GENERIC_FAILURE } from '../../base/http.service';
 import { FAILING_REPLIES } from '../../testing/failures';
+import { FakeNavigation } from '../../testing/navigation.fake';
 import { Fakes, configureWithFakes, flushPromises } from '../../testing/providers';
 import { RouteCreation } from './routeCreation';
 import { encodeTimeOfDay, formatAMPM, withPickedTime } from './route-times';
@@ -50,15 +51,15 @@ describe('RouteCreation', () => {
   let http: HttpTestingController;
   let fixture: ComponentFixture<RouteCreation>;
   let page: RouteCreation;
-  let pops: number;
+  let nav: FakeNavigation;
 
   async function create(devices: unknown = { gpsDevices: DEVICES }) {
-    pops = 0;
+    nav = new FakeNavigation();
     fakes = configureWithFakes({
       stored: { userData: USER, userToken: 'tok' },
       providers: [
         provideIonicAngular({ animated: false }),
-        { provide: NavigationService, useValue: { pop: async () => !!++pops } },
+        { provide: NavigationService, useValue: nav },
       ],
     });
     fakes.timers.advance(OPENED.getTime() - fakes.timers.now());
@@ -172,7 +173,7 @@ describe('RouteCreation', () => {
     void page.updateRoute();
     http.expectNone(AppConstants.update_trip_details);
     req.flush({ statusCode: 200 });
-    await vi.waitFor(() => expect(pops).toBe(1));
+    await vi.waitFor(() => expect(nav.calls).toEqual(['pop']));
     expect(toasts()).toEqual([['Successfully created !', 2000]]);
   });
 
@@ -202,7 +203,7 @@ describe('RouteCreation', () => {
       void page.updateRoute();
       answer(http.expectOne(AppConstants.update_trip_details));
       await vi.waitFor(() => expect(toasts()).toEqual([[told, 2000]]));
-      expect([pops, page.tripName(), page.selectedTripType()]).toEqual([0, 'Run', '1']);
+      expect([nav.calls, page.tripName(), page.selectedTripType()]).toEqual([[], 'Run', '1']);
       void page.updateRoute();
       http.expectOne(AppConstants.update_trip_details);
     },

@@ -1,11 +1,11 @@
-import type { PageRef } from '../../app/pages';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppConstants } from '../../base/appconstants';
-import { NavParams, NavigationService } from '../../base/navigation.service';
+import { NavigationService } from '../../base/navigation.service';
 import { GENERIC_FAILURE } from '../../base/http.service';
 import { FAILING_REPLIES } from '../../testing/failures';
+import { FakeNavigation } from '../../testing/navigation.fake';
 import { Fakes, configureWithFakes, flushPromises } from '../../testing/providers';
 import { RouteCreationList } from './routeCreationList';
 
@@ -27,13 +27,10 @@ describe('RouteCreationList', () => {
   let http: HttpTestingController;
   let fixture: ComponentFixture<RouteCreationList>;
   let page: RouteCreationList;
-  let pushed: [PageRef, NavParams | undefined][];
+  let nav: FakeNavigation;
 
   async function create(stored: Record<string, unknown> = { userData: USER, userToken: 'tok' }) {
-    pushed = [];
-    const nav = {
-      push: async (p: PageRef, params?: NavParams) => !!pushed.push([p, params]),
-    };
+    nav = new FakeNavigation();
     fakes = configureWithFakes({
       stored,
       providers: [
@@ -152,7 +149,7 @@ describe('RouteCreationList', () => {
     await idle();
     http.expectNone(() => true);
     page.onRouteAddClick();
-    expect(pushed).toEqual([['RouteCreation', undefined]]);
+    expect(nav.pushed).toEqual([{ page: 'RouteCreation' }]);
   });
 
   it('deletes after the confirmation, toasts and loads again', async () => {

@@ -1,4 +1,3 @@
-import type { PageRef } from '../../app/pages';
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
@@ -6,9 +5,10 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppConstants } from '../../base/appconstants';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { DashBoardView, GpsDevice } from '../../base/models';
-import { NavParams, NavigationService } from '../../base/navigation.service';
+import { NavigationService } from '../../base/navigation.service';
 import { GENERIC_FAILURE } from '../../base/http.service';
 import { FAILING_REPLIES, FailingReply } from '../../testing/failures';
+import { FakeNavigation } from '../../testing/navigation.fake';
 import { Fakes, configureWithFakes, flushPromises } from '../../testing/providers';
 import { DeviationTrackingList } from '../deviationTrackingList/deviationTrackingList';
 import { GeofencingDeviceList } from '../geofencingDeviceList/geofencingDeviceList';
@@ -96,27 +96,19 @@ describe.each(KINDS)('$title list', (kind) => {
   let http: HttpTestingController;
   let fixture: ComponentFixture<AlertDeviceList>;
   let page: AlertDeviceList;
-  let pushed: { page: PageRef; params?: NavParams }[];
+  let nav: FakeNavigation;
   let handover: DashBoardView;
   let car: GpsDevice;
   let bus: GpsDevice;
   let odd: GpsDevice;
 
   function create(options: { handover?: DashBoardView | null; stored?: object } = {}) {
-    pushed = [];
+    nav = new FakeNavigation();
     fakes = configureWithFakes({
       stored: (options.stored ?? SESSION) as Record<string, unknown>,
       providers: [
         provideIonicAngular({ animated: false }),
-        {
-          provide: NavigationService,
-          useValue: {
-            push: async (p: PageRef, params?: NavParams) => {
-              pushed.push({ page: p, params });
-              return true;
-            },
-          },
-        },
+        { provide: NavigationService, useValue: nav },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -396,8 +388,8 @@ describe.each(KINDS)('$title list', (kind) => {
             page: 'DeviationTracking',
             params: { userId: 'u1', userToken: 'tok', gpsDevice: car, isView },
           }));
-    expect(pushed).toEqual(expected);
-    expect(pushed[0].params?.['gpsDevice']).toBe(car);
+    expect(nav.pushed).toEqual(expected);
+    expect(nav.pushed[0].params?.['gpsDevice']).toBe(car);
 
     // the editor saved a new record; the list shows it on the return
     await enter(good(kind.doc('d1', 'r2', { locationName: 'Jayanagar', source: 'Jayanagar' })));
@@ -421,7 +413,7 @@ describe('the two alert lists over the same vehicles', () => {
       stored: SESSION,
       providers: [
         provideIonicAngular({ animated: false }),
-        { provide: NavigationService, useValue: { push: async () => true } },
+        { provide: NavigationService, useValue: new FakeNavigation() },
       ],
     });
     http = TestBed.inject(HttpTestingController);

@@ -1,4 +1,15 @@
-import { inject, signal } from '@angular/core';
+import { NgComponentOutlet } from '@angular/common';
+import { Type, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { seg } from '../../base/appconstants';
 import { isRefusal, tellFailure } from '../../base/failures';
 import { HttpService, RequestOptions, tokenHeaders } from '../../base/http.service';
@@ -7,6 +18,21 @@ import { GpsDevice, VehicleIdsRequest } from '../../base/models';
 import { NavigationService } from '../../base/navigation.service';
 import { isRecord } from '../../base/records';
 import { Overlays } from '../../platform/overlays';
+
+/** What the lists' one template (`alert-device-list.html`) uses. */
+export const ALERT_LIST_IMPORTS = [
+  NgComponentOutlet,
+  IonHeader,
+  IonToolbar,
+  IonButtons,
+  IonBackButton,
+  IonTitle,
+  IonButton,
+  IonIcon,
+  IonSearchbar,
+  IonContent,
+  IonCard,
+];
 
 /** The dashboard hands a good snapshot on with its code as a number or as text. */
 const isGoodHandOver = (code: unknown) => code === 200 || code === '200';
@@ -38,6 +64,10 @@ export abstract class AlertDeviceList {
    */
   private ownIds = new WeakMap<GpsDevice, string>();
 
+  /** The title bar's text. */
+  protected abstract readonly pageTitle: string;
+  /** The row slot: shows a vehicle's record (its `device` input) in the vehicle's card. */
+  protected abstract readonly recordRow: Type<unknown>;
   /** The list request's URL. */
   protected abstract listUrl(): string;
   /** The reply's record list. */
@@ -51,6 +81,12 @@ export abstract class AlertDeviceList {
   /** Removes what a record of this list's kind wrote into the vehicle (the shared fields too). */
   protected abstract clearRecord(device: GpsDevice): void;
   abstract onSetButtonClick(device: GpsDevice): void;
+  /** Opens a record to look at: a list that has it offers View beside Set on the cards with a record. */
+  onViewButtonClick?(device: GpsDevice): void;
+
+  protected get viewable(): boolean {
+    return this.onViewButtonClick !== undefined;
+  }
 
   ionViewWillEnter(): Promise<void> {
     return this.load();

@@ -1,10 +1,10 @@
-import type { PageRef } from '../../app/pages';
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppConstants } from '../../base/appconstants';
-import { NavParams, NavigationService } from '../../base/navigation.service';
+import { NavigationService } from '../../base/navigation.service';
 import { FAILING_REPLIES } from '../../testing/failures';
+import { FakeNavigation } from '../../testing/navigation.fake';
 import { Fakes, configureWithFakes, flushPromises } from '../../testing/providers';
 import { SmallDialog } from '../shared/small-dialog';
 import { FakeSmallDialog } from '../shared/small-dialog.fake';
@@ -16,20 +16,17 @@ describe('SignupPage', () => {
   let fakes: Fakes;
   let http: HttpTestingController;
   let dialogs: FakeSmallDialog;
-  let pushed: [PageRef, NavParams | undefined][];
+  let nav: FakeNavigation;
   let page: SignupPage;
 
   beforeEach(() => {
-    pushed = [];
+    nav = new FakeNavigation();
     dialogs = new FakeSmallDialog();
     fakes = configureWithFakes({
       providers: [
         provideIonicAngular({ animated: false }),
         { provide: SmallDialog, useValue: dialogs },
-        {
-          provide: NavigationService,
-          useValue: { push: async (p: PageRef, n?: NavParams) => pushed.push([p, n]) },
-        },
+        { provide: NavigationService, useValue: nav },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -146,10 +143,12 @@ describe('SignupPage', () => {
     const [first, second] = dialogs.made;
     second.tapBackdrop();
     await flushPromises();
-    expect(pushed).toEqual([]);
+    expect(nav.pushed).toEqual([]);
     first.close({ success: true });
     await flushPromises();
-    expect(pushed).toEqual([['SignupProfile', { signup: { userId: 'first' } }]]);
+    expect(nav.pushed).toEqual([
+      { page: 'SignupProfile', params: { signup: { userId: 'first' } } },
+    ]);
   });
 
   it.each([

@@ -25,6 +25,7 @@ import { OtpModalResult, SignupRequest, SignupResponse } from '../../base/models
 import { NavigationService } from '../../base/navigation.service';
 import { RegexValidations } from '../../base/regexvalidations';
 import { OverlayHandle } from '../../platform/overlays';
+import { FormField } from '../shared/form-field';
 import { SmallDialog } from '../shared/small-dialog';
 
 type SignupField = 'mobileNumber' | 'emailId' | 'password';
@@ -45,6 +46,7 @@ type SignupField = 'mobileNumber' | 'emailId' | 'password';
     IonContent,
     IonInput,
     IonButton,
+    FormField,
   ],
 })
 export class SignupPage implements OnInit, OnDestroy {

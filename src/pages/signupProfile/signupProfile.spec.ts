@@ -1,4 +1,3 @@
-import type { PageRef } from '../../app/pages';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { FormControl } from '@angular/forms';
@@ -6,6 +5,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppConstants } from '../../base/appconstants';
 import { NavigationService } from '../../base/navigation.service';
 import { FAILING_REPLIES } from '../../testing/failures';
+import { FakeNavigation } from '../../testing/navigation.fake';
 import { Fakes, configureWithFakes, flushPromises } from '../../testing/providers';
 import { SignupProfile } from './signupProfile';
 
@@ -16,22 +16,14 @@ describe('SignupProfile', () => {
   let http: HttpTestingController;
   let fixture: ComponentFixture<SignupProfile>;
   let page: SignupProfile;
-  let nav: string[];
-  let roots: PageRef[];
+  let nav: FakeNavigation;
 
   async function create(packageId?: string | 'pending') {
-    nav = [];
-    roots = [];
+    nav = new FakeNavigation();
     fakes = configureWithFakes({
       providers: [
         provideIonicAngular({ animated: false }),
-        {
-          provide: NavigationService,
-          useValue: {
-            popToRoot: async () => nav.push('popToRoot'),
-            setRoot: async (p: PageRef) => roots.push(p),
-          },
-        },
+        { provide: NavigationService, useValue: nav },
       ],
     });
     if (packageId === 'pending') fakes.appInfo.getPackageId = () => new Promise(() => undefined);
@@ -147,7 +139,7 @@ describe('SignupProfile', () => {
     page.save();
     post().flush({ statusCode: 200 });
     await settled();
-    expect(nav).toEqual(['popToRoot']);
+    expect(nav.calls).toEqual(['popToRoot']);
     expect(page.profileForm.controls.name.value).toBeNull();
     expect(fakes.overlays.of('toast')).toEqual([]);
   });
@@ -173,7 +165,7 @@ describe('SignupProfile', () => {
     answer(post());
     await settled();
     expect(fakes.overlays.of('toast').map((t) => t.message)).toEqual([toast]);
-    expect(nav).toEqual([]);
+    expect(nav.calls).toEqual([]);
     expect(page.profileForm.controls.name.value).toBe('Ravi');
   });
 
@@ -181,6 +173,6 @@ describe('SignupProfile', () => {
     await create('com.vantrel.vodazurezo');
     fixture.detectChanges();
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.back-to-login')!.click();
-    expect(roots).toEqual(['LoginPage']);
+    expect(nav.calls).toEqual(['setRoot LoginPage']);
   });
 });

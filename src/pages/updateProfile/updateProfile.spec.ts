@@ -5,6 +5,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppConstants } from '../../base/appconstants';
 import { NavigationService } from '../../base/navigation.service';
 import { FAILING_REPLIES } from '../../testing/failures';
+import { FakeNavigation } from '../../testing/navigation.fake';
 import { Fakes, configureWithFakes, flushPromises } from '../../testing/providers';
 import { UpdateProfile } from './updateProfile';
 
@@ -27,15 +28,15 @@ describe('UpdateProfile', () => {
   let http: HttpTestingController;
   let fixture: ComponentFixture<UpdateProfile>;
   let page: UpdateProfile;
-  let nav: string[];
+  let nav: FakeNavigation;
 
   function create(stored: Record<string, unknown> = SESSION) {
-    nav = [];
+    nav = new FakeNavigation();
     fakes = configureWithFakes({
       stored,
       providers: [
         provideIonicAngular({ animated: false }),
-        { provide: NavigationService, useValue: { popToRoot: async () => nav.push('popToRoot') } },
+        { provide: NavigationService, useValue: nav },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -169,7 +170,7 @@ describe('UpdateProfile', () => {
       }),
     );
     req.flush({ statusCode: 200 });
-    await vi.waitFor(() => expect(nav).toEqual(['popToRoot']));
+    await vi.waitFor(() => expect(nav.calls).toEqual(['popToRoot']));
     expect(fakes.overlays.last('toast')?.options).toMatchObject({
       message: 'your profile has been updated',
       duration: 2000,
@@ -186,7 +187,7 @@ describe('UpdateProfile', () => {
     answer(http.expectOne(writeUrl));
     await vi.waitFor(() => expect(toasts()).toEqual([told]));
     expect(fakes.overlays.openOnes('loading')).toEqual([]);
-    expect(nav).toEqual([]);
+    expect(nav.calls).toEqual([]);
     expect(page.profileForm.controls.name.value).toBe('Someone');
   });
 

@@ -7,6 +7,7 @@ import { LocationDetail } from '../../base/models';
 import { NavigationService } from '../../base/navigation.service';
 import { SideMenu } from '../../base/sidemenu';
 import { FakeWebMap } from '../../platform/maps.fake';
+import { FakeNavigation } from '../../testing/navigation.fake';
 import { Fakes, configureWithFakes, flushPromises } from '../../testing/providers';
 import { NO_CONNECTION } from '../shared/day-row.testing';
 import { WholeDayHistory } from './wholeDayHistory';
@@ -39,9 +40,10 @@ describe('WholeDayHistory', () => {
   let http: HttpTestingController;
   let page: WholeDayHistory;
   let el: HTMLElement;
-  const nav = { push: vi.fn(async () => true), pop: vi.fn(async () => true) };
+  let nav: FakeNavigation;
 
   function open(before: (f: Fakes) => void = () => undefined, { geocoding = true } = {}) {
+    nav = new FakeNavigation();
     fakes = configureWithFakes({
       stored: { userToken: 'stored-tok', userData: { _id: 'u1' } },
       providers: [
@@ -71,8 +73,6 @@ describe('WholeDayHistory', () => {
   const map = () => fakes.maps.maps[0] as FakeWebMap;
   const markedSpeeds = () =>
     map().liveMarkers.map((m) => DAY.find((p) => p.lat === m.position.lat)?.speed);
-
-  beforeEach(() => nav.pop.mockClear());
 
   it('asks for the day with the stored token and draws it with the fast points marked', async () => {
     open();
@@ -145,7 +145,7 @@ describe('WholeDayHistory', () => {
     await alert.tapOutside();
     expect(alert.open).toBe(true);
     await alert.tap('OK');
-    expect(nav.pop).toHaveBeenCalledTimes(1);
+    expect(nav.calls).toEqual(['pop']);
   });
 
   it('stays without a map when the stored session cannot be read', async () => {

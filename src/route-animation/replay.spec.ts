@@ -1,17 +1,8 @@
-// @ts-expect-error a plain script, read as its text
-import source from './animateRouteHistory.js' with { loader: 'text' };
-import { FakeMapFactory, FakeWebMap, FakeWebMarker } from '../../platform/maps.fake';
-import { LatLng } from '../../base/models';
-import { inTimeZone } from '../../testing/time-zone';
-
-interface AnimateRouteHistory {
-  initialize(map: unknown, locationDetails?: unknown, snappedPointsArray?: unknown): void;
-  calcRoute(vehicleIcon: unknown, marker: unknown, polyline: unknown): void;
-  pauseRouteTraverse(): void;
-  rewindRouteTraverse(): void;
-  forwardRouteTraverse(): void;
-  clearTimer(): void;
-}
+import { FakeWebMarker } from '../platform/maps.fake';
+import { LatLng } from '../base/models';
+import { inTimeZone } from '../testing/time-zone';
+import { FakeScriptWindow, lngAt, svgOf } from './host.fake';
+import { animateRouteHistory, recordedTime } from './replay';
 
 // four vertices 111.3195 m apart on the equator
 const LINE: LatLng[] = [0, 0.001, 0.002, 0.003].map((lng) => ({ lat: 0, lng }));
@@ -28,33 +19,14 @@ const writtenAt = (timestamp: string) => {
   return day + ' ' + d.toLocaleTimeString();
 };
 const written = (i: number) => writtenAt(RECORDED[i].timestamp);
-const lngAt = (metres: number) => (0.001 * metres) / 111.31949079327357;
 
-function loadScript() {
-  const win = {
-    document,
-    setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
-    clearTimeout: (id: number) => clearTimeout(id),
-    addEventListener: vi.fn(),
-  };
-  new Function('window', source as string)(win);
-  const map = new FakeMapFactory().createWebMap('m', {
-    center: { lat: 0, lng: 0 },
-    zoom: 16,
-    minZoom: 3,
-    maxZoom: 18,
-    scrollWheelZoom: false,
-    zoomControl: true,
-    mapTypeControl: false,
-    fullscreenControl: false,
-    streetViewControl: false,
-    clickableIcons: false,
-  }) as FakeWebMap;
-  return { win, script: win as unknown as AnimateRouteHistory, map };
+function load() {
+  const win = new FakeScriptWindow();
+  return { win, script: animateRouteHistory(win), map: win.openMap(16) };
 }
 
-describe('assets/animateRouteHistory', () => {
-  let s: ReturnType<typeof loadScript>;
+describe('the recorded route script', () => {
+  let s: ReturnType<typeof load>;
   let marker: FakeWebMarker;
   const symbol = { path: 'M10 0L20 40L0 40Z', fillColor: '#FF0000', rotation: 180, scale: 1 };
   const shown = () => document.getElementById('time_unique')?.textContent;
@@ -62,7 +34,7 @@ describe('assets/animateRouteHistory', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     document.body.innerHTML = '<div id="time_unique"></div>';
-    s = loadScript();
+    s = load();
     marker = s.map.addMarker({ position: { lat: 5, lng: 5 } });
   });
   afterEach(() => vi.useRealTimers());
@@ -73,7 +45,6 @@ describe('assets/animateRouteHistory', () => {
   }
 
   it('draws the line, puts the marker on its start and steps 50 m every 100 ms after 2 s', () => {
-    expect(s.win.addEventListener).toHaveBeenCalledWith('load', expect.any(Function));
     start();
     expect(s.map.livePolylines.map((l) => l.options)).toEqual([
       { path: LINE, color: '#FF0000', weight: 3 },
@@ -84,7 +55,7 @@ describe('assets/animateRouteHistory', () => {
     expect(marker.position).toEqual(LINE[0]);
     vi.advanceTimersByTime(1);
     expect(marker.position.lng).toBeCloseTo(lngAt(50), 12);
-    expect(decodeURIComponent(marker.icon!.url)).toContain('rotate(90)');
+    expect(svgOf(marker.icon)).toContain('rotate(90)');
     // 50 m lies in the first segment: the vertex after it, 2, names the time
     expect(shown()).toBe(written(0) + ' - ' + written(2));
     vi.advanceTimersByTime(100);
@@ -118,7 +89,7 @@ describe('assets/animateRouteHistory', () => {
     s.script.rewindRouteTraverse();
     expect(marker.position).toEqual(LINE[0]);
     // turned to the move: west
-    expect(decodeURIComponent(marker.icon!.url)).toContain('rotate(-90)');
+    expect(svgOf(marker.icon)).toContain('rotate(-90)');
     s.script.rewindRouteTraverse();
     expect(marker.position).toEqual(LINE[0]);
     expect(shown()).toBe(written(0) + ' - ' + written(0));
@@ -138,13 +109,25 @@ describe('assets/animateRouteHistory', () => {
         ...p,
         timestamp: new Date(Date.UTC(2024, 2, 1, 20, i, 7)).toISOString(),
       }));
-      s.script.initialize(s.map, late, LINE.map((_, i) => ({ originalIndex: i })));
+      s.script.initialize(
+        s.map,
+        late,
+        LINE.map((_, i) => ({ originalIndex: i })),
+      );
       s.script.calcRoute(symbol, marker, LINE);
       s.script.forwardRouteTraverse();
       const at = (i: number) => new Date(late[i].timestamp).toLocaleTimeString();
       expect(shown()).toBe(`2024-03-02 ${at(0)} - 2024-03-02 ${at(1)}`);
       expect(at(0)).toMatch(/^1:30:07/);
     });
+  });
+
+  it.each([
+    ['no time', undefined],
+    ['an object', { at: 1 }],
+    ['a text that is no time', 'yesterday'],
+  ])('writes no recorded time for %s', (_, timestamp) => {
+    expect(recordedTime(timestamp)).toBeUndefined();
   });
 
   it('jumps to the end 2 s after the start of a line shorter than 50 m, and pauses', () => {

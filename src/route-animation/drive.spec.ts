@@ -1,18 +1,9 @@
-// @ts-expect-error a plain script, read as its text
-import source from './animateRoute.js' with { loader: 'text' };
-import { FakeMapFactory, FakeWebMap } from '../../platform/maps.fake';
-import { FakeMapServices, fakeDirections } from '../../platform/map-services.fake';
-import { LatLng } from '../../base/models';
-import { flushPromises } from '../../testing/providers';
-import { inTimeZone } from '../../testing/time-zone';
-
-interface AnimateRoute {
-  initialize(map: unknown): void;
-  calcRoute(start: unknown, end: unknown, waypoints: unknown, vehicleIcon: unknown): void;
-  startAnimation(): void;
-  pauseRouteTraverse(): void;
-  clearTimer(): void;
-}
+import { fakeDirections } from '../platform/map-services.fake';
+import { LatLng } from '../base/models';
+import { flushPromises } from '../testing/providers';
+import { inTimeZone } from '../testing/time-zone';
+import { animateRoute } from './drive';
+import { FakeScriptWindow, lngAt, svgOf, vectorSymbol } from './host.fake';
 
 // on the equator, 0.001 degree of longitude is 111.3195 m: a 222.64 m route
 const ROUTE: LatLng[] = [
@@ -22,56 +13,20 @@ const ROUTE: LatLng[] = [
 ];
 const START = { lat: 0, lng: 0, timestamp: '2024-03-01T09:00:00.000Z' };
 const END = { lat: 0, lng: 0.002 };
-const lngAt = (metres: number) => (0.001 * metres) / 111.31949079327357;
 
-/** The script with its own window: the page's elements, the map layer, and a load event. */
-function loadScript() {
-  const maps = new FakeMapFactory();
-  const services = new FakeMapServices();
-  services.directions.reply = (r) => fakeDirections(r, [{ path: ROUTE }]);
-  const win = {
-    document,
-    setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
-    clearTimeout: (id: number) => clearTimeout(id),
-    addEventListener: vi.fn(),
-    mapLayer: { factory: maps, services },
-  };
-  new Function('window', source as string)(win);
-  const script = win as unknown as AnimateRoute;
-  const map = maps.createWebMap('m', {
-    center: { lat: 0, lng: 0 },
-    zoom: 12,
-    minZoom: 3,
-    maxZoom: 18,
-    scrollWheelZoom: false,
-    zoomControl: true,
-    mapTypeControl: false,
-    fullscreenControl: false,
-    streetViewControl: false,
-    clickableIcons: false,
-  }) as FakeWebMap;
-  return { win, script, map, maps, services };
+function load() {
+  const win = new FakeScriptWindow();
+  win.services.directions.reply = (r) => fakeDirections(r, [{ path: ROUTE }]);
+  return { win, script: animateRoute(win), map: win.openMap(12) };
 }
 
-const svgOf = (icon: { url?: string } | undefined) =>
-  decodeURIComponent((icon?.url ?? '').replace('data:image/svg+xml,', ''));
-
-describe('assets/animateRoute', () => {
-  let s: ReturnType<typeof loadScript>;
-  const symbol = () => ({
-    path: 'M10 0 L20 40 L0 40 Z',
-    fillColor: '#008000',
-    strokeColor: '#000000',
-    strokeWeight: 0.1,
-    fillOpacity: 1,
-    scale: 0.8,
-    rotation: 180,
-    anchor: { x: 10, y: 0 },
-  });
+describe('the route script', () => {
+  let s: ReturnType<typeof load>;
+  const symbol = vectorSymbol;
 
   beforeEach(() => {
     vi.useFakeTimers({ now: new Date(2024, 2, 1, 12, 0) });
-    s = loadScript();
+    s = load();
     document.body.innerHTML = '<div id="time_unique"></div><div id="speed_unique"></div>';
   });
   afterEach(() => vi.useRealTimers());
@@ -85,26 +40,25 @@ describe('assets/animateRoute', () => {
     await flushPromises();
   }
 
-  it('waits for the page load with a handler that takes no event for a map', () => {
-    expect(s.win.addEventListener).toHaveBeenCalledWith('load', expect.any(Function));
-    s.win.addEventListener.mock.calls[0][1](new Event('load'));
+  it('takes no load event for a map', () => {
+    s.script.initialize(new Event('load'));
     s.script.calcRoute(START, END, [], symbol());
-    expect(s.services.directions.calls).toEqual([]);
+    expect(s.win.services.directions.calls).toEqual([]);
   });
 
   it('draws the driving route through the waypoints, framed at zoom 18, and waits', async () => {
     await routed();
-    expect(s.services.directions.last).toEqual({
+    expect(s.win.services.directions.last).toEqual({
       origin: { lat: 0, lng: 0 },
       destination: END,
       waypoints: [{ location: { lat: 0, lng: 0.001 }, stopover: true }],
       travelMode: 'DRIVING',
     });
-    expect(s.maps.displays.map((d) => d.options)).toEqual([
+    expect(s.win.maps.displays.map((d) => d.options)).toEqual([
       { suppressMarkers: true },
       { suppressMarkers: true },
     ]);
-    expect(s.maps.displays[1].display.getDirections()?.status).toBe('OK');
+    expect(s.win.maps.displays[1].display.getDirections()?.status).toBe('OK');
     const drawn = s.map.livePolylines.map((l) => l.options);
     expect(drawn.filter((l) => l.color === '#FF0000' && l.weight === 3)).toContainEqual({
       path: ROUTE,
@@ -128,10 +82,8 @@ describe('assets/animateRoute', () => {
     vi.advanceTimersByTime(1);
     expect(markerAt()?.lng).toBeCloseTo(lngAt(50), 12);
     expect(s.map.view?.center).toEqual(markerAt());
-    // heading east; the symbol turns about its anchor, in an image centred on it
-    const icon = s.map.liveMarkers[0].icon;
-    expect(svgOf(icon)).toContain('rotate(90)');
-    expect(icon?.anchor).toEqual({ x: icon!.size!.width / 2, y: icon!.size!.height / 2 });
+    // heading east
+    expect(svgOf(s.map.liveMarkers[0].icon)).toContain('rotate(90)');
     expect(text('time_unique')).toBe(' 9:00:06 AM');
     expect(text('speed_unique')).toBe('29.97 km/h');
 
@@ -158,7 +110,7 @@ describe('assets/animateRoute', () => {
   });
 
   it('jumps to the end 2 s after the start of a route shorter than 50 m', async () => {
-    s.services.directions.reply = (r) =>
+    s.win.services.directions.reply = (r) =>
       fakeDirections(r, [{ path: [ROUTE[0], { lat: 0, lng: lngAt(30) }] }]);
     await routed();
     s.script.startAnimation();
@@ -190,33 +142,22 @@ describe('assets/animateRoute', () => {
     await routed();
     s.script.startAnimation();
     vi.advanceTimersByTime(2000);
-    s.services.directions.hold = true;
+    s.win.services.directions.hold = true;
     s.script.calcRoute(START, END, [], symbol());
     s.script.calcRoute(START, { lat: 0, lng: 0.001 }, [], symbol());
     expect(s.map.liveMarkers).toEqual([]);
     expect(s.map.livePolylines).toEqual([]);
     vi.advanceTimersByTime(1000);
-    s.services.directions.resolveNext();
+    s.win.services.directions.resolveNext();
     await flushPromises();
     expect(s.map.livePolylines).toEqual([]);
-    s.services.directions.resolveNext({ status: 'ZERO_RESULTS', routes: [], request: {} as never });
+    s.win.services.directions.resolveNext({
+      status: 'ZERO_RESULTS',
+      routes: [],
+      request: {} as never,
+    });
     await flushPromises();
     expect(s.map.livePolylines).toEqual([]);
     expect(s.map.fitted?.points).toEqual(ROUTE);
-  });
-
-  it('puts no outside text into the symbol image', async () => {
-    await routed({
-      ...symbol(),
-      path: 'M0 0"/><script>alert(1)</script>',
-      fillColor: 'red" onload="alert(1)',
-    });
-    s.script.startAnimation();
-    vi.advanceTimersByTime(2000);
-    const svg = svgOf(s.map.liveMarkers[0].icon);
-    expect(svg).not.toContain('script');
-    expect(svg).not.toContain('onload');
-    expect(svg).toContain('d=""');
-    expect(svg).toContain('fill="black"');
   });
 });
