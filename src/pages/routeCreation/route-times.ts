@@ -7,7 +7,7 @@ export function formatAMPM(date: Date): string {
   const h = date.getHours();
   const m = date.getMinutes();
   const hour = h % 12 === 0 ? 12 : h % 12;
-  return `${hour}:${m < 10 ? '0' : ''}${m} ${h >= 12 ? 'pm' : 'am'}`;
+  return `${hour}:${two(m)} ${h >= 12 ? 'pm' : 'am'}`;
 }
 
 /**
