@@ -15,15 +15,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AppConstants } from '../../base/appconstants';
-import { HttpService, tokenHeaders } from '../../base/http.service';
-import { LocalStorageService } from '../../base/localstorageservice';
-import { GpsDevice, StartAndStopCoord } from '../../base/models';
-import { Overlays } from '../../platform/overlays';
-import { Timers } from '../../platform/timers';
-import { DayRow, DayRowState } from '../shared/day-row';
-import { DayPicker } from '../shared/day-row-picker';
-import { PastDayEntry, clockTextOf, expandHistory, loadDayReply } from '../shared/day-row-trips';
+import { ReportsApi } from '../../base/api/reports-api';
+import { GpsDevice } from '../../base/models';
+import { DayRow } from '../shared/day-row';
+import { TripDayPage } from '../shared/day-page';
+import { clockTextOf, loadDayReply } from '../shared/day-row-trips';
 import { isRecord } from '../../base/records';
 
 /** One period in which the vehicle's AC ran; the times become clock texts once received. */
@@ -62,39 +58,26 @@ function periodsOf(result: unknown[] | undefined): ACUsagePeriod[] {
     DayRow,
   ],
 })
-export class ACReportPage implements OnInit {
-  private readonly http = inject(HttpService);
-  private readonly session = inject(LocalStorageService);
-  private readonly overlays = inject(Overlays);
-  private readonly picker = inject(DayPicker);
+export class ACReportPage extends TripDayPage implements OnInit {
+  private readonly reports = inject(ReportsApi);
 
   readonly gpsDevice = input<GpsDevice>();
   readonly userToken = input<string>();
 
-  readonly days = new DayRowState(inject(Timers));
   /** The `result` of the last good reply; no value before. */
   readonly dashboardData = signal<unknown[] | undefined>(undefined);
   readonly periods = computed(() => periodsOf(this.dashboardData()));
-
-  /** For `expandHistory`, which no control of this page calls. */
-  vehicleHistoryList: PastDayEntry[] = [];
-  readonly startAndStopCoordinatesList = signal<StartAndStopCoord[]>([]);
 
   ngOnInit(): void {
     void this.getACReportData();
   }
 
-  previousDate(): void {
-    this.days.previousDate();
-    void this.getACReportData();
+  protected sessionToken(): string | undefined {
+    return this.userToken();
   }
 
-  nextDate(): void {
-    if (this.days.nextDate()) void this.getACReportData();
-  }
-
-  async showDatePicker(): Promise<void> {
-    if (await this.days.showDatePicker(this.picker)) await this.getACReportData();
+  protected showDay(): Promise<void> {
+    return this.getACReportData();
   }
 
   convertToLocalStringFormatHhMmSs(date: Date | string | number): string {
@@ -105,12 +88,7 @@ export class ACReportPage implements OnInit {
   async getACReportData(): Promise<void> {
     const day = this.days.currentDateStringWithDash();
     const reply = await loadDayReply(this.overlays, AC_LOADER_TEXT, () =>
-      this.http.httpPostPromise(
-        AppConstants.get_ac_usage_report,
-        { fromDate: day, toDate: day, imeiNumber: this.gpsDevice()?.imeiNumber },
-        '',
-        { headers: tokenHeaders(this.userToken()) },
-      ),
+      this.reports.acUsage(day, this.gpsDevice()?.imeiNumber, this.userToken()),
     );
     if (!reply) {
       this.dashboardData.set(undefined);
@@ -133,19 +111,5 @@ export class ACReportPage implements OnInit {
         .alert({ message: NO_DATA_TO_SHOW, buttons: ['OK'], backdropDismiss: false })
         .present();
     }
-  }
-
-  expandHistory(entry: PastDayEntry): Promise<void> {
-    return expandHistory(
-      entry,
-      {
-        vehicleHistoryList: this.vehicleHistoryList,
-        userToken: this.userToken(),
-        setTrips: (t) => this.startAndStopCoordinatesList.set(t),
-      },
-      this.http,
-      this.session,
-      this.overlays,
-    );
   }
 }

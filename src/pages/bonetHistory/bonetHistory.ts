@@ -7,14 +7,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AppConstants } from '../../base/appconstants';
-import { HttpService, tokenHeaders } from '../../base/http.service';
+import { ReportsApi } from '../../base/api/reports-api';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { GpsDevice } from '../../base/models';
-import { Overlays } from '../../platform/overlays';
-import { Timers } from '../../platform/timers';
-import { DayRow, DayRowState } from '../shared/day-row';
-import { DayPicker } from '../shared/day-row-picker';
+import { DayRow } from '../shared/day-row';
+import { DayPage } from '../shared/day-page';
 import { clockTextOf, loadDayReply } from '../shared/day-row-trips';
 import { isRecord } from '../../base/records';
 
@@ -48,16 +45,13 @@ export const BONET_LOADER_TEXT = 'processing analytics...';
     DayRow,
   ],
 })
-export class BonetHistoryPage implements OnInit {
-  private readonly http = inject(HttpService);
+export class BonetHistoryPage extends DayPage implements OnInit {
+  private readonly reports = inject(ReportsApi);
   private readonly session = inject(LocalStorageService);
-  private readonly overlays = inject(Overlays);
-  private readonly picker = inject(DayPicker);
 
   readonly gpsDevice = input<GpsDevice>();
   readonly userToken = input<string>();
 
-  readonly days = new DayRowState(inject(Timers));
   /** Empty until the first good reply. */
   readonly startAndStopCoordinatesList = signal<BonetPeriod[]>([]);
 
@@ -65,30 +59,17 @@ export class BonetHistoryPage implements OnInit {
     void this.getStartAndStopCoordinates();
   }
 
-  previousDate(): void {
-    this.days.previousDate();
-    void this.getStartAndStopCoordinates();
-  }
-
-  nextDate(): void {
-    if (this.days.nextDate()) void this.getStartAndStopCoordinates();
-  }
-
-  async showDatePicker(): Promise<void> {
-    if (await this.days.showDatePicker(this.picker)) await this.getStartAndStopCoordinates();
+  protected showDay(): Promise<void> {
+    return this.getStartAndStopCoordinates();
   }
 
   /** The shown day's periods; a failed or refused load empties the list and says so. */
   async getStartAndStopCoordinates(): Promise<void> {
     const reply = await loadDayReply(this.overlays, BONET_LOADER_TEXT, () =>
-      this.http.httpPostPromise(
-        AppConstants.bonet_usage_report,
-        {
-          historyDate: this.days.todaysDisplayDate().shortDate,
-          vehicleId: this.gpsDevice()?._id,
-        },
-        '',
-        { headers: tokenHeaders(this.userToken()) },
+      this.reports.bonnet(
+        this.days.todaysDisplayDate().shortDate,
+        this.gpsDevice()?._id,
+        this.userToken(),
       ),
     );
     if (!reply) {

@@ -8,10 +8,10 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AppConstants, seg } from '../../base/appconstants';
 import { tell } from '../../base/failures';
 import { PreschoolTrip } from '../../base/models';
-import { TripListPage, isRunning } from '../busMapping/trip-list-page';
+import { PLEASE_WAIT } from '../shared/busy';
+import { TripListPage, isRunning } from '../shared/trip-list-page';
 
 export const MESSAGES_NOT_AVAILABLE = 'Sending messages is not available';
 
@@ -19,7 +19,7 @@ export const MESSAGES_NOT_AVAILABLE = 'Sending messages is not available';
 @Component({
   selector: 'page-bus-control',
   templateUrl: 'busControl.html',
-  styleUrl: '../busMapping/trip-list.scss',
+  styleUrl: '../shared/trip-list.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
@@ -48,15 +48,11 @@ export class BusControl extends TripListPage {
 
   /** Sends the opposite of the trip's status; the button follows the reloaded list. */
   async updateStartStopTripClick(trip: PreschoolTrip): Promise<void> {
-    const status = !isRunning(trip);
-    const url =
-      AppConstants.update_preschool_trip_status +
-      seg(this.school_id ?? '') +
-      '/' +
-      seg(trip._id) +
-      '/' +
-      seg(status);
-    if (await this.change('Please wait...', url)) await this.gettingTripList();
+    const running = !isRunning(trip);
+    const sent = await this.change(PLEASE_WAIT.message, (school, token) =>
+      this.school.setTripRunning(school, trip._id, running, token),
+    );
+    if (sent) await this.gettingTripList();
   }
 
   /**

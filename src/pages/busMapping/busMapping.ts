@@ -13,16 +13,15 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
-import { AppConstants, seg } from '../../base/appconstants';
 import { PreschoolTrip } from '../../base/models';
 import { NavigationService } from '../../base/navigation.service';
-import { TripListPage } from './trip-list-page';
+import { TripListPage } from '../shared/trip-list-page';
 
 /** Manages the school's bus trips: opens the trip editor, adds and deletes trips. */
 @Component({
   selector: 'page-bus-mapping',
   templateUrl: 'busMapping.html',
-  styleUrl: 'trip-list.scss',
+  styleUrl: '../shared/trip-list.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
@@ -57,8 +56,9 @@ export class BusMapping extends TripListPage {
 
   /** Deletes at once; the list shows the trip until the reload after success. */
   async delete(trip: PreschoolTrip): Promise<void> {
-    const url =
-      AppConstants.delete_trip_from_school + seg(this.school_id ?? '') + '/' + seg(trip._id);
-    if (await this.change('deleting trip...', url)) await this.gettingTripList();
+    const sent = await this.change('deleting trip...', (school, token) =>
+      this.school.deleteTrip(school, trip._id, token),
+    );
+    if (sent) await this.gettingTripList();
   }
 }

@@ -11,26 +11,16 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { pencil, trash } from 'ionicons/icons';
-import { HttpErrorResponse } from '@angular/common/http';
-import { AppConstants, seg } from '../../base/appconstants';
-import { failureText, isRefusal, tell, tellFailure } from '../../base/failures';
-import { GENERIC_FAILURE, HttpService, tokenHeaders } from '../../base/http.service';
+import { ApiFailure, Outcome } from '../../base/api/outcome';
+import { NOT_FOUND, SchoolApi } from '../../base/api/school-api';
+import { VehiclesApi, hasVehicleNumber } from '../../base/api/vehicles-api';
+import { tell } from '../../base/failures';
+import { GENERIC_FAILURE } from '../../base/http.service';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { GpsDevice, PreschoolParent, PreschoolTrip } from '../../base/models';
 import { NavigationService } from '../../base/navigation.service';
 import { Overlays } from '../../platform/overlays';
-
-interface DevicesReply {
-  gpsDevices?: unknown;
-}
-
-interface ParentsReply {
-  parents?: unknown;
-}
-
-interface CreateReply {
-  _id?: unknown;
-}
+import { PLEASE_WAIT, busy } from '../shared/busy';
 
 interface TripDetailsEntry {
   busName?: unknown;
@@ -51,10 +41,14 @@ const MAPPING_PARTS = [
 ];
 
 /** "Mapping the parent to the trip failed", with the server's words when it gave some. */
-function mappingFailure({ part, cause }: { part: string; cause: unknown }): string {
-  const words = failureText(cause);
+function mappingFailure({ part, failure }: { part: string; failure: ApiFailure }): string {
+  const words = failure.text;
   return `Mapping ${part} failed` + (words === GENERIC_FAILURE ? '' : ': ' + words);
 }
+
+/** The trip mapping had a good reply (one that refuses too): the trip's parents load again. */
+const tookParent = (o: Outcome<unknown>) =>
+  o.ok || (o.failure.refused && o.failure.status === undefined);
 
 /**
  * Creates one bus trip of the school or edits one, and attaches parents to it
@@ -79,7 +73,8 @@ function mappingFailure({ part, cause }: { part: string; cause: unknown }): stri
   ],
 })
 export class BusMappingDetails implements OnInit {
-  private readonly http = inject(HttpService);
+  private readonly school = inject(SchoolApi);
+  private readonly vehicles = inject(VehiclesApi);
   private readonly session = inject(LocalStorageService);
   private readonly overlays = inject(Overlays);
   private readonly navigation = inject(NavigationService);
@@ -116,41 +111,21 @@ export class BusMappingDetails implements OnInit {
       this.busNumber.set(trip.vehicleNumber);
       this.busNameAndNumberTaken.set(true);
     }
-    const overlay = this.session.showProgressBar();
-    void overlay.present();
-    let userId: string | undefined;
-    try {
-      const s = await this.session.getLocalStorage();
-      if (typeof s?.userData?._id === 'string' && s.userData._id !== '' && s.userToken) {
-        userId = s.userData._id;
-        this.userToken = s.userToken;
-      }
-    } finally {
-      await overlay.dismiss();
-    }
-    if (!userId) return;
+    const s = await this.overlays
+      .whileLoading(PLEASE_WAIT, () => this.session.getLocalStorage())
+      .catch(() => undefined);
+    const userId = s?.userData?._id;
+    if (typeof userId !== 'string' || userId === '' || !s?.userToken) return;
+    this.userToken = s.userToken;
     this.school_id = userId;
-    let reply: DevicesReply | null;
-    try {
-      reply = await this.http.httpGetPromise<DevicesReply | null>(
-        AppConstants.gps_devices + seg(userId) + '/gpsdevice',
-        '',
-        { headers: this.headers() },
-      );
-    } catch (failure) {
-      tellFailure(this.overlays, failure);
+    const r = await this.vehicles.devices(userId, this.userToken);
+    if (!r.ok) {
+      tell(this.overlays, r.failure.text);
       return;
     }
     if (trip) void this.getAllParentsByTrip();
-    const devices = reply?.gpsDevices;
-    this.gpsDevicesArray = Array.isArray(devices)
-      ? devices.filter((d): d is GpsDevice => isRecord(d) && typeof d['vehicleNumber'] === 'string')
-      : [];
+    this.gpsDevicesArray = r.value.filter(hasVehicleNumber);
     if (!trip) this.getBusNumber(false);
-  }
-
-  private headers(): Record<string, string> {
-    return tokenHeaders(this.userToken);
   }
 
   /** The text of a parent's row: name, " - ", area, "," and city. */
@@ -255,77 +230,34 @@ export class BusMappingDetails implements OnInit {
   }
 
   async createBusTrip(): Promise<void> {
-    const overlay = this.overlays.loading({ message: 'creating trip...', backdropDismiss: false });
-    void overlay.present();
-    try {
-      const reply = await this.http.httpPostPromise<CreateReply | null>(
-        AppConstants.create_preschool_trip,
-        { schoolId: this.school_id, trip: this.tripFields() },
-        '',
-        { headers: this.headers() },
-      );
-      const id = reply?._id;
-      if (typeof id !== 'string' || id === '' || isRefusal(reply)) throw reply;
-      this.trip_id = id;
-    } catch (failure) {
-      // the entries stay; the page's buttons try the creation again
-      await overlay.dismiss();
-      tellFailure(this.overlays, failure);
-      return;
-    }
-    await overlay.dismiss();
+    const r = await this.overlays.whileLoading(busy('creating trip...'), () =>
+      this.school.createTrip(this.school_id, this.tripFields(), this.userToken),
+    );
+    // the entries stay; the page's buttons try the creation again
+    if (r.ok) this.trip_id = r.value;
+    else tell(this.overlays, r.failure.text);
   }
 
   async updateBusTrip(): Promise<void> {
-    const overlay = this.overlays.loading({ message: 'updating trip...', backdropDismiss: false });
-    void overlay.present();
-    let outcome: unknown;
-    let failed = false;
-    try {
-      outcome = await this.http.httpPutPromise(
-        AppConstants.update_or_get_trip_preschool +
-          seg(this.school_id ?? '') +
-          '/' +
-          seg(this.trip_id ?? ''),
+    const r = await this.overlays.whileLoading(busy('updating trip...'), () =>
+      this.school.updateTrip(
+        this.school_id ?? '',
+        this.trip_id ?? '',
         this.tripFields(),
-        '',
-        { headers: this.headers() },
-      );
-      failed = isRefusal(outcome);
-    } catch (failure) {
-      outcome = failure;
-      failed = true;
-    }
-    await overlay.dismiss();
+        this.userToken,
+      ),
+    );
     // the buttons keep the entries, which the server did not take: say so
-    if (failed) tellFailure(this.overlays, outcome);
+    if (!r.ok) tell(this.overlays, r.failure.text);
   }
 
   async getAllParentsByTrip(): Promise<void> {
-    const overlay = this.session.showProgressBar();
-    void overlay.present();
-    try {
-      const reply = await this.http.httpGetPromise<ParentsReply | null>(
-        AppConstants.get_all_parents_by_trip +
-          seg(this.school_id ?? '') +
-          '/' +
-          seg(this.trip_id ?? ''),
-        '',
-        { headers: this.headers() },
-      );
-      if (isRefusal(reply)) throw reply;
-      const parents = reply?.parents;
-      this.parentsList.set(
-        Array.isArray(parents)
-          ? parents.filter((p): p is PreschoolParent => isRecord(p) && typeof p['_id'] === 'string')
-          : [],
-      );
-    } catch (failure) {
-      // the list keeps what it showed
-      tellFailure(this.overlays, failure);
-    } finally {
-      await overlay.dismiss();
-    }
+    const r = await this.overlays.whileLoading(PLEASE_WAIT, () =>
+      this.school.parentsOfTrip(this.school_id ?? '', this.trip_id ?? '', this.userToken),
+    );
+    // the list keeps what it showed
+    if (r.ok) this.parentsList.set(r.value);
+    else tell(this.overlays, r.failure.text);
   }
 
   onSearchInput(value: unknown): void {
@@ -349,23 +281,13 @@ export class BusMappingDetails implements OnInit {
       tell(this.overlays, INVALID_PARENT_NUMBER);
       return;
     }
-    let parent: PreschoolParent | null;
-    try {
-      parent = await this.http.httpGetPromise<PreschoolParent | null>(
-        AppConstants.getparent_preschool + seg(number),
-        '',
-        { headers: this.headers() },
-      );
-    } catch (failure) {
-      const notFound = failure instanceof HttpErrorResponse && failure.status === 404;
-      tell(this.overlays, notFound ? NO_PARENT_FOUND : failureText(failure));
+    const r = await this.school.parentByNumber(number, this.userToken);
+    if (!r.ok) {
+      tell(this.overlays, r.failure.status === 404 ? NO_PARENT_FOUND : r.failure.text);
       return;
     }
-    if (isRefusal(parent)) {
-      tellFailure(this.overlays, parent);
-      return;
-    }
-    if (!isRecord(parent) || typeof parent._id !== 'string') {
+    const parent = r.value;
+    if (parent === NOT_FOUND) {
       tell(this.overlays, NO_PARENT_FOUND);
       return;
     }
@@ -383,22 +305,16 @@ export class BusMappingDetails implements OnInit {
     void confirm.present();
   }
 
-  parentToSchoolMapping(body: Record<string, unknown>): Promise<unknown> {
-    return this.http.httpPostPromise(AppConstants.parent_school_mapping, body, '', {
-      headers: this.headers(),
-    });
+  parentToSchoolMapping(body: Record<string, unknown>): Promise<Outcome<unknown>> {
+    return this.school.mapParentToSchool(body, this.userToken);
   }
 
-  parentToTripMapping(body: Record<string, unknown>): Promise<unknown> {
-    return this.http.httpPostPromise(AppConstants.parent_trip_mapping, body, '', {
-      headers: this.headers(),
-    });
+  parentToTripMapping(body: Record<string, unknown>): Promise<Outcome<unknown>> {
+    return this.school.mapParentToTrip(body, this.userToken);
   }
 
-  schoolToParentMapping(body: Record<string, unknown>): Promise<unknown> {
-    return this.http.httpPostPromise(AppConstants.school_to_parent_mapping, body, '', {
-      headers: this.headers(),
-    });
+  schoolToParentMapping(body: Record<string, unknown>): Promise<Outcome<unknown>> {
+    return this.school.mapSchoolToParent(body, this.userToken);
   }
 
   /**
@@ -406,48 +322,33 @@ export class BusMappingDetails implements OnInit {
    * which; the trip's parents load again whenever the trip took the parent.
    */
   private async addParent(parentId: string): Promise<void> {
-    const overlay = this.overlays.loading({
-      message: 'adding parent to trip...',
-      backdropDismiss: false,
-    });
-    void overlay.present();
-    const parts = await Promise.allSettled([
-      this.parentToSchoolMapping({ schoolId: this.school_id, parentId }),
-      this.parentToTripMapping({ schoolId: this.school_id, tripId: this.trip_id, parentId }),
-      this.schoolToParentMapping({ schoolId: this.school_id, parentId }),
-    ]);
-    const failed = parts.flatMap((p, i) => {
-      const cause = p.status === 'rejected' ? p.reason : isRefusal(p.value) ? p.value : undefined;
-      return cause === undefined ? [] : [{ part: MAPPING_PARTS[i], cause }];
-    });
-    if (failed.length === 0 || parts[1].status === 'fulfilled') void this.getAllParentsByTrip();
-    await overlay.dismiss();
-    if (failed.length === parts.length) tellFailure(this.overlays, failed[0].cause);
+    const parts = await this.overlays.whileLoading(busy('adding parent to trip...'), () =>
+      Promise.all([
+        this.parentToSchoolMapping({ schoolId: this.school_id, parentId }),
+        this.parentToTripMapping({ schoolId: this.school_id, tripId: this.trip_id, parentId }),
+        this.schoolToParentMapping({ schoolId: this.school_id, parentId }),
+      ]),
+    );
+    const failed = parts.flatMap((p, i) =>
+      p.ok ? [] : [{ part: MAPPING_PARTS[i], failure: p.failure }],
+    );
+    if (tookParent(parts[1])) void this.getAllParentsByTrip();
+    if (failed.length === parts.length) tell(this.overlays, failed[0].failure.text);
     else if (failed.length > 0) tell(this.overlays, failed.map(mappingFailure).join('. '));
   }
 
   /** Detaches a parent at once and reloads the list after success. */
   async delete(parent: PreschoolParent): Promise<void> {
-    const overlay = this.overlays.loading({
-      message: 'deleting parent from trip...',
-      backdropDismiss: false,
-    });
-    void overlay.present();
-    let outcome: unknown;
-    try {
-      outcome = await this.http.httpPostPromise(
-        AppConstants.delete_parent_from_trip,
+    const r = await this.overlays.whileLoading(busy('deleting parent from trip...'), () =>
+      this.school.removeParentFromTrip(
         { schoolId: this.school_id, tripId: this.trip_id, parentId: parent._id },
-        '',
-        { headers: this.headers() },
-      );
-      if (isRefusal(outcome)) throw outcome;
-    } catch (failure) {
-      await overlay.dismiss();
-      tellFailure(this.overlays, failure);
+        this.userToken,
+      ),
+    );
+    if (!r.ok) {
+      tell(this.overlays, r.failure.text);
       return;
     }
-    await overlay.dismiss();
     await this.getAllParentsByTrip();
   }
 }

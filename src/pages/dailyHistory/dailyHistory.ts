@@ -14,12 +14,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { pulse, speedometer, stopwatch, timer } from 'ionicons/icons';
-import { AppConstants } from '../../base/appconstants';
-import { HttpService, tokenHeaders } from '../../base/http.service';
-import { Overlays } from '../../platform/overlays';
-import { Timers } from '../../platform/timers';
-import { DayRow, DayRowState } from '../shared/day-row';
-import { DayPicker } from '../shared/day-row-picker';
+import { ReportsApi } from '../../base/api/reports-api';
+import { DayRow } from '../shared/day-row';
+import { DayPage } from '../shared/day-page';
 import { loadDayReply } from '../shared/day-row-trips';
 import { vehicleImageOf } from '../shared/vehicle-picker';
 
@@ -86,21 +83,19 @@ export const ANALYSIS_CARDS = [
     DayRow,
   ],
 })
-export class DailyHistory implements OnInit {
-  private readonly http = inject(HttpService);
-  private readonly overlays = inject(Overlays);
-  private readonly picker = inject(DayPicker);
+export class DailyHistory extends DayPage implements OnInit {
+  private readonly reports = inject(ReportsApi);
 
   readonly imeiNumber = input<string>();
   readonly userToken = input<string>();
 
   readonly cards = ANALYSIS_CARDS;
-  readonly days = new DayRowState(inject(Timers));
   /** The last good reply; none until the first. */
   readonly dashboardData = signal<VehicleAnalysis | undefined>(undefined);
   dashboardReqBody?: DashboardReqBody;
 
   constructor() {
+    super();
     addIcons({ pulse, stopwatch, timer, speedometer });
   }
 
@@ -109,38 +104,20 @@ export class DailyHistory implements OnInit {
     void this.getDashBoardData(this.dashboardReqBody);
   }
 
-  private dayChanged(): void {
+  protected showDay(): void {
     if (!this.dashboardReqBody) return;
     this.dashboardReqBody.date = this.days.todaysDisplayDate().shortDate;
     void this.getDashBoardData(this.dashboardReqBody);
   }
 
-  previousDate(): void {
-    this.days.previousDate();
-    this.dayChanged();
-  }
-
-  nextDate(): void {
-    if (this.days.nextDate()) this.dayChanged();
-  }
-
-  async showDatePicker(): Promise<void> {
-    if (await this.days.showDatePicker(this.picker)) this.dayChanged();
-  }
-
-  valueOf(field: string): unknown {
+  override valueOf(field: string): unknown {
     return this.dashboardData()?.[field];
   }
 
   /** Posts the body; a failed or refused load empties the cards and says so. */
   async getDashBoardData(body: DashboardReqBody): Promise<void> {
     const reply = await loadDayReply(this.overlays, ANALYSIS_LOADER_TEXT, () =>
-      this.http.httpPostPromise(
-        AppConstants.get_dashboard_data,
-        { imeiNumber: body.imeiNumber, date: body.date },
-        '',
-        { headers: tokenHeaders(this.userToken()) },
-      ),
+      this.reports.analysis(body.imeiNumber, body.date, this.userToken()),
     );
     if (!reply) {
       this.dashboardData.set(undefined);

@@ -1,17 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { IonAvatar } from '@ionic/angular/ion-avatar';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { PickerDevice, VehiclePicker, isSecondTracker } from '../shared/vehicle-picker';
+import {
+  PickerDevice,
+  VEHICLE_PICKER_IMPORTS,
+  VehiclePicker,
+  isSecondTracker,
+} from '../shared/vehicle-picker';
 
 /**
  * The history vehicle picker: the account's vehicles without their second
@@ -24,20 +17,7 @@ import { PickerDevice, VehiclePicker, isSecondTracker } from '../shared/vehicle-
   templateUrl: '../shared/vehicle-picker.html',
   styleUrl: '../shared/vehicle-picker.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonSearchbar,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonCard,
-    IonAvatar,
-  ],
+  imports: VEHICLE_PICKER_IMPORTS,
 })
 export class HistoryPage extends VehiclePicker {
   readonly bonet = input<boolean>();

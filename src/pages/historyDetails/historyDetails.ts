@@ -33,14 +33,12 @@ import {
   stopwatch,
   swapHorizontal,
 } from 'ionicons/icons';
-import { AppConstants } from '../../base/appconstants';
+import { HistoryApi } from '../../base/api/history-api';
 import { dateTimeText, dayWithHyphens, two } from '../../base/dates';
-import { isRefusal, tellFailure } from '../../base/failures';
-import { HttpService, tokenHeaders } from '../../base/http.service';
+import { tell } from '../../base/failures';
 import {
   GpsDevice,
   HistoryRequest,
-  HistoryResponse,
   LatLng,
   LocationDetail,
   TrackDataFor,
@@ -190,7 +188,7 @@ export class HistoryDetails implements OnInit, OnDestroy, PlaybackView {
   readonly userData = input<UserData>();
 
   private readonly stepper = inject(PlaybackStepper);
-  private readonly http = inject(HttpService);
+  private readonly history = inject(HistoryApi);
   private readonly overlays = inject(Overlays);
   private readonly nav = inject(NavigationService);
   private readonly platform = inject(AppPlatform);
@@ -521,30 +519,17 @@ export class HistoryDetails implements OnInit, OnDestroy, PlaybackView {
       toTimeStamp: formatTime(to),
       imeiNumber: shown(this.gpsDevice()?.imeiNumber),
     };
-    let reply: HistoryResponse;
-    try {
-      reply = await this.overlays.whileLoading(
-        { message: ANALYTICS_LOADER_TEXT, backdropDismiss: false },
-        () =>
-          this.http.httpPostPromise<HistoryResponse>(
-            AppConstants.get_history_for_one_vehicle_bw_interval,
-            request,
-            '',
-            { headers: tokenHeaders(this.userToken()) },
-          ),
-      );
-    } catch (failure) {
-      if (seq !== this.loadSeq || this.destroyed) return;
-      this.clearTrack();
-      tellFailure(this.overlays, failure);
-      return;
-    }
+    const r = await this.overlays.whileLoading(
+      { message: ANALYTICS_LOADER_TEXT, backdropDismiss: false },
+      () => this.history.interval(request, this.userToken()),
+    );
     if (seq !== this.loadSeq || this.destroyed) return;
-    if (!isRecord(reply) || isRefusal(reply)) {
+    if (!r.ok) {
       this.clearTrack();
-      tellFailure(this.overlays, reply);
+      tell(this.overlays, r.failure.text);
       return;
     }
+    const reply = r.value;
     const entry = Array.isArray(reply.dataList) ? reply.dataList[0] : undefined;
     const list = isRecord(entry) ? entry.locationDetails : undefined;
     if (!isRecord(entry) || !Array.isArray(list) || list.length === 0) {
@@ -670,28 +655,16 @@ export class HistoryDetails implements OnInit, OnDestroy, PlaybackView {
   async fetchStoppageData(): Promise<void> {
     const seq = this.drawSeq;
     const track = this.track();
-    let reply: unknown;
-    try {
-      reply = await this.overlays.whileLoading(
-        { message: ANALYTICS_LOADER_TEXT, backdropDismiss: false },
-        () =>
-          this.http.httpPostPromise(
-            AppConstants.post_get_generic_stoppage_report,
-            { imeiNumber: track?.imeiNumber, historyDate: track?.historyDate },
-            '',
-            { headers: tokenHeaders(this.userToken()) },
-          ),
-      );
-    } catch (failure) {
+    const r = await this.overlays.whileLoading(
+      { message: ANALYTICS_LOADER_TEXT, backdropDismiss: false },
+      () => this.history.stoppages(track?.imeiNumber, track?.historyDate, this.userToken()),
+    );
+    if (!r.ok) {
       // the report stays unloaded and the next "Select" asks again
-      tellFailure(this.overlays, failure);
+      tell(this.overlays, r.failure.text);
       return;
     }
-    if (!Array.isArray(reply)) {
-      tellFailure(this.overlays, reply);
-      return;
-    }
-    this.stoppageData = reply.filter(isRecord).map((record: StoppageRecord) => {
+    this.stoppageData = r.value.map((record: StoppageRecord) => {
       const ms = record.vehicleStoppageTime;
       record.stopDurationTime =
         typeof ms === 'number' && Number.isFinite(ms) ? Math.round(ms / 60000) : NaN;

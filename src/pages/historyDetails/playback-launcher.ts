@@ -1,9 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { AppConstants } from '../../base/appconstants';
+import { HistoryApi } from '../../base/api/history-api';
 import { dayWithHyphens, dayWithSlashes } from '../../base/dates';
-import { isRefusal, tellFailure } from '../../base/failures';
-import { HttpService, tokenHeaders } from '../../base/http.service';
-import { HistoryRequest, HistoryResponse, TrackDataFor } from '../../base/models';
+import { tell, tellFailure } from '../../base/failures';
+import { HistoryRequest, TrackDataFor } from '../../base/models';
 import { NavigationService } from '../../base/navigation.service';
 import { calculateTotalDistanceFromHaversineFormula } from '../../base/route-distance';
 import { Overlays } from '../../platform/overlays';
@@ -38,7 +37,7 @@ export type PlaybackOutcome = 'opened' | 'noTravel' | 'noTrack' | 'failed';
  */
 @Injectable({ providedIn: 'root' })
 export class PlaybackLauncher {
-  private readonly http = inject(HttpService);
+  private readonly history = inject(HistoryApi);
   private readonly overlays = inject(Overlays);
   private readonly nav = inject(NavigationService);
 
@@ -68,27 +67,16 @@ export class PlaybackLauncher {
     request: HistoryRequest,
     launch: PlaybackLaunch,
   ): Promise<PlaybackOutcome> {
-    let reply: HistoryResponse;
-    try {
-      reply = await this.overlays.whileLoading(
-        { message: launch.loaderText, backdropDismiss: false },
-        () =>
-          this.http.httpPostPromise<HistoryResponse>(
-            AppConstants.get_history_for_one_vehicle_bw_interval,
-            request,
-            '',
-            { headers: tokenHeaders(launch.userToken) },
-          ),
-      );
-    } catch (failure) {
-      tellFailure(this.overlays, failure);
-      return 'failed';
-    }
+    const r = await this.overlays.whileLoading(
+      { message: launch.loaderText, backdropDismiss: false },
+      () => this.history.interval(request, launch.userToken),
+    );
     // a body that is not a reply object is a broken reply, not "no travel"
-    if (!isRecord(reply) || isRefusal(reply)) {
-      tellFailure(this.overlays, reply);
+    if (!r.ok) {
+      tell(this.overlays, r.failure.text);
       return 'failed';
     }
+    const reply = r.value;
 
     const list = Array.isArray(reply.dataList) ? reply.dataList : [];
     if (list.length === 0) return this.noTravel();

@@ -11,26 +11,15 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { toggle, toggleOutline } from 'ionicons/icons';
-import { HttpService } from '../../base/http.service';
-import { LocalStorageService } from '../../base/localstorageservice';
 import { GpsDevice, HistoryRequest, StartAndStopCoord } from '../../base/models';
 import { NavigationService } from '../../base/navigation.service';
 import {
   calculateTotalDistanceFromHaversineFormula,
   distanceFrom,
 } from '../../base/route-distance';
-import { Overlays } from '../../platform/overlays';
-import { Timers } from '../../platform/timers';
 import { PlaybackLauncher, PlaybackOutcome } from '../historyDetails/playback-launcher';
-import { DayRow, DayRowState } from '../shared/day-row';
-import { DayPicker } from '../shared/day-row-picker';
-import {
-  PastDayEntry,
-  expandHistory,
-  loadDayReply,
-  postDayTrips,
-  tripsOfReply,
-} from '../shared/day-row-trips';
+import { DayRow } from '../shared/day-row';
+import { TripDayPage } from '../shared/day-page';
 
 /** The whole day and the six 4-hour windows: card number, label, times sent. */
 export const DAY_WINDOWS = [
@@ -68,23 +57,15 @@ export const PLAYBACK_LOADER_TEXT = '5-processing analytics...';
     DayRow,
   ],
 })
-export class HistoryNewPage {
-  private readonly http = inject(HttpService);
-  private readonly session = inject(LocalStorageService);
-  private readonly overlays = inject(Overlays);
+export class HistoryNewPage extends TripDayPage {
   private readonly navigation = inject(NavigationService);
   private readonly launcher = inject(PlaybackLauncher);
-  private readonly picker = inject(DayPicker);
 
   readonly gpsDevice = input<GpsDevice>();
   readonly userToken = input<string>();
 
   readonly windows = DAY_WINDOWS;
-  readonly days = new DayRowState(inject(Timers));
   readonly isOlderViewVisible = signal(false);
-  readonly startAndStopCoordinatesList = signal<StartAndStopCoord[]>([]);
-  /** Past days for `expandHistory`; nothing on this page fills it. */
-  vehicleHistoryList: PastDayEntry[] = [];
 
   readonly title = computed(() => 'History - ' + (this.gpsDeviceObj()?.vehicleNumber ?? ''));
 
@@ -92,6 +73,7 @@ export class HistoryNewPage {
   readonly distanceFrom = distanceFrom;
 
   constructor() {
+    super();
     addIcons({ toggle, toggleOutline });
   }
 
@@ -99,41 +81,17 @@ export class HistoryNewPage {
     return this.gpsDevice();
   }
 
-  previousDate(): void {
-    this.days.previousDate();
-    void this.getStartAndStopCoordinates();
+  protected sessionToken(): string | undefined {
+    return this.userToken();
   }
 
-  nextDate(): void {
-    if (this.days.nextDate()) void this.getStartAndStopCoordinates();
+  protected showDay(): Promise<void> {
+    return this.getStartAndStopCoordinates();
   }
 
-  async showDatePicker(): Promise<void> {
-    if (await this.days.showDatePicker(this.picker)) await this.getStartAndStopCoordinates();
-  }
-
-  /**
-   * The shown day's trips. A failed or refused load empties the list (the day
-   * before's trips never stand under the new day) and says so.
-   */
-  async getStartAndStopCoordinates(): Promise<void> {
-    const reply = await loadDayReply(this.overlays, TRIPS_LOADER_TEXT, () =>
-      postDayTrips(
-        this.http,
-        this.userToken(),
-        this.days.todaysDisplayDate().shortDate,
-        this.gpsDeviceObj()?._id,
-      ),
-    );
-    if (!reply) {
-      this.startAndStopCoordinatesList.set([]);
-      return;
-    }
-    this.startAndStopCoordinatesList.set(
-      tripsOfReply(reply, this.gpsDeviceObj()?.vehicleType, (d) =>
-        this.session.convertToLocalStringFormatHhMm(d),
-      ),
-    );
+  /** The shown day's trips; a failed or refused load empties the list and says so. */
+  getStartAndStopCoordinates(): Promise<void> {
+    return this.loadTrips(TRIPS_LOADER_TEXT, this.gpsDeviceObj());
   }
 
   changeView(): void {
@@ -181,19 +139,5 @@ export class HistoryNewPage {
       trackDataFor: trip,
       userToken: this.userToken(),
     });
-  }
-
-  expandHistory(entry: PastDayEntry): Promise<void> {
-    return expandHistory(
-      entry,
-      {
-        vehicleHistoryList: this.vehicleHistoryList,
-        userToken: this.userToken(),
-        setTrips: (t) => this.startAndStopCoordinatesList.set(t),
-      },
-      this.http,
-      this.session,
-      this.overlays,
-    );
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,21 +8,11 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { HttpService } from '../../base/http.service';
-import { LocalStorageService } from '../../base/localstorageservice';
 import { GpsDevice, StartAndStopCoord } from '../../base/models';
 import { NavigationService } from '../../base/navigation.service';
-import { OverlayHandle, Overlays } from '../../platform/overlays';
-import { Timers } from '../../platform/timers';
-import { DayRow, DayRowState } from '../shared/day-row';
-import { DayPicker } from '../shared/day-row-picker';
-import {
-  PastDayEntry,
-  expandHistory,
-  loadDayReply,
-  postDayTrips,
-  tripsOfReply,
-} from '../shared/day-row-trips';
+import { OverlayHandle } from '../../platform/overlays';
+import { DayRow } from '../shared/day-row';
+import { TripDayPage } from '../shared/day-page';
 
 export const STOP_LIST_LOADER_TEXT = '6-processing analytics...';
 
@@ -49,12 +39,8 @@ export const STOP_LIST_LOADER_TEXT = '6-processing analytics...';
     DayRow,
   ],
 })
-export class HistoryStopList implements OnInit {
-  private readonly http = inject(HttpService);
-  private readonly session = inject(LocalStorageService);
-  private readonly overlays = inject(Overlays);
+export class HistoryStopList extends TripDayPage implements OnInit {
   private readonly navigation = inject(NavigationService);
-  private readonly picker = inject(DayPicker);
 
   readonly gpsDevice = input<GpsDevice>();
   readonly userToken = input<string>();
@@ -62,10 +48,6 @@ export class HistoryStopList implements OnInit {
   gpsDeviceObj?: GpsDevice;
   token?: string;
 
-  readonly days = new DayRowState(inject(Timers));
-  readonly startAndStopCoordinatesList = signal<StartAndStopCoord[]>([]);
-  /** Past days for `expandHistory`; nothing on this page fills it. */
-  vehicleHistoryList: PastDayEntry[] = [];
   progressBar?: OverlayHandle;
 
   ngOnInit(): void {
@@ -74,38 +56,17 @@ export class HistoryStopList implements OnInit {
     void this.getStartAndStopCoordinates();
   }
 
-  previousDate(): void {
-    this.days.previousDate();
-    void this.getStartAndStopCoordinates();
+  protected sessionToken(): string | undefined {
+    return this.token;
   }
 
-  nextDate(): void {
-    if (this.days.nextDate()) void this.getStartAndStopCoordinates();
-  }
-
-  async showDatePicker(): Promise<void> {
-    if (await this.days.showDatePicker(this.picker)) await this.getStartAndStopCoordinates();
+  protected showDay(): Promise<void> {
+    return this.getStartAndStopCoordinates();
   }
 
   /** The shown day's trips; a failed or refused load empties the list and says so. */
-  async getStartAndStopCoordinates(): Promise<void> {
-    const reply = await loadDayReply(this.overlays, STOP_LIST_LOADER_TEXT, () =>
-      postDayTrips(
-        this.http,
-        this.token,
-        this.days.todaysDisplayDate().shortDate,
-        this.gpsDeviceObj?._id,
-      ),
-    );
-    if (!reply) {
-      this.startAndStopCoordinatesList.set([]);
-      return;
-    }
-    this.startAndStopCoordinatesList.set(
-      tripsOfReply(reply, this.gpsDeviceObj?.vehicleType, (d) =>
-        this.session.convertToLocalStringFormatHhMm(d),
-      ),
-    );
+  getStartAndStopCoordinates(): Promise<void> {
+    return this.loadTrips(STOP_LIST_LOADER_TEXT, this.gpsDeviceObj);
   }
 
   /** The whole shown day on the map. */
@@ -120,19 +81,5 @@ export class HistoryStopList implements OnInit {
   /** A trip item: its record as received goes to the playback, with no request. */
   getVehicleTrackingData(trip: StartAndStopCoord): void {
     void this.navigation.push('HistoryDetails', { trackDataFor: trip, userToken: this.token });
-  }
-
-  expandHistory(entry: PastDayEntry): Promise<void> {
-    return expandHistory(
-      entry,
-      {
-        vehicleHistoryList: this.vehicleHistoryList,
-        userToken: this.token,
-        setTrips: (t) => this.startAndStopCoordinatesList.set(t),
-      },
-      this.http,
-      this.session,
-      this.overlays,
-    );
   }
 }

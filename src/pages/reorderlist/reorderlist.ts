@@ -29,9 +29,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { add, list, map as mapIcon } from 'ionicons/icons';
-import { AppConstants } from '../../base/appconstants';
-import { isRefusal, tellFailure } from '../../base/failures';
-import { HttpService, tokenHeaders } from '../../base/http.service';
+import { SchoolApi } from '../../base/api/school-api';
+import { tell } from '../../base/failures';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { LatLng, LocationPickerResult, TripStopPoint, VehicleTrip } from '../../base/models';
 import { PageEntry } from '../../base/page-entry';
@@ -48,7 +47,8 @@ import { isValidLatLng } from '../../platform/geo';
 import { Overlays } from '../../platform/overlays';
 import { Timers } from '../../platform/timers';
 import { loadPage } from '../../app/pages';
-import { loadRouteTrips } from '../routeCreationList/route-trips';
+import { PLEASE_WAIT } from '../shared/busy';
+import { loadRouteTrips } from '../shared/route-trips';
 
 /** Where the map opens before it frames the stops. */
 const MAP_CENTER: LatLng = { lat: 12.90871, lng: 77.600616 };
@@ -94,7 +94,7 @@ function hasPosition(stop: TripStopPoint): boolean {
   ],
 })
 export class ReorderList implements OnInit, OnDestroy {
-  private readonly http = inject(HttpService);
+  private readonly school = inject(SchoolApi);
   private readonly session = inject(LocalStorageService);
   private readonly maps = inject(MapFactory);
   private readonly mapServices = inject(MapServices);
@@ -154,20 +154,11 @@ export class ReorderList implements OnInit, OnDestroy {
   }
 
   private async load(): Promise<void> {
-    const overlay = this.session.showProgressBar();
-    void overlay.present();
-    let trips: VehicleTrip[];
-    try {
-      const loaded = await loadRouteTrips(this.http, this.session);
-      this.userId = loaded.userId;
-      this.userToken = loaded.token;
-      trips = loaded.trips;
-    } catch (failure) {
-      await overlay.dismiss();
-      tellFailure(this.overlays, failure);
-      return;
-    }
-    await overlay.dismiss();
+    const loaded = await loadRouteTrips(this.school, this.session, this.overlays);
+    if (!loaded) return;
+    this.userId = loaded.userId;
+    this.userToken = loaded.token;
+    const trips = loaded.trips;
     this.allTripList.set(trips);
     if (trips.length === 0) return;
     this.select(trips[0]);
@@ -358,30 +349,21 @@ export class ReorderList implements OnInit, OnDestroy {
   async updateStopsInRoute(): Promise<void> {
     const trip = this.selectedRoute();
     if (!trip) return;
-    const overlay = this.session.showProgressBar();
-    void overlay.present();
-    const stops = this.listOfStops();
-    stops.forEach((s, i) => (s.orderPosition = i + 1));
-    this.listOfStops.set(stops);
-    const path = await this.currentRoadPath();
-    trip.tripStopPoints = stops;
-    if (path) trip.waypoints = path.map((p) => ({ lat: p.lat, lng: p.lng }));
-    else delete trip.waypoints;
-    try {
-      const reply = await this.http.httpPostPromise(
-        AppConstants.update_trip_stops,
-        { userId: this.userId, trip },
-        '',
-        { headers: tokenHeaders(this.userToken ?? '') },
-      );
-      if (isRefusal(reply)) throw reply;
-    } catch (failure) {
+    const r = await this.overlays.whileLoading(PLEASE_WAIT, async () => {
+      const stops = this.listOfStops();
+      stops.forEach((s, i) => (s.orderPosition = i + 1));
+      this.listOfStops.set(stops);
+      const path = await this.currentRoadPath();
+      trip.tripStopPoints = stops;
+      if (path) trip.waypoints = path.map((p) => ({ lat: p.lat, lng: p.lng }));
+      else delete trip.waypoints;
+      return this.school.updateRouteStops({ userId: this.userId, trip }, this.userToken);
+    });
+    if (!r.ok) {
       // the edits stay for another try
-      await overlay.dismiss();
-      tellFailure(this.overlays, failure);
+      tell(this.overlays, r.failure.text);
       return;
     }
-    await overlay.dismiss();
     void this.session.showToastMessage('Successfully created !', 2000, 'bottom').present();
   }
 }

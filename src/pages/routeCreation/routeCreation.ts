@@ -15,10 +15,10 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AppConstants, seg } from '../../base/appconstants';
-import { isRefusal, tellFailure } from '../../base/failures';
+import { SchoolApi } from '../../base/api/school-api';
+import { VehiclesApi, hasVehicleNumber } from '../../base/api/vehicles-api';
+import { tell, tellFailure } from '../../base/failures';
 import { FIELD_LIMITS, lengthRefusal } from '../../base/field-limits';
-import { HttpService, tokenHeaders } from '../../base/http.service';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { GpsDevice, UserData, VehicleTrip } from '../../base/models';
 import { NavigationService } from '../../base/navigation.service';
@@ -27,8 +27,6 @@ import { Timers } from '../../platform/timers';
 import { encodeTimeOfDay, formatAMPM, pickerValue, withPickedTime } from './route-times';
 
 type TimeField = 'start' | 'end';
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object';
 
 /** Creates one route trip of a vehicle: its name, trip type and times of day, without stops. */
 @Component({
@@ -56,7 +54,8 @@ const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v =
   ],
 })
 export class RouteCreation implements OnInit {
-  private readonly http = inject(HttpService);
+  private readonly vehicles = inject(VehiclesApi);
+  private readonly school = inject(SchoolApi);
   private readonly session = inject(LocalStorageService);
   private readonly navigation = inject(NavigationService);
   private readonly timers = inject(Timers);
@@ -85,25 +84,23 @@ export class RouteCreation implements OnInit {
   }
 
   private async loadDevices(): Promise<void> {
+    let s;
     try {
-      const s = await this.session.getLocalStorage();
-      if (typeof s?.userData?._id !== 'string' || !s.userToken) return;
-      this.userData = s.userData;
-      this.userToken = s.userToken;
-      const reply = await this.http.httpGetPromise<{ gpsDevices?: unknown } | null>(
-        AppConstants.gps_devices + seg(s.userData._id) + '/gpsdevice',
-        '',
-        { headers: tokenHeaders(s.userToken) },
-      );
-      const list = reply?.gpsDevices;
-      if (!Array.isArray(list) || isRefusal(reply)) throw reply;
-      this.gpsDevicesArray.set(
-        list.filter((d): d is GpsDevice => isRecord(d) && typeof d['vehicleNumber'] === 'string'),
-      );
+      s = await this.session.getLocalStorage();
     } catch (failure) {
-      // the select offers only "Select a Device", and the user knows why
       tellFailure(this.overlays, failure);
+      return;
     }
+    if (typeof s?.userData?._id !== 'string' || !s.userToken) return;
+    this.userData = s.userData;
+    this.userToken = s.userToken;
+    const r = await this.vehicles.devices(s.userData._id, s.userToken);
+    // the select offers only "Select a Device", and the user knows why
+    if (!r.ok) {
+      tell(this.overlays, r.failure.text);
+      return;
+    }
+    this.gpsDevicesArray.set(r.value.filter(hasVehicleNumber));
   }
 
   onNameInput(value: unknown): void {
@@ -163,16 +160,11 @@ export class RouteCreation implements OnInit {
     };
     const body = { userId: this.userData?._id, vehicleNumber: device.vehicleNumber, trip };
     this.saving = true;
-    let reply: unknown;
-    try {
-      reply = await this.http.httpPostPromise(AppConstants.update_trip_details, body, '', {
-        headers: tokenHeaders(this.userToken ?? ''),
-      });
-      if (isRefusal(reply)) throw reply;
-    } catch (failure) {
+    const r = await this.school.createRouteTrip(body, this.userToken);
+    if (!r.ok) {
       // the entries stay for another try
       this.saving = false;
-      tellFailure(this.overlays, failure);
+      tell(this.overlays, r.failure.text);
       return;
     }
     this.toast('Successfully created !', 2000);

@@ -12,14 +12,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, trash } from 'ionicons/icons';
-import { AppConstants, seg } from '../../base/appconstants';
-import { isRefusal, tellFailure } from '../../base/failures';
-import { HttpService, tokenHeaders } from '../../base/http.service';
+import { SchoolApi } from '../../base/api/school-api';
+import { tell } from '../../base/failures';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { VehicleTrip } from '../../base/models';
 import { NavigationService } from '../../base/navigation.service';
 import { Overlays } from '../../platform/overlays';
-import { loadRouteTrips } from './route-trips';
+import { PLEASE_WAIT } from '../shared/busy';
+import { loadRouteTrips } from '../shared/route-trips';
 
 /** Every route trip of the account's vehicles; deletes them and opens the creation page. */
 @Component({
@@ -42,7 +42,7 @@ import { loadRouteTrips } from './route-trips';
   ],
 })
 export class RouteCreationList {
-  private readonly http = inject(HttpService);
+  private readonly school = inject(SchoolApi);
   private readonly session = inject(LocalStorageService);
   private readonly overlays = inject(Overlays);
   private readonly navigation = inject(NavigationService);
@@ -61,18 +61,11 @@ export class RouteCreationList {
 
   /** Loads every trip again; a failure keeps the list as it was and says so. */
   async populateData(): Promise<void> {
-    const overlay = this.session.showProgressBar();
-    void overlay.present();
-    try {
-      const loaded = await loadRouteTrips(this.http, this.session);
-      this.userId = loaded.userId;
-      this.userToken = loaded.token;
-      await overlay.dismiss();
-      this.allTripList.set(loaded.trips);
-    } catch (failure) {
-      await overlay.dismiss();
-      tellFailure(this.overlays, failure);
-    }
+    const loaded = await loadRouteTrips(this.school, this.session, this.overlays);
+    if (!loaded) return;
+    this.userId = loaded.userId;
+    this.userToken = loaded.token;
+    this.allTripList.set(loaded.trips);
   }
 
   onRouteAddClick(): void {
@@ -94,19 +87,14 @@ export class RouteCreationList {
   async deleteTrip(trip: VehicleTrip): Promise<void> {
     // a trip the server gave no id cannot be named in the request
     if (typeof trip._id !== 'string' || trip._id === '') return;
-    const overlay = this.session.showProgressBar();
-    void overlay.present();
-    try {
-      const reply = await this.http.httpGetPromise(AppConstants.delete_trip + seg(trip._id), '', {
-        headers: tokenHeaders(this.userToken ?? ''),
-      });
-      if (isRefusal(reply)) throw reply;
-    } catch (failure) {
-      await overlay.dismiss();
-      tellFailure(this.overlays, failure);
+    const tripId = trip._id;
+    const r = await this.overlays.whileLoading(PLEASE_WAIT, () =>
+      this.school.deleteRouteTrip(tripId, this.userToken),
+    );
+    if (!r.ok) {
+      tell(this.overlays, r.failure.text);
       return;
     }
-    await overlay.dismiss();
     void this.session.showToastMessage('Successfully deleted !', 2000, 'bottom').present();
     await this.populateData();
   }

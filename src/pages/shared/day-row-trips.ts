@@ -1,43 +1,28 @@
-import { AppConstants } from '../../base/appconstants';
-import { tellFailure } from '../../base/failures';
-import { HttpService, tokenHeaders } from '../../base/http.service';
+import { HistoryApi } from '../../base/api/history-api';
+import { Outcome } from '../../base/api/outcome';
+import { tell } from '../../base/failures';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { StartAndStopCoord } from '../../base/models';
 import { isRecord } from '../../base/records';
 import { Overlays } from '../../platform/overlays';
+import { PLEASE_WAIT, busy } from './busy';
 
 /** The one item of a day without trips. */
 export const NO_TRAVEL_ITEM = 'No travel history';
 
-export interface DayTripsReply {
-  statusCode?: unknown;
-  startAndStopCoords?: unknown;
-}
-
-/** A reply object whose `statusCode` is 200. */
-export function isGoodReply(reply: unknown): reply is Record<string, unknown> {
-  return isRecord(reply) && reply['statusCode'] === 200;
-}
-
 /**
- * Sends a day page's request under its busy overlay. A good reply (statusCode
- * 200) comes back; a failed or refused one is told and gives no value, and the
- * page then clears what it showed of the day before.
+ * Sends a day page's request under its busy overlay. A good reply comes back;
+ * a failed or refused one is told and gives no value, and the page then
+ * clears what it showed of the day before.
  */
-export async function loadDayReply(
+export async function loadDayReply<T>(
   overlays: Overlays,
   loaderText: string,
-  send: () => Promise<unknown>,
-): Promise<Record<string, unknown> | undefined> {
-  let reply: unknown;
-  try {
-    reply = await overlays.whileLoading({ message: loaderText, backdropDismiss: false }, send);
-  } catch (failure) {
-    tellFailure(overlays, failure);
-    return undefined;
-  }
-  if (isGoodReply(reply)) return reply;
-  tellFailure(overlays, reply);
+  send: () => Promise<Outcome<T>>,
+): Promise<T | undefined> {
+  const r = await overlays.whileLoading(busy(loaderText), send);
+  if (r.ok) return r.value;
+  tell(overlays, r.failure.text);
   return undefined;
 }
 
@@ -91,21 +76,6 @@ export function tripsOfReply(
   return trips.map((t) => completeTrip(t, vehicleType, format));
 }
 
-/** Posts the trips request of one day (month first with slashes) for one tracker id. */
-export function postDayTrips(
-  http: HttpService,
-  userToken: string | undefined,
-  historyDate: string | undefined,
-  vehicleId: string | undefined,
-): Promise<unknown> {
-  return http.httpPostPromise(
-    AppConstants.Start_And_Stop_Coordinates,
-    { historyDate, vehicleId },
-    '',
-    { headers: tokenHeaders(userToken) },
-  );
-}
-
 /** One entry of a list of past days that opens one day at a time. */
 export interface PastDayEntry {
   historyDate?: string;
@@ -130,38 +100,35 @@ export interface PastDaysHost {
 export async function expandHistory(
   entry: PastDayEntry,
   host: PastDaysHost,
-  http: HttpService,
+  api: HistoryApi,
   session: LocalStorageService,
   overlays: Overlays,
 ): Promise<void> {
-  const progressBar = session.showProgressBar();
-  void progressBar.present();
-  host.setTrips([]);
-  for (const other of host.vehicleHistoryList) {
-    if (other.historyDate !== entry.historyDate) {
-      other.showHistory = false;
-      other.icon = 'add-circle';
-    }
-  }
-  if (entry.showHistory) {
-    entry.showHistory = false;
-    entry.icon = 'add-circle';
-    await progressBar.dismiss();
-    return;
-  }
-  entry.showHistory = true;
-  entry.icon = 'remove-circle';
-  let reply: unknown;
-  try {
-    reply = await postDayTrips(http, host.userToken, entry.historyDate, entry.vehicleId);
-  } catch (failure) {
-    reply = failure;
-  }
-  await progressBar.dismiss();
+  const r = await overlays.whileLoading(
+    PLEASE_WAIT,
+    async (): Promise<Outcome<Record<string, unknown>> | undefined> => {
+      host.setTrips([]);
+      for (const other of host.vehicleHistoryList) {
+        if (other.historyDate !== entry.historyDate) {
+          other.showHistory = false;
+          other.icon = 'add-circle';
+        }
+      }
+      if (entry.showHistory) {
+        entry.showHistory = false;
+        entry.icon = 'add-circle';
+        return undefined;
+      }
+      entry.showHistory = true;
+      entry.icon = 'remove-circle';
+      return api.dayTrips(entry.historyDate, entry.vehicleId, host.userToken);
+    },
+  );
+  if (!r) return;
   // otherwise the entry stays open with no trips, and says why
-  if (isGoodReply(reply)) {
+  if (r.ok) {
     host.setTrips(
-      tripsOfReply(reply, entry.vehicleType, (d) => session.convertToLocalStringFormatHhMm(d)),
+      tripsOfReply(r.value, entry.vehicleType, (d) => session.convertToLocalStringFormatHhMm(d)),
     );
-  } else tellFailure(overlays, reply);
+  } else tell(overlays, r.failure.text);
 }

@@ -4,7 +4,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppConstants } from '../../base/appconstants';
-import { HttpService } from '../../base/http.service';
+import { HistoryApi } from '../../base/api/history-api';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { Overlays } from '../../platform/overlays';
 import { FAILING_REPLIES } from '../../testing/failures';
@@ -266,7 +266,7 @@ describe('expandHistory', () => {
     expandHistory(
       entry,
       host(),
-      TestBed.inject(HttpService),
+      TestBed.inject(HistoryApi),
       TestBed.inject(LocalStorageService),
       TestBed.inject(Overlays),
     );

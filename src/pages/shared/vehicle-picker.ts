@@ -1,13 +1,39 @@
 import { Directive, OnInit, Signal, computed, inject, signal } from '@angular/core';
-import { AppConstants, seg } from '../../base/appconstants';
-import { isRefusal, tellFailure } from '../../base/failures';
-import { HttpService, tokenHeaders } from '../../base/http.service';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { VehiclesApi } from '../../base/api/vehicles-api';
+import { tell } from '../../base/failures';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { GpsDevice, UserData, UserStorage } from '../../base/models';
 import { NavigationService } from '../../base/navigation.service';
 import { kindOf } from '../../base/vehicle-status';
-import { isRecord } from '../../base/records';
 import { Overlays } from '../../platform/overlays';
+
+/** What the picker's template uses. */
+export const VEHICLE_PICKER_IMPORTS = [
+  IonHeader,
+  IonToolbar,
+  IonButtons,
+  IonBackButton,
+  IonTitle,
+  IonSearchbar,
+  IonContent,
+  IonList,
+  IonItem,
+  IonLabel,
+  IonCard,
+  IonAvatar,
+];
 
 /** A device record of the picker, with the kind image it adds. */
 export type PickerDevice = GpsDevice & { vehicleImg?: string };
@@ -35,7 +61,7 @@ const numberOf = (d: GpsDevice) => (typeof d.vehicleNumber === 'string' ? d.vehi
  */
 @Directive()
 export abstract class VehiclePicker implements OnInit {
-  protected readonly http = inject(HttpService);
+  private readonly vehicles = inject(VehiclesApi);
   protected readonly session = inject(LocalStorageService);
   protected readonly navigation = inject(NavigationService);
   protected readonly overlays = inject(Overlays);
@@ -80,24 +106,13 @@ export abstract class VehiclePicker implements OnInit {
     if (!storage || typeof userId !== 'string' || userId === '') return;
     this.userRecord = storage.userData;
     this.userToken = storage.userToken;
-    let reply: unknown;
-    try {
-      reply = await this.http.httpGetPromise(
-        AppConstants.gps_devices + seg(userId) + '/gpsdevice',
-        '',
-        { headers: tokenHeaders(this.userToken) },
-      );
-    } catch (failure) {
-      tellFailure(this.overlays, failure);
-      return;
-    }
-    const list = isRecord(reply) ? reply['gpsDevices'] : undefined;
+    const r = await this.vehicles.devices(userId, this.userToken);
     // the page stays empty, and the user knows why
-    if (!Array.isArray(list) || isRefusal(reply)) {
-      tellFailure(this.overlays, reply);
+    if (!r.ok) {
+      tell(this.overlays, r.failure.text);
       return;
     }
-    const devices = this.keepTrackers(list.filter(isRecord) as PickerDevice[]);
+    const devices = this.keepTrackers(r.value);
     for (const d of devices) {
       const img = vehicleImageOf(d.vehicleType);
       if (img) d.vehicleImg = img;

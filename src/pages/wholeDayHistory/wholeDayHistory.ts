@@ -19,10 +19,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { funnel } from 'ionicons/icons';
-import { AppConstants, qv } from '../../base/appconstants';
-import { HttpService, tokenHeaders } from '../../base/http.service';
+import { HistoryApi, WholeDayData } from '../../base/api/history-api';
 import { LocalStorageService } from '../../base/localstorageservice';
-import { GpsDevice, LatLng, LocationDetail, UserStorage } from '../../base/models';
+import { GpsDevice, LocationDetail, UserStorage } from '../../base/models';
 import { NavigationService } from '../../base/navigation.service';
 import { PageEntry } from '../../base/page-entry';
 import { SideMenu } from '../../base/sidemenu';
@@ -33,14 +32,8 @@ import {
   WebMap,
   WebMarker,
 } from '../../platform/map-library';
-import { isValidLatLng } from '../../platform/geo';
 import { Overlays } from '../../platform/overlays';
-
-/** The whole-day reply: where the map opens and the day's points in recorded order. */
-export interface WholeDayData {
-  source: LatLng;
-  waypoints: LocationDetail[];
-}
+import { PLEASE_WAIT } from '../shared/busy';
 
 /** The choices of the speed filter, in km/h. */
 export const SPEED_LIMITS = [40, 60, 70, 80, 90, 100, 110, 120] as const;
@@ -53,15 +46,6 @@ const MAP_ZOOM = 16;
 interface OverSpeedMarker {
   marker: WebMarker;
   infoWindow: WebInfoWindow;
-}
-
-/** A reply with a usable `source` and a `waypoints` list; anything else is no day. */
-function wholeDayDataOf(reply: unknown): WholeDayData | undefined {
-  if (typeof reply !== 'object' || reply === null) return undefined;
-  const { source, waypoints } = reply as Record<string, unknown>;
-  if (!isValidLatLng(source) || !Array.isArray(waypoints)) return undefined;
-  // a point the map cannot place is left out of the line, the bounds and the markers
-  return { source, waypoints: waypoints.filter(isValidLatLng) as LocationDetail[] };
 }
 
 /** A speed as a number for the limit test; a value that is no number passes no limit. */
@@ -77,14 +61,6 @@ function timeOfDay(timestamp: unknown): string {
   if (typeof timestamp !== 'string' && typeof timestamp !== 'number') return '';
   const d = new Date(timestamp);
   return Number.isNaN(d.getTime()) ? '' : d.toLocaleTimeString();
-}
-
-/** The first address of a reverse-geocoding reply, if it has one. */
-function firstAddressOf(reply: unknown): string | undefined {
-  const results = (reply as { results?: unknown } | null)?.results;
-  const first = Array.isArray(results) ? (results[0] as { formatted_address?: unknown }) : null;
-  const address = first?.formatted_address;
-  return typeof address === 'string' ? address : undefined;
 }
 
 /** The info window's four lines, every value put in as text. */
@@ -126,7 +102,7 @@ function infoContent(address: string, point: LocationDetail): HTMLElement {
   ],
 })
 export class WholeDayHistory implements OnInit, OnDestroy {
-  private readonly http = inject(HttpService);
+  private readonly history = inject(HistoryApi);
   private readonly session = inject(LocalStorageService);
   private readonly overlays = inject(Overlays);
   private readonly navigation = inject(NavigationService);
@@ -179,47 +155,30 @@ export class WholeDayHistory implements OnInit, OnDestroy {
 
   /** Asks for the day and draws it; a failed request answers "No Travel History". */
   async initializeMap(): Promise<void> {
-    const progressBar = this.session.showProgressBar();
-    void progressBar.present();
-    let stored: UserStorage | undefined;
-    try {
-      stored = await this.session.getLocalStorage();
-    } catch {
-      stored = undefined;
-    }
-    if (!stored) {
-      await progressBar.dismiss();
-      return;
-    }
-    this.token = stored.userToken;
-    let reply: unknown;
-    try {
-      reply = await this.http.httpGetPromise(this.wholeDayUrl(), '', {
-        headers: tokenHeaders(this.token),
-      });
-    } catch {
-      reply = undefined;
-    }
-    await progressBar.dismiss();
-    if (this.destroyed) return;
-    const data = wholeDayDataOf(reply);
-    if (!data) {
+    const r = await this.overlays.whileLoading(PLEASE_WAIT, async () => {
+      let stored: UserStorage | undefined;
+      try {
+        stored = await this.session.getLocalStorage();
+      } catch {
+        stored = undefined;
+      }
+      if (!stored) return undefined;
+      this.token = stored.userToken;
+      const number = this.gpsDeviceObj?.vehicleNumber;
+      return this.history.wholeDay(
+        typeof number === 'string' || typeof number === 'number' ? number : '',
+        this.day ?? '',
+        this.token,
+      );
+    });
+    if (!r || this.destroyed) return;
+    if (!r.ok) {
       this.showNoTravelHistory();
       return;
     }
+    const data = r.value;
     // the map area has its place and size only once the page has entered
     this.entry.whenEntered(() => this.drawDay(data));
-  }
-
-  /** The endpoint with the vehicle number and the day, each one whole query value. */
-  private wholeDayUrl(): string {
-    const number = this.gpsDeviceObj?.vehicleNumber;
-    return (
-      AppConstants.get_whole_day_data +
-      qv(typeof number === 'string' || typeof number === 'number' ? number : '') +
-      '&date=' +
-      qv(this.day ?? '')
-    );
   }
 
   private showNoTravelHistory(): void {
@@ -287,24 +246,21 @@ export class WholeDayHistory implements OnInit, OnDestroy {
     this.markersArray.push(entry);
     marker.onClick(() => {
       infoWindow.open(marker);
-      this.getAddressFromGoogle(point.lat, point.lng).then(
-        (reply) => {
-          const address = firstAddressOf(reply);
-          // a marker taken off the map meanwhile keeps its window closed
-          if (address === undefined || !this.markersArray.includes(entry)) return;
-          infoWindow.setContent(infoContent(address, point));
-          infoWindow.open(marker);
-        },
-        () => undefined,
-      );
+      void this.getAddressFromGoogle(point.lat, point.lng).then((address) => {
+        // a marker taken off the map meanwhile keeps its window closed
+        if (address === undefined || !this.markersArray.includes(entry)) return;
+        infoWindow.setContent(infoContent(address, point));
+        infoWindow.open(marker);
+      });
     });
   }
 
-  /** The provider's reverse geocoding of a point, asked without a token. */
-  getAddressFromGoogle(lat: number, lng: number): Promise<unknown> {
+  /** The provider's first address of a point, asked without a token; none when it gave none. */
+  async getAddressFromGoogle(lat: number, lng: number): Promise<string | undefined> {
     const base = this.session.getGoogleGeoCodingAPI();
-    if (!base) return Promise.reject(new Error('No geocoding service yet'));
-    return this.http.httpGetPromise(base + 'latlng=' + qv(lat) + ',' + qv(lng));
+    if (!base) return undefined;
+    const r = await this.history.addressAt(base, lat, lng);
+    return r.ok ? r.value : undefined;
   }
 
   changeSpeedLimit(): void {

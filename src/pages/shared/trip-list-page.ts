@@ -1,22 +1,15 @@
 import { Directive, computed, inject, signal } from '@angular/core';
-import { AppConstants, seg } from '../../base/appconstants';
-import { isRefusal, tellFailure } from '../../base/failures';
-import { HttpService, tokenHeaders } from '../../base/http.service';
+import { Outcome, failureOf } from '../../base/api/outcome';
+import { SchoolApi } from '../../base/api/school-api';
+import { tell } from '../../base/failures';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { PreschoolTrip } from '../../base/models';
 import { Overlays } from '../../platform/overlays';
-
-export interface TripsReply {
-  trips?: unknown;
-}
+import { busy } from './busy';
 
 /** True while the trip runs. */
 export function isRunning(trip: PreschoolTrip): boolean {
   return trip.tripStatus === true;
-}
-
-function isTrip(v: unknown): v is PreschoolTrip {
-  return !!v && typeof v === 'object' && typeof (v as PreschoolTrip)._id === 'string';
 }
 
 /**
@@ -25,7 +18,7 @@ function isTrip(v: unknown): v is PreschoolTrip {
  */
 @Directive()
 export abstract class TripListPage {
-  protected readonly http = inject(HttpService);
+  protected readonly school = inject(SchoolApi);
   protected readonly session = inject(LocalStorageService);
   protected readonly overlays = inject(Overlays);
 
@@ -55,53 +48,38 @@ export abstract class TripListPage {
     this.searchText.set(typeof value === 'string' ? value : '');
   }
 
-  protected headers(): Record<string, string> {
-    return tokenHeaders(this.userToken);
-  }
-
   /** Loads the school's trips; a failed or refused load keeps the list as it was and says so. */
   async gettingTripList(): Promise<void> {
-    const overlay = this.overlays.loading({ message: 'loading trips...', backdropDismiss: false });
-    void overlay.present();
-    let failure: unknown;
-    try {
-      const s = await this.session.getLocalStorage();
+    const r = await this.overlays.whileLoading(busy('loading trips...'), async () => {
+      let s;
+      try {
+        s = await this.session.getLocalStorage();
+      } catch (cause) {
+        return { ok: false, failure: failureOf(cause) } as const;
+      }
       const id = s?.userData?._id;
-      if (typeof id !== 'string' || id === '' || !s?.userToken) return;
+      if (typeof id !== 'string' || id === '' || !s?.userToken) return undefined;
       this.school_id = id;
       this.userToken = s.userToken;
-      const reply = await this.http.httpGetPromise<TripsReply | null>(
-        AppConstants.get_all_trips_preschool + seg(id),
-        '',
-        { headers: this.headers() },
-      );
-      if (isRefusal(reply)) failure = reply;
-      else this.tripList.set(Array.isArray(reply?.trips) ? reply.trips.filter(isTrip) : []);
-    } catch (e) {
-      failure = e;
-    } finally {
-      await overlay.dismiss();
-    }
-    if (failure !== undefined) tellFailure(this.overlays, failure);
+      return this.school.trips(id, this.userToken);
+    });
+    if (!r) return;
+    if (r.ok) this.tripList.set(r.value);
+    else tell(this.overlays, r.failure.text);
   }
 
   /**
    * Sends one change of a trip under a busy overlay. True when the server took
    * it; a failed or refused change is told.
    */
-  protected async change(loaderText: string, url: string): Promise<boolean> {
-    let outcome: unknown;
-    try {
-      outcome = await this.overlays.whileLoading(
-        { message: loaderText, backdropDismiss: false },
-        () => this.http.httpGetPromise(url, '', { headers: this.headers() }),
-      );
-    } catch (failure) {
-      tellFailure(this.overlays, failure);
-      return false;
-    }
-    if (!isRefusal(outcome)) return true;
-    tellFailure(this.overlays, outcome);
-    return false;
+  protected async change(
+    loaderText: string,
+    send: (schoolId: string, token: string | undefined) => Promise<Outcome<unknown>>,
+  ): Promise<boolean> {
+    const r = await this.overlays.whileLoading(busy(loaderText), () =>
+      send(this.school_id ?? '', this.userToken),
+    );
+    if (!r.ok) tell(this.overlays, r.failure.text);
+    return r.ok;
   }
 }
