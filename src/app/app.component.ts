@@ -23,7 +23,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppConstants } from '../base/appconstants';
 import { AppEvents, SESSION_REFUSED } from '../base/appevents';
-import { HttpService, tokenHeaders } from '../base/http.service';
+import { AccountApi } from '../base/api/account-api';
 import { LocalStorageService } from '../base/localstorageservice';
 import {
   AssignedRole,
@@ -111,7 +111,7 @@ export class MyApp implements AfterViewInit {
   private readonly navigation = inject(NavigationService);
   private readonly network = inject(NetworkStatus);
   private readonly localStorageService = inject(LocalStorageService);
-  private readonly httpService = inject(HttpService);
+  private readonly account = inject(AccountApi);
   private readonly appVersion = inject(AppInfo);
   private readonly events = inject(AppEvents);
   private readonly timers = inject(Timers);
@@ -175,18 +175,16 @@ export class MyApp implements AfterViewInit {
 
   /** One GET of the start-up settings; a failure leaves them unset and the gate fails in the end. */
   getRequiredStuff(url: string): void {
-    this.httpService.httpGetPromise<RequiredStuff>(url).then(
-      (reply) => {
-        // a reply that is no record (JSON null) holds no settings
-        if (!reply || typeof reply !== 'object') return;
-        this.requiredStuff = reply;
-        this.localStorageService.setGoogleGeoCodingApiKey(reply.Google_GeoCoding_Api_Key);
-        this.localStorageService.setGooleGeoLocationApiKey(reply.Google_GeoLocation_Api_Key);
-        this.localStorageService.setGoogleRoadsApiKey(reply.Google_Roads_Api_key);
-        this.localStorageService.setCustomerContactNumber(reply.customerCareNumber);
-      },
-      () => undefined,
-    );
+    void this.account.requiredStuff(url).then((r) => {
+      // a reply that is no record (JSON null) holds no settings
+      if (!r.ok) return;
+      const reply = r.value;
+      this.requiredStuff = reply;
+      this.localStorageService.setGoogleGeoCodingApiKey(reply.Google_GeoCoding_Api_Key);
+      this.localStorageService.setGooleGeoLocationApiKey(reply.Google_GeoLocation_Api_Key);
+      this.localStorageService.setGoogleRoadsApiKey(reply.Google_Roads_Api_key);
+      this.localStorageService.setCustomerContactNumber(reply.customerCareNumber);
+    });
   }
 
   initializeApp(): void {
@@ -283,12 +281,8 @@ export class MyApp implements AfterViewInit {
     try {
       const installed = await this.appVersion.getVersionCode();
       const record = await this.localStorageService.getLocalStorage();
-      const reply = await this.httpService.httpGetPromise<{
-        versionData?: { version?: unknown }[];
-      }>(AppConstants.GET_UPDATED_VERSION, '', {
-        headers: tokenHeaders(record.userToken),
-      });
-      const first = Array.isArray(reply?.versionData) ? reply.versionData[0] : undefined;
+      const r = await this.account.versions(record.userToken);
+      const first = r.ok ? r.value[0] : undefined;
       const latest = leadingVersion(first?.version);
       if (latest !== undefined && latest > installed) this.showAlertForUpdate();
     } catch {

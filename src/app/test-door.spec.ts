@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AppConstants } from '../base/appconstants';
 import { NavigationService } from '../base/navigation.service';
-import { DestinationSearch } from '../pages/autocomplete/destination-search';
+import { DestinationSearch } from '../pages/shared/destination-search';
 import { FakeNavigation } from '../testing/navigation.fake';
 import { configureWithFakes } from '../testing/providers';
 import { TestDoor, parseDoorHash } from './test-door';

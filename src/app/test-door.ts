@@ -3,7 +3,7 @@ import { AppConstants } from '../base/appconstants';
 import { LocalStorageService } from '../base/localstorageservice';
 import { NavParams, NavigationService } from '../base/navigation.service';
 import { isRecord } from '../base/records';
-import { DestinationSearch } from '../pages/autocomplete/destination-search';
+import { DestinationSearch } from '../pages/shared/destination-search';
 
 /** A page named in the address, with its navigation parameters. */
 export interface DoorRequest {

@@ -1,12 +1,15 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { KeyValueStore } from '../platform/key-value-store';
-import { OverlayHandle, Overlays, ToastPosition } from '../platform/overlays';
+import { LoadingOptions, OverlayHandle, Overlays, ToastPosition } from '../platform/overlays';
 import { MapBounds, MapFactory, WebMap } from '../platform/maps';
 import { AppConstants } from './appconstants';
+import { AccountApi } from './api/account-api';
 import { two } from './dates';
-import { HttpService } from './http.service';
 import { AssignedRole, DashBoardView, PushRegistration, UserData, UserStorage } from './models';
 import type { PageRef } from './page-registry';
+
+/** The busy overlay of most requests. */
+export const PLEASE_WAIT: LoadingOptions = { message: 'Please wait...', backdropDismiss: false };
 
 /** The app's root navigation, as logout needs it. */
 export interface RootNavHolder {
@@ -37,7 +40,7 @@ function clock(date: Date, withSeconds: boolean): string {
 export class LocalStorageService {
   private readonly store = inject(KeyValueStore);
   private readonly overlays = inject(Overlays);
-  private readonly http = inject(HttpService);
+  private readonly account = inject(AccountApi);
   private readonly injector = inject(Injector);
   /** Asked for only when a cached map is drawn: the map library comes with the map pages. */
   private get maps(): MapFactory {
@@ -110,8 +113,6 @@ export class LocalStorageService {
     appCtrl: RootNavHolder,
     loginPage: PageRef,
   ): Promise<boolean> {
-    const overlay = this.overlays.loading({ message: 'Please Wait...', backdropDismiss: false });
-    void overlay.present();
     const run = async () => {
       const session = await this.getLocalStorage();
       const hasToken = !!session.userToken;
@@ -120,22 +121,13 @@ export class LocalStorageService {
         const work: Promise<unknown>[] = [this.removeStorage()];
         this.clearMapObjects();
         if (deviceRegistrationId) {
+          // the phone logs out whatever the server does with its copy
           work.push(
-            this.http
-              .httpPostPromise(
-                AppConstants.remove_registration_id,
-                { mobileNumber: session.userData?.mobileNumber, deviceRegistrationId },
-                '',
-                {
-                  headers: {
-                    'Content-Type': 'application/json',
-                    accept: 'application/json',
-                    'x-access-token': session.userToken as string,
-                  },
-                },
-              )
-              // the phone logs out whatever the server does with its copy
-              .catch(() => undefined),
+            this.account.removeRegistration(
+              session.userData?.mobileNumber,
+              deviceRegistrationId,
+              session.userToken as string,
+            ),
           );
         }
         await Promise.all(work);
@@ -146,17 +138,15 @@ export class LocalStorageService {
       }
       this.clearStorageObjects();
     };
-    return run().then(
-      async () => {
-        await overlay.dismiss();
-        await appCtrl.setRoot(loginPage);
-        return true;
-      },
-      async () => {
-        await overlay.dismiss();
-        return false;
-      },
-    );
+    return this.overlays
+      .whileLoading({ message: 'Please Wait...', backdropDismiss: false }, run)
+      .then(
+        async () => {
+          await appCtrl.setRoot(loginPage);
+          return true;
+        },
+        () => false,
+      );
   }
 
   /** The session is over without a logout (the server refused its token): the three keys and the record go. */
@@ -260,7 +250,7 @@ export class LocalStorageService {
   // --- overlays ---
 
   showProgressBar(): OverlayHandle {
-    return this.overlays.loading({ message: 'Please wait...', backdropDismiss: false });
+    return this.overlays.loading(PLEASE_WAIT);
   }
 
   showToastMessage(

@@ -4,8 +4,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { PredictionsResult } from '../../platform/map-services';
 import { Fakes, configureWithFakes, flushPromises } from '../../testing/providers';
 import { AutocompletePage, NO_PLACE_MESSAGE } from './autocomplete';
-import { DestinationSearch } from './destination-search';
-import { NO_LOCATION_MESSAGE, locationOffMessage } from './position-search';
+import { NO_LOCATION_MESSAGE, locationOffMessage } from '../shared/position-search';
 
 const predictions = (...descriptions: string[]): PredictionsResult => ({
   status: descriptions.length ? 'OK' : 'ZERO_RESULTS',
@@ -264,43 +263,5 @@ describe('AutocompletePage', () => {
       page.ionViewWillEnter();
       expect(page.isCurrentLocClicked).toBe(false);
     });
-  });
-});
-
-describe('DestinationSearch', () => {
-  function withPopover(dismissed: Promise<{ data?: unknown }>) {
-    const made: unknown[] = [];
-    TestBed.configureTestingModule({
-      providers: [
-        {
-          provide: PopoverController,
-          useValue: {
-            create: async (options: unknown) => {
-              made.push(options);
-              return { present: async () => undefined, onDidDismiss: () => dismissed };
-            },
-          },
-        },
-      ],
-    });
-    return made;
-  }
-
-  it('opens the popover with a backdrop that closes it, and hands back its result', async () => {
-    const result = { address: 'x', lat: 1, lon: 2, isCurrentLocSelected: false };
-    const made = withPopover(Promise.resolve({ data: result }));
-    expect(await TestBed.inject(DestinationSearch).open()).toEqual(result);
-    expect(made).toEqual([
-      expect.objectContaining({
-        component: AutocompletePage,
-        showBackdrop: true,
-        backdropDismiss: true,
-      }),
-    ]);
-  });
-
-  it('gives nothing after a tap on the backdrop', async () => {
-    withPopover(Promise.resolve({ data: undefined }));
-    expect(await TestBed.inject(DestinationSearch).open()).toBeUndefined();
   });
 });

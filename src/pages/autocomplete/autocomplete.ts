@@ -20,8 +20,8 @@ import { locate } from 'ionicons/icons';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { MapServices } from '../../platform/map-services';
 import { Overlays } from '../../platform/overlays';
-import type { DestinationSearchResult } from './destination-search';
-import { NO_LOCATION_MESSAGE, PositionSearch } from './position-search';
+import type { DestinationSearchResult } from '../shared/destination-search';
+import { NO_LOCATION_MESSAGE, PositionSearch } from '../shared/position-search';
 
 /** Predictions are asked for places in this country only. */
 export const SEARCH_COUNTRY = 'IN';

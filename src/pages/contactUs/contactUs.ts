@@ -9,14 +9,16 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { AccountApi, SIGNED_OUT } from '../../base/api/account-api';
+import { Outcome } from '../../base/api/outcome';
 import { AppConstants } from '../../base/appconstants';
-import { isRefusal, tellFailure } from '../../base/failures';
+import { tell } from '../../base/failures';
 import { FIELD_LIMITS } from '../../base/field-limits';
-import { HttpService, tokenHeaders } from '../../base/http.service';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { UserQuery } from '../../base/models';
 import { PhoneDialer } from '../../platform/dialer';
-import { Overlays, OverlayHandle } from '../../platform/overlays';
+import { Overlays } from '../../platform/overlays';
+import { busy } from '../shared/busy';
 
 /** The server's own words for a message over its limit. */
 export const MESSAGE_TOO_LONG = `Please keep the message under ${FIELD_LIMITS.contactMessage} characters`;
@@ -40,7 +42,7 @@ export const MESSAGE_TOO_LONG = `Please keep the message under ${FIELD_LIMITS.co
   ],
 })
 export class ContactUs {
-  private readonly http = inject(HttpService);
+  private readonly account = inject(AccountApi);
   private readonly session = inject(LocalStorageService);
   private readonly overlays = inject(Overlays);
   private readonly dialer = inject(PhoneDialer);
@@ -67,30 +69,16 @@ export class ContactUs {
       this.messageError.set(MESSAGE_TOO_LONG);
       return;
     }
-    const overlay = this.overlays.loading({ message: 'Please Wait...', backdropDismiss: false });
-    void overlay.present();
-    void this.send(overlay);
+    void this.send();
   }
 
-  private async send(overlay: OverlayHandle): Promise<void> {
-    try {
-      const stored = await this.session.getLocalStorage();
-      const userId = stored?.userData?._id;
-      if (typeof userId !== 'string' || !stored.userToken) throw new Error('No session');
-      const body: UserQuery = { userId };
-      const text = this.message.value;
-      if (text !== null) body.message = text;
-      const reply = await this.http.httpPostPromise(AppConstants.submitUserQuery, body, '', {
-        headers: tokenHeaders(stored.userToken),
-      });
-      if (isRefusal(reply)) throw reply;
-    } catch (failure) {
+  private async send(): Promise<void> {
+    const r = await this.overlays.whileLoading(busy('Please Wait...'), () => this.submit());
+    if (!r.ok) {
       // the text stays for another try
-      await overlay.dismiss();
-      tellFailure(this.overlays, failure);
+      tell(this.overlays, r.failure.text);
       return;
     }
-    await overlay.dismiss();
     this.message.setValue('');
     void this.session
       .showToastMessage(
@@ -99,5 +87,17 @@ export class ContactUs {
         'bottom',
       )
       .present();
+  }
+
+  private async submit(): Promise<Outcome<unknown>> {
+    const stored = await this.session.getLocalStorage().catch(() => undefined);
+    const userId = stored?.userData?._id;
+    if (typeof userId !== 'string' || !stored?.userToken) {
+      return SIGNED_OUT;
+    }
+    const body: UserQuery = { userId };
+    const text = this.message.value;
+    if (text !== null) body.message = text;
+    return this.account.submitQuery(body, stored.userToken);
   }
 }

@@ -21,14 +21,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { search, settings } from 'ionicons/icons';
-import { AppConstants, seg } from '../../base/appconstants';
-import {
-  GENERIC_FAILURE,
-  HttpService,
-  RequestOptions,
-  tokenHeaders,
-} from '../../base/http.service';
-import { LocalStorageService } from '../../base/localstorageservice';
+import { SIGNED_OUT } from '../../base/api/account-api';
+import { ControlLists, GroupsApi } from '../../base/api/groups-api';
+import { Outcome } from '../../base/api/outcome';
+import { tell } from '../../base/failures';
+import { GENERIC_FAILURE } from '../../base/http.service';
+import { LocalStorageService, PLEASE_WAIT } from '../../base/localstorageservice';
 import { NavigationService } from '../../base/navigation.service';
 import { Overlays } from '../../platform/overlays';
 import { isRecord } from '../../base/records';
@@ -47,13 +45,6 @@ export interface VehicleControl {
   speedLimit?: number | string;
   driverMobileNumber?: string | number;
   [field: string]: unknown;
-}
-
-interface ControlsReply {
-  statusCode?: unknown;
-  controlType?: unknown;
-  gpsDevices?: unknown;
-  customControls?: unknown;
 }
 
 export interface DropDown<T> {
@@ -116,7 +107,7 @@ export function hoursOf(window: TheftAlarmTime): number[] | undefined {
   ],
 })
 export class ControlsPage implements OnInit {
-  private readonly http = inject(HttpService);
+  private readonly api = inject(GroupsApi);
   private readonly session = inject(LocalStorageService);
   private readonly overlays = inject(Overlays);
   private readonly navigation = inject(NavigationService);
@@ -162,47 +153,33 @@ export class ControlsPage implements OnInit {
     void this.load();
   }
 
-  private options(): RequestOptions {
-    return { headers: tokenHeaders(this.userToken) };
-  }
-
+  /** Both requests say only the generic text when they fail. */
   private failureToast(): void {
-    void this.session.showToastMessage(GENERIC_FAILURE, 2000, 'bottom').present();
+    tell(this.overlays, GENERIC_FAILURE);
   }
 
   private async load(): Promise<void> {
-    const overlay = this.session.showProgressBar();
-    void overlay.present();
-    let reply: ControlsReply | null = null;
-    try {
-      const storage = await this.session.getLocalStorage().catch(() => undefined);
-      const userId = storage?.userData?._id;
-      if (userId === undefined) throw new Error('No session');
-      this.userId = userId;
-      this.userToken = storage?.userToken;
-      reply = await this.http.httpGetPromise<ControlsReply | null>(
-        AppConstants.get_controls + seg(userId),
-        '',
-        this.options(),
-      );
-    } catch {
-      reply = null;
-    }
-    await overlay.dismiss();
-    const mode = reply?.controlType;
-    const defaults = reply?.gpsDevices;
-    const own = mode === '0' ? defaults : reply?.customControls;
-    // a good code without the lists it needs is as good as a failure
-    if (reply?.statusCode !== 200 || !Array.isArray(defaults) || !Array.isArray(own)) {
+    const r = await this.overlays.whileLoading(PLEASE_WAIT, () => this.read());
+    if (!r.ok) {
       this.failureToast();
       return;
     }
+    const { mode, defaults, own } = r.value;
     this.selectedSetting.set(mode);
-    this.defaultControlsList = structuredClone(defaults.filter(isRecord)) as VehicleControl[];
-    this.controlsList = own.filter(isRecord) as VehicleControl[];
+    this.defaultControlsList = structuredClone(defaults) as VehicleControl[];
+    this.controlsList = own as VehicleControl[];
     this.selectedRadio.set(radioOf(mode));
     this.shown.set([...this.controlsList]);
     this.loaded = true;
+  }
+
+  private async read(): Promise<Outcome<ControlLists>> {
+    const storage = await this.session.getLocalStorage().catch(() => undefined);
+    const userId = storage?.userData?._id;
+    if (userId === undefined) return SIGNED_OUT;
+    this.userId = userId;
+    this.userToken = storage?.userToken;
+    return this.api.controls(userId, this.userToken);
   }
 
   // --- mode ---
@@ -288,29 +265,18 @@ export class ControlsPage implements OnInit {
 
   async submitControls(): Promise<void> {
     if (!this.loaded) return;
-    const overlay = this.session.showProgressBar();
-    void overlay.present();
     for (const c of this.controlsList) {
       if (isRecord(c.theftAlarmTime)) c.theftAlarmTime.values = hoursOf(c.theftAlarmTime);
     }
-    let reply: { statusCode?: unknown } | null = null;
-    try {
-      reply = await this.http.httpPostPromise<{ statusCode?: unknown } | null>(
-        AppConstants.update_controls,
-        {
-          userId: this.userId,
-          controlType: this.selectedSetting(),
-          updateControlList: this.controlsList,
-        },
-        '',
-        this.options(),
-      );
-    } catch {
-      reply = null;
-    }
-    await overlay.dismiss();
-    const code = reply?.statusCode;
-    if (code === 200 || code === 222) {
+    const body = {
+      userId: this.userId,
+      controlType: this.selectedSetting(),
+      updateControlList: this.controlsList,
+    };
+    const r = await this.overlays.whileLoading(PLEASE_WAIT, () =>
+      this.api.saveControls(body, this.userToken),
+    );
+    if (r.ok) {
       await this.navigation.popToRoot();
       return;
     }

@@ -23,12 +23,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NgTemplateOutlet } from '@angular/common';
 import { addIcons } from 'ionicons';
 import { arrowForward, car } from 'ionicons/icons';
-import { AppConstants } from '../../base/appconstants';
-import { tell, tellFailure } from '../../base/failures';
-import { HttpService, RequestOptions, tokenHeaders } from '../../base/http.service';
-import { LocalStorageService } from '../../base/localstorageservice';
+import { tell } from '../../base/failures';
 import { dateTimeText, dayWithHyphens, two } from '../../base/dates';
-import { DeviationTrackingDoc, GpsDevice, LatLng, VehicleIdsRequest } from '../../base/models';
+import { HistoryApi } from '../../base/api/history-api';
+import { LiveApi } from '../../base/api/live-api';
+import { LocalStorageService, PLEASE_WAIT } from '../../base/localstorageservice';
+import { DeviationTrackingDoc, GpsDevice, LatLng } from '../../base/models';
 import { NavigationService } from '../../base/navigation.service';
 import { PageEntry } from '../../base/page-entry';
 import { VehicleIcons } from '../../base/VehicleIcons';
@@ -47,6 +47,7 @@ import { Overlays } from '../../platform/overlays';
 import { Timers } from '../../platform/timers';
 import { vehicleSymbolImage } from './vehicle-symbol';
 import { isRecord } from '../../base/records';
+import { busy } from '../shared/busy';
 
 /** "1" the source, "2" the destination. */
 export type Side = '1' | '2';
@@ -131,7 +132,8 @@ interface SideState {
   ],
 })
 export class DeviationTracking implements OnInit, OnDestroy {
-  private readonly http = inject(HttpService);
+  private readonly liveApi = inject(LiveApi);
+  private readonly history = inject(HistoryApi);
   private readonly session = inject(LocalStorageService);
   private readonly nav = inject(NavigationService);
   private readonly maps = inject(MapFactory);
@@ -203,10 +205,6 @@ export class DeviationTracking implements OnInit, OnDestroy {
     this.destroyed = true;
     this.entry.cancel();
     this.map?.remove();
-  }
-
-  private options(): RequestOptions {
-    return { headers: tokenHeaders(this.userToken()) };
   }
 
   // --- the map on the vehicle ---
@@ -374,10 +372,9 @@ export class DeviationTracking implements OnInit, OnDestroy {
     if (!at) return;
     const s = this.sides[side];
     const seq = ++s.seq;
-    const overlay = this.overlays.loading({ message: LOCATING_TEXT, backdropDismiss: false });
-    void overlay.present();
-    const address = await this.getAddressFromGoogle(at.lat, at.lng);
-    await overlay.dismiss();
+    const address = await this.overlays.whileLoading(busy(LOCATING_TEXT), () =>
+      this.getAddressFromGoogle(at.lat, at.lng),
+    );
     if (this.destroyed || seq !== s.seq) return;
     if (address === undefined) {
       tell(this.overlays, GEOCODE_FAILURE, 3000);
@@ -392,15 +389,8 @@ export class DeviationTracking implements OnInit, OnDestroy {
   async getAddressFromGoogle(lat: number, lng: number): Promise<string | undefined> {
     const base = this.session.getGoogleGeoCodingAPI();
     if (!base) return undefined;
-    try {
-      const reply = await this.http.httpGetPromise(base + 'latlng=' + lat + ',' + lng);
-      const results = isRecord(reply) ? reply['results'] : undefined;
-      const first = Array.isArray(results) ? results[0] : undefined;
-      const address = isRecord(first) ? first['formatted_address'] : undefined;
-      return typeof address === 'string' ? address : undefined;
-    } catch {
-      return undefined;
-    }
+    const r = await this.history.addressAt(base, lat, lng);
+    return r.ok ? r.value : undefined;
   }
 
   // --- routes ---
@@ -497,25 +487,14 @@ export class DeviationTracking implements OnInit, OnDestroy {
       isNotificationEnabled: true,
     };
     this.saving = true;
-    const overlay = this.overlays.loading({ message: 'Please wait...', backdropDismiss: false });
-    void overlay.present();
-    let reply: unknown;
-    try {
-      reply = await this.http.httpPostPromise(
-        AppConstants.save_deviation_tracking,
-        body,
-        '',
-        this.options(),
-      );
-    } catch (failure) {
-      reply = failure;
-    }
-    await overlay.dismiss();
+    const r = await this.overlays.whileLoading(PLEASE_WAIT, () =>
+      this.liveApi.saveTrackedRoute(body, this.userToken()),
+    );
     this.saving = false;
     if (this.destroyed) return;
-    if (!isRecord(reply) || reply['statusCode'] !== 200) {
+    if (!r.ok) {
       // everything stays for another try
-      tellFailure(this.overlays, reply);
+      tell(this.overlays, r.failure.text);
       return;
     }
     this.saving = true;
@@ -531,28 +510,14 @@ export class DeviationTracking implements OnInit, OnDestroy {
   async drawView(): Promise<void> {
     const device = this.gpsDevice();
     if (!device) return;
-    const body: VehicleIdsRequest = {
-      vehicleIds: typeof device._id === 'string' ? [device._id] : [],
-    };
-    let reply: unknown;
-    try {
-      reply = await this.http.httpPostPromise(
-        AppConstants.get_deviation_tracking_list,
-        body,
-        '',
-        this.options(),
-      );
-    } catch (failure) {
-      if (!this.destroyed) tellFailure(this.overlays, failure);
-      return;
-    }
+    const ids = typeof device._id === 'string' ? [device._id] : [];
+    const r = await this.liveApi.trackedRoutes(ids, this.userToken());
     if (this.destroyed) return;
-    if (!isRecord(reply) || reply['statusCode'] !== 200) {
-      tellFailure(this.overlays, reply);
+    if (!r.ok) {
+      tell(this.overlays, r.failure.text);
       return;
     }
-    const docs = reply['trackingDocs'];
-    const first = Array.isArray(docs) ? docs[0] : undefined;
+    const first = r.value[0];
     const loc = isRecord(first) ? first['loc'] : undefined;
     const coords = isRecord(loc) ? loc['coordinates'] : undefined;
     const points = (Array.isArray(coords) ? coords : [])

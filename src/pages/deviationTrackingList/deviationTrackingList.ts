@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { notifications, notificationsOff, repeat, search } from 'ionicons/icons';
-import { AppConstants } from '../../base/appconstants';
 import { GpsDevice } from '../../base/models';
 import { ALERT_LIST_IMPORTS, AlertDeviceList, isSet } from '../shared/alert-device-list';
 
@@ -43,19 +42,11 @@ class RouteRecord {
 export class DeviationTrackingList extends AlertDeviceList {
   protected readonly pageTitle = 'Deviation Tracking';
   protected readonly recordRow = RouteRecord;
-  protected readonly docsField = 'trackingDocs';
+  protected readonly kind = 'tracking';
 
   constructor() {
     super();
     addIcons({ notifications, notificationsOff, repeat, search });
-  }
-
-  protected listUrl(): string {
-    return AppConstants.get_deviation_tracking_list;
-  }
-
-  protected switchUrl(): string {
-    return AppConstants.update_deviation_tracking_notification;
   }
 
   hasRecord(device: GpsDevice): boolean {

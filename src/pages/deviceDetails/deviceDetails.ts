@@ -21,15 +21,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NgTemplateOutlet } from '@angular/common';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronUp, timeOutline } from 'ionicons/icons';
-import { AppConstants, seg } from '../../base/appconstants';
+import { AppConstants } from '../../base/appconstants';
 import { SwipeDirective } from '../../base/gestures';
-import {
-  GENERIC_FAILURE,
-  HttpService,
-  WRONG_PASSWORD_CODE,
-  statusMessageOf,
-  tokenHeaders,
-} from '../../base/http.service';
+import { LiveApi } from '../../base/api/live-api';
+import { noReply } from '../../base/api/readers';
+import { ApiFailure } from '../../base/api/outcome';
+import { GENERIC_FAILURE, WRONG_PASSWORD_CODE, statusMessageOf } from '../../base/http.service';
 import { LocalStorageService } from '../../base/localstorageservice';
 import {
   AssignedRole,
@@ -71,8 +68,8 @@ import { NetworkStatus } from '../../platform/network';
 import { OverlayHandle, Overlays } from '../../platform/overlays';
 import { ShareSheet } from '../../platform/share';
 import { Timers } from '../../platform/timers';
-import { DestinationSearch } from '../autocomplete/destination-search';
-import { NO_LOCATION_MESSAGE, PositionSearch } from '../autocomplete/position-search';
+import { DestinationSearch } from '../shared/destination-search';
+import { NO_LOCATION_MESSAGE, PositionSearch } from '../shared/position-search';
 import {
   DEVICE_DETAILS_PLAYBACK_LOADER_TEXT,
   PlaybackLauncher,
@@ -182,7 +179,7 @@ export class DeviceDetails implements OnInit, AfterViewInit, OnDestroy {
 
   private readonly socketService = inject(SocketService);
   private readonly localStorageService = inject(LocalStorageService);
-  private readonly http = inject(HttpService);
+  private readonly liveApi = inject(LiveApi);
   private readonly navigation = inject(NavigationService);
   private readonly platform = inject(AppPlatform);
   private readonly network = inject(NetworkStatus);
@@ -723,35 +720,17 @@ export class DeviceDetails implements OnInit, AfterViewInit, OnDestroy {
     this.engineRunning = true;
     const busy = this.localStorageService.showProgressBar();
     void busy.present();
-    let reply: unknown;
-    try {
-      const sending = this.http.httpPostPromise(AppConstants.engine_authenticate_check, body, '', {
-        headers: {
-          'Content-Type': 'application/json',
-          accept: 'application/json',
-          'x-access-token': this.token ?? '',
-        },
-      });
-      // the request holds its own copy: the password is not kept once it has gone
-      body.password = '';
-      reply = await sending;
-    } catch (failure) {
-      void busy.dismiss();
-      this.engineRunning = false;
-      this.engineRefused(failure, onWrongPassword);
-      return;
-    }
+    const sending = this.liveApi.authenticateEngine(body, this.token);
+    // the request holds its own copy: the password is not kept once it has gone
+    body.password = '';
+    const r = await sending;
     const imei = device.imeiNumber;
     const userId = this.user?._id;
-    if (!isRecord(reply) || reply['statusCode'] !== 200) {
-      // a good HTTP reply that is no acceptance: nothing is sent
+    if (!r.ok) {
+      // a failure, or a good HTTP reply that is no acceptance: nothing is sent
       void busy.dismiss();
       this.engineRunning = false;
-      const said =
-        isRecord(reply) && isRecord(reply['statusMessage']) ? reply['statusMessage'] : {};
-      this.engineToast(
-        typeof said['message'] === 'string' && said['message'] ? said['message'] : '',
-      );
+      this.engineRefused(r.failure, onWrongPassword);
       return;
     }
     if (typeof imei !== 'string' || typeof userId !== 'string') {
@@ -782,13 +761,13 @@ export class DeviceDetails implements OnInit, AfterViewInit, OnDestroy {
    * again for 1010; a failure without a StatusMessage (offline, an HTML error
    * page) gets the generic failure text.
    */
-  private engineRefused(failure: unknown, onWrongPassword: () => void): void {
-    const said = statusMessageOf(failure);
+  private engineRefused(failure: ApiFailure, onWrongPassword: () => void): void {
+    const said = statusMessageOf(failure.cause);
     if (said?.code === WRONG_PASSWORD_CODE) {
       if (said.message) this.wrongPasswordMessage = said.message;
       onWrongPassword();
     }
-    this.engineToast(said?.message ?? '');
+    this.engineToast(failure.text);
   }
 
   /** The 3 s toast of a refusal; a refusal without words gets the generic ones. */
@@ -822,25 +801,10 @@ export class DeviceDetails implements OnInit, AfterViewInit, OnDestroy {
 
   /** One status check of the vehicle the pending check names. */
   async checkEngineCutOffStatus(check: PendingEngineCheck): Promise<EngineStatusReport> {
-    const url =
-      AppConstants.engine_cutoff_status_check +
-      seg(check.userId) +
-      '/gpsdevicebyimeinumber/' +
-      seg(check.imeiNumber);
-    let reply: unknown;
-    try {
-      reply = await this.http.httpGetPromise(url, '', {
-        headers: tokenHeaders(this.token),
-      });
-    } catch (failure) {
-      return { status: 'error', body: statusMessageOf(failure) };
-    }
-    const first =
-      isRecord(reply) && Array.isArray(reply['gpsDevices']) ? reply['gpsDevices'][0] : undefined;
-    if (!isRecord(reply) || numericValue(reply['statusCode']) !== 200 || !isRecord(first)) {
-      return { status: 'unconfirmed' };
-    }
-    return { status: 200, engineCutOffStatus: first['engineCutOffStatus'] };
+    const r = await this.liveApi.engineState(check.userId, check.imeiNumber, this.token);
+    if (r.ok) return { status: 200, engineCutOffStatus: r.value.engineCutOffStatus };
+    if (noReply(r.failure)) return { status: 'error', body: statusMessageOf(r.failure.cause) };
+    return { status: 'unconfirmed' };
   }
 
   private engineSwitched(
@@ -1042,9 +1006,9 @@ export class DeviceDetails implements OnInit, AfterViewInit, OnDestroy {
   getAddressFromGoogle(lat: number, lng: number): Promise<unknown> {
     const base = this.localStorageService.getGoogleGeoCodingAPI();
     if (!base) return Promise.reject(new Error('no geocoding service'));
-    return this.http.httpGetPromise(base + 'latlng=' + lat + ',' + lng, '', {
-      headers: { accept: 'application/json' },
-    });
+    return this.liveApi
+      .addressReply(base, lat, lng)
+      .then((r) => (r.ok ? r.value : Promise.reject(r.failure.cause)));
   }
 
   onMarkerClick(message: unknown): void {

@@ -16,22 +16,17 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Subscription } from 'rxjs';
-import { AppConstants } from '../../base/appconstants';
-import { failureText } from '../../base/failures';
+import { AccountApi } from '../../base/api/account-api';
+import { failureText, tell } from '../../base/failures';
 import { FormErrors } from '../../base/formerrors';
-import { GENERIC_FAILURE, HttpService, StatusMessage } from '../../base/http.service';
-import { LocalStorageService } from '../../base/localstorageservice';
+import { isRecord } from '../../base/records';
 import { ForgotPasswordRequest } from '../../base/models';
 import { NavigationService } from '../../base/navigation.service';
 import { RegexValidations } from '../../base/regexvalidations';
+import { Overlays } from '../../platform/overlays';
 import { FormField } from '../shared/form-field';
 
 const MISMATCH = "password's doesn't match";
-
-interface ResetReply {
-  statusCode?: number;
-  statusMessage?: Partial<StatusMessage> | null;
-}
 
 type ResetField = 'password' | 'confirmPassword' | 'correctPassword';
 
@@ -55,8 +50,8 @@ type ResetField = 'password' | 'confirmPassword' | 'correctPassword';
   ],
 })
 export class ForgotpasswordPage implements OnInit, OnDestroy {
-  private readonly http = inject(HttpService);
-  private readonly session = inject(LocalStorageService);
+  private readonly account = inject(AccountApi);
+  private readonly overlays = inject(Overlays);
   private readonly navigation = inject(NavigationService);
 
   readonly showMobileNumberForm = signal(true);
@@ -179,51 +174,25 @@ export class ForgotpasswordPage implements OnInit, OnDestroy {
 
   /** Steps 1 and 2: a reply with statusCode 200 moves on. */
   private async step(body: ForgotPasswordRequest, next: () => void): Promise<void> {
-    let reply: ResetReply | null;
-    try {
-      reply = await this.http.httpPostPromise<ResetReply | null>(
-        AppConstants.forgot_password,
-        body,
-      );
-    } catch (failure) {
-      this.showFailure(failure);
-      return;
-    }
-    if (reply?.statusCode === 200) next();
-    else this.toast(failureText(reply));
+    const r = await this.account.resetStep(body);
+    if (r.ok) next();
+    else tell(this.overlays, r.failure.text);
   }
 
   private async finish(body: ForgotPasswordRequest): Promise<void> {
-    let reply: ResetReply | null;
-    try {
-      reply = await this.http.httpPostPromise<ResetReply | null>(
-        AppConstants.forgot_password,
-        body,
-      );
-    } catch (failure) {
-      this.showFailure(failure);
+    const r = await this.account.resetPassword(body);
+    if (!r.ok) {
+      tell(this.overlays, r.failure.text);
       return;
     }
-    if (!reply || typeof reply !== 'object') {
-      this.toast(GENERIC_FAILURE);
-      return;
-    }
-    const done = reply.statusCode === 200;
+    const reply = r.value;
+    const done = reply['statusCode'] === 200;
     if (done) await this.navigation.popToRoot();
-    const status = reply.statusMessage;
-    if (status && typeof status === 'object' && Number(status.code) === 1007) {
+    const status = reply['statusMessage'];
+    if (isRecord(status) && Number(status['code']) === 1007) {
       this.show('mobile');
-      this.toast(failureText(reply));
+      tell(this.overlays, failureText(reply));
       await this.navigation.push('LoginPage');
-    } else if (!done) this.toast(failureText(reply));
-  }
-
-  /** The server's message for any refusal, else the generic text. */
-  private showFailure(failure: unknown): void {
-    this.toast(failureText(failure));
-  }
-
-  private toast(message: string): void {
-    void this.session.showToastMessage(message, 2000, 'bottom').present();
+    } else if (!done) tell(this.overlays, failureText(reply));
   }
 }

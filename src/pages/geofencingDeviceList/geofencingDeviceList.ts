@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { notifications, notificationsOff, search } from 'ionicons/icons';
-import { AppConstants } from '../../base/appconstants';
 import { GpsDevice } from '../../base/models';
 import { ALERT_LIST_IMPORTS, AlertDeviceList, isSet } from '../shared/alert-device-list';
 
@@ -45,19 +44,11 @@ class GeofenceRecord {
 export class GeofencingDeviceList extends AlertDeviceList {
   protected readonly pageTitle = 'Geofencing';
   protected readonly recordRow = GeofenceRecord;
-  protected readonly docsField = 'geoFencingDocs';
+  protected readonly kind = 'geofence';
 
   constructor() {
     super();
     addIcons({ notifications, notificationsOff, search });
-  }
-
-  protected listUrl(): string {
-    return AppConstants.get_geofencing_tracking_list;
-  }
-
-  protected switchUrl(): string {
-    return AppConstants.update_geofencing_tracking_notification;
   }
 
   hasRecord(device: GpsDevice): boolean {

@@ -9,7 +9,7 @@ import { FakeOverlay } from '../../platform/overlays.fake';
 import { GENERIC_FAILURE } from '../../base/http.service';
 import { FAILING_REPLIES, FailingReply } from '../../testing/failures';
 import { Fakes, configureWithFakes, flushPromises } from '../../testing/providers';
-import { AssigneeDialog, AssigneeSave } from '../gpsDeviceAssigneePopUp/assignee-dialog';
+import { AssigneeDialog, AssigneeSave } from '../shared/assignee-dialog';
 import { GpsDeviceGroup } from './gpsDeviceGroup';
 
 const USER = { _id: 'u1', name: 'Asha', mobileNumber: '9000000001' };

@@ -10,19 +10,15 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, addCircleOutline, create, trash } from 'ionicons/icons';
-import { AppConstants, seg } from '../../base/appconstants';
-import { isRefusal, tell, tellFailure } from '../../base/failures';
+import { GroupsApi } from '../../base/api/groups-api';
+import { Outcome } from '../../base/api/outcome';
+import { tell } from '../../base/failures';
 import { FIELD_LIMITS, lengthRefusal } from '../../base/field-limits';
-import {
-  HttpService,
-  RequestOptions,
-  statusMessageOf,
-  tokenHeaders,
-} from '../../base/http.service';
-import { LocalStorageService } from '../../base/localstorageservice';
+import { statusMessageOf } from '../../base/http.service';
+import { LocalStorageService, PLEASE_WAIT } from '../../base/localstorageservice';
 import { DeviceGroup, GpsDevice, GpsDeviceGroupData } from '../../base/models';
 import { AlertOptions, Overlays } from '../../platform/overlays';
-import { AssigneeDialog } from '../gpsDeviceAssigneePopUp/assignee-dialog';
+import { AssigneeDialog } from '../shared/assignee-dialog';
 import { isRecord } from '../../base/records';
 import { isSecondary } from '../../base/trackers';
 
@@ -32,8 +28,6 @@ export type ShownGroup = DeviceGroup & {
   isEmailIDsExpanded: boolean;
   isEditClicked: boolean;
 };
-
-type Outcome<T> = { ok: true; reply: T } | { ok: false; failure: unknown };
 
 /** A name as the page shows and quotes it. */
 const nameOf = (g: DeviceGroup) => (typeof g.groupName === 'string' ? g.groupName : '');
@@ -66,7 +60,7 @@ const NAME_TAKEN_CODE = 409;
   ],
 })
 export class GpsDeviceGroup {
-  private readonly http = inject(HttpService);
+  private readonly api = inject(GroupsApi);
   private readonly session = inject(LocalStorageService);
   private readonly overlays = inject(Overlays);
   private readonly assigneeDialog = inject(AssigneeDialog);
@@ -100,55 +94,30 @@ export class GpsDeviceGroup {
 
   // --- requests ---
 
-  private options(): RequestOptions {
-    return { headers: tokenHeaders(this.userToken) };
-  }
-
   /** One request under the busy overlay, which closes on every outcome. */
-  private async request<T>(send: () => Promise<T>): Promise<Outcome<T>> {
-    const overlay = this.session.showProgressBar();
-    void overlay.present();
-    try {
-      return { ok: true, reply: await send() };
-    } catch (failure) {
-      return { ok: false, failure };
-    } finally {
-      await overlay.dismiss();
-    }
-  }
-
-  private post(url: string, body: unknown): Promise<Outcome<unknown>> {
-    return this.request(() => this.http.httpPostPromise(url, body, '', this.options()));
+  private busy<T>(send: () => Promise<Outcome<T>>): Promise<Outcome<T>> {
+    return this.overlays.whileLoading(PLEASE_WAIT, send);
   }
 
   /** A change the server took; a failed or refused one is told. */
   private taken(r: Outcome<unknown>): boolean {
-    if (r.ok && !isRefusal(r.reply)) return true;
-    tellFailure(this.overlays, r.ok ? r.reply : r.failure);
+    if (r.ok) return true;
+    tell(this.overlays, r.failure.text);
     return false;
   }
 
   async getGpsDeviceGroups(): Promise<void> {
     if (this.userId === undefined) return;
     const userId = this.userId;
-    const r = await this.request(() =>
-      this.http.httpGetPromise<unknown>(
-        AppConstants.get_gpsdevice_groups + seg(userId),
-        '',
-        this.options(),
-      ),
-    );
-    const list = r.ok && isRecord(r.reply) ? r.reply['gpsDeviceGroupData'] : undefined;
-    // a good code with no list at all is no answer either: what is shown stays, and that is said
-    if (!r.ok || !isRecord(r.reply) || r.reply['statusCode'] !== 200 || !Array.isArray(list)) {
-      tellFailure(this.overlays, r.ok ? r.reply : r.failure);
+    const r = await this.busy(() => this.api.groups(userId, this.userToken));
+    // what is shown stays, and the failure is said
+    if (!r.ok) {
+      tell(this.overlays, r.failure.text);
       return;
     }
-    const container = isRecord(list[0]) ? (list[0] as GpsDeviceGroupData) : undefined;
-    this.gpsGroupData.set(container);
-    const groups = Array.isArray(container?.groupList) ? container.groupList.filter(isRecord) : [];
+    this.gpsGroupData.set(r.value.container);
     this.groups.set(
-      groups.map((g) =>
+      r.value.groups.map((g) =>
         Object.assign(g, { isExpanded: false, isEmailIDsExpanded: false, isEditClicked: false }),
       ),
     );
@@ -185,7 +154,8 @@ export class GpsDeviceGroup {
    * name another group bears gets its notice, any other refusal is told.
    */
   private nameSaved(r: Outcome<unknown>, name: string): boolean {
-    const said = r.ok ? undefined : statusMessageOf(r.failure);
+    // a failed reply's code, not a good reply's
+    const said = r.ok ? undefined : statusMessageOf(r.failure.cause);
     if (said?.code === NAME_TAKEN_CODE) {
       this.nameTakenNotice(name, said.message);
       return false;
@@ -264,7 +234,7 @@ export class GpsDeviceGroup {
     const body: GpsDeviceGroupData = { parentUserId: this.userId };
     if (this.emailId !== undefined) body.emailId = this.emailId;
     body.groupList = [];
-    const r = await this.post(AppConstants.create_gpsdevice_group, body);
+    const r = await this.busy(() => this.api.createGroupList(body, this.userToken));
     if (this.taken(r)) this.promptForGroupName();
   }
 
@@ -274,10 +244,7 @@ export class GpsDeviceGroup {
 
   /** True once the server took the group; the groups then load again. */
   private async addGroup(groupName: string): Promise<boolean> {
-    const r = await this.post(AppConstants.add_group_to_group_list, {
-      group: { groupName, userMobileNumber: '', gpsDeviceIdList: [] },
-      parentUserId: this.userId,
-    });
+    const r = await this.busy(() => this.api.addGroup(this.userId, groupName, this.userToken));
     return this.nameSaved(r, groupName);
   }
 
@@ -289,10 +256,7 @@ export class GpsDeviceGroup {
 
   /** True once the server took the name; the groups then load again. */
   async editGroupName(g: DeviceGroup, groupName: string): Promise<boolean> {
-    const r = await this.post(AppConstants.update_gpsdevice_groupname, {
-      groupId: g._id,
-      groupName,
-    });
+    const r = await this.busy(() => this.api.renameGroup(g._id, groupName, this.userToken));
     return this.nameSaved(r, groupName);
   }
 
@@ -319,13 +283,7 @@ export class GpsDeviceGroup {
       );
       return;
     }
-    const r = await this.request(() =>
-      this.http.httpGetPromise(
-        AppConstants.remove_group_from_grouplist + seg(String(g._id ?? '')),
-        '',
-        this.options(),
-      ),
-    );
+    const r = await this.busy(() => this.api.removeGroup(String(g._id ?? ''), this.userToken));
     if (this.taken(r)) await this.getGpsDeviceGroups();
   }
 
@@ -377,12 +335,7 @@ export class GpsDeviceGroup {
     ticked: GpsDevice[],
     all: GpsDevice[],
   ): Promise<boolean> {
-    const r = await this.post(AppConstants.update_gpsdevices_list, {
-      groupId: g._id,
-      userMobileNumber: g.userMobileNumber,
-      gpsDevices: ticked.map((v) => ({ ...v })),
-      allGpsDevices: all,
-    });
+    const r = await this.busy(() => this.api.setMembers(g, ticked, all, this.userToken));
     if (!this.taken(r)) return false;
     void this.getGpsDeviceGroups();
     return true;
@@ -423,12 +376,8 @@ export class GpsDeviceGroup {
       this.notice('All Fields are required', 'Please Enter Both EmailId & Phone Number !!!');
     }
     if (refused) return false;
-    const r = await this.post(AppConstants.update_gpsdevice_mobilenumber, {
-      groupId: g._id,
-      userMobileNumber: number,
-      userMailId: mails,
-    });
-    if (r.ok && isRecord(r.reply) && Number(r.reply['statusCode']) === 4000) {
+    const r = await this.busy(() => this.api.setAssignee(g._id, number, mails, this.userToken));
+    if (r.ok && r.value === 'unregistered') {
       this.notice(
         'User is not Registered with VANTREL',
         'Please Register User with VANTREL first !!!',

@@ -24,10 +24,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronUp, close, refresh, search } from 'ionicons/icons';
-import { AppConstants, qv, seg } from '../../base/appconstants';
+import { GroupsApi } from '../../base/api/groups-api';
+import { LiveApi } from '../../base/api/live-api';
+import { AppConstants } from '../../base/appconstants';
 import { dayWithHyphens, dayWithSlashes, two } from '../../base/dates';
 import { SwipeDirective, SwipeEvent } from '../../base/gestures';
-import { HttpService, tokenHeaders } from '../../base/http.service';
 import { LocalStorageService } from '../../base/localstorageservice';
 import {
   AssignedRole,
@@ -77,6 +78,7 @@ import { HomeMarkers, preloadMapIcons } from './home-markers';
 import { pairTrackers, splitTrackers } from './vehicle-pairing';
 import { isRecord } from '../../base/records';
 import { DisplayDate, displayDateOf } from '../shared/day-row';
+import { busy } from '../shared/busy';
 
 export const ONCE_EVENT = 'getDashBoardDataOnce';
 /** The notice of a chosen group that holds none of the account's vehicles. */
@@ -155,7 +157,8 @@ export class HomePage implements OnInit, OnDestroy {
 
   private readonly socketService = inject(SocketService);
   private readonly localStorageService = inject(LocalStorageService);
-  private readonly http = inject(HttpService);
+  private readonly liveApi = inject(LiveApi);
+  private readonly groupsApi = inject(GroupsApi);
   private readonly navigation = inject(NavigationService);
   private readonly overlays = inject(Overlays);
   private readonly platform = inject(AppPlatform);
@@ -576,24 +579,14 @@ export class HomePage implements OnInit, OnDestroy {
 
   getGpsDeviceGroups(): void {
     if (!this.user) return;
-    this.http
-      .httpGetPromise<unknown>(AppConstants.get_gpsdevice_groups + seg(this.user._id), '', {
-        headers: tokenHeaders(this.token),
-      })
-      .then(
-        (reply) => {
-          if (!isRecord(reply) || reply['statusCode'] !== 200) return;
-          const list = reply['gpsDeviceGroupData'];
-          if (!Array.isArray(list) || !isRecord(list[0])) return;
-          const data = list[0] as GpsDeviceGroupData;
-          const groups = Array.isArray(data.groupList) ? data.groupList.filter(isRecord) : [];
-          data.groupList = [...groups, this.allGroup()];
-          this.gpsGroupData.set(data);
-          this.rematchSelectedGroup(data.groupList);
-          this.initializePlatform();
-        },
-        () => undefined,
-      );
+    void this.groupsApi.groups(this.user._id, this.token).then((r) => {
+      if (!r.ok || !r.value.container) return;
+      const data = r.value.container;
+      data.groupList = [...r.value.groups, this.allGroup()];
+      this.gpsGroupData.set(data);
+      this.rematchSelectedGroup(data.groupList);
+      this.initializePlatform();
+    });
   }
 
   /**
@@ -648,9 +641,7 @@ export class HomePage implements OnInit, OnDestroy {
   // --- refresh ---
 
   refreshHomePage(): void {
-    const loading = this.overlays.loading({ message: 'Refreshing...', backdropDismiss: false });
-    void loading.present();
-    void loading.dismiss();
+    void this.overlays.whileLoading(busy('Refreshing...'), async () => undefined);
     this.scheduleDashBoardOnceListener();
   }
 
@@ -922,7 +913,9 @@ export class HomePage implements OnInit, OnDestroy {
   getAddressFromGoogle(lat: number, lng: number): Promise<unknown> {
     const base = this.localStorageService.getGoogleGeoCodingAPI();
     if (!base) return Promise.reject(new Error('No geocoding service yet'));
-    return this.http.httpGetPromise(base + 'latlng=' + qv(lat) + ',' + qv(lng));
+    return this.liveApi
+      .addressReply(base, lat, lng)
+      .then((r) => (r.ok ? r.value : Promise.reject(r.failure.cause)));
   }
 
   moveToLocation(map: WebMap, point: LatLng): void {

@@ -18,48 +18,24 @@ import { Subscription } from 'rxjs';
 import { AppConstants } from '../../base/appconstants';
 import { AppEvents } from '../../base/appevents';
 import { FormErrors } from '../../base/formerrors';
-import { HttpErrorResponse } from '@angular/common/http';
-import { GENERIC_FAILURE, HttpService, statusMessageOf } from '../../base/http.service';
+import { AccountApi } from '../../base/api/account-api';
+import { tell } from '../../base/failures';
+import { GENERIC_FAILURE } from '../../base/http.service';
 import { LocalStorageService } from '../../base/localstorageservice';
-import { AssignedRole, LoginResponse, PushRegistration, UserData } from '../../base/models';
+import { AssignedRole, PushRegistration, UserData } from '../../base/models';
 import { NavigationService } from '../../base/navigation.service';
 import { PushNotifications } from '../../base/pushnotifications';
-import { isRecord } from '../../base/records';
 import { RegexValidations } from '../../base/regexvalidations';
 import { SocketService } from '../../base/socketservice';
 import { prefetchPage } from '../../app/pages';
 import { AppPlatform } from '../../platform/app-platform';
 import { JwtReader } from '../../platform/jwt';
-import { OverlayHandle, Overlays } from '../../platform/overlays';
+import { Overlays } from '../../platform/overlays';
 import { PushObject } from '../../platform/push';
 import { Timers } from '../../platform/timers';
+import { busy } from '../shared/busy';
 
 type LoginField = 'mobileNumber' | 'password';
-
-/** What a refusal that says nothing of its own tells the user. */
-export const LOGIN_REFUSED = 'Invalid mobile number or password';
-
-/** A good HTTP reply that refuses the login. */
-class LoginRefused extends Error {
-  constructor(readonly serverMessage: unknown) {
-    super('Login refused');
-  }
-}
-
-/**
- * The text of a failed login: the server's own message, "Invalid mobile
- * number or password" for a refusal without one, and the generic failure text
- * when no answer came (no network, a server fault, a reply that cannot be read).
- */
-export function loginFailureText(failure: unknown): string {
-  const said =
-    failure instanceof LoginRefused ? failure.serverMessage : statusMessageOf(failure)?.message;
-  if (typeof said === 'string' && said.trim() !== '') return said;
-  const refused =
-    failure instanceof LoginRefused ||
-    (failure instanceof HttpErrorResponse && failure.status >= 400 && failure.status < 500);
-  return refused ? LOGIN_REFUSED : GENERIC_FAILURE;
-}
 
 /** Signs a user in with a mobile number and a password. */
 @Component({
@@ -71,7 +47,7 @@ export function loginFailureText(failure: unknown): string {
 })
 export class LoginPage implements OnInit, OnDestroy {
   private readonly events = inject(AppEvents);
-  private readonly http = inject(HttpService);
+  private readonly account = inject(AccountApi);
   private readonly session = inject(LocalStorageService);
   private readonly overlays = inject(Overlays);
   private readonly navigation = inject(NavigationService);
@@ -154,18 +130,9 @@ export class LoginPage implements OnInit, OnDestroy {
       return;
     }
     const { mobileNumber, password } = this.loginForm.getRawValue();
-    const body: Record<string, unknown> = {
-      mobileNumber: String(mobileNumber ?? ''),
-      password: String(password ?? ''),
-    };
-    if (this.deviceRegistrationId !== undefined) {
-      body['deviceRegistrationId'] = this.deviceRegistrationId;
-    }
-    const overlay = this.overlays.loading({ message: 'Please Wait...', backdropDismiss: false });
-    void overlay.present();
     // (once more, in case that failed)
     prefetchPage('HomePage', this.injector);
-    void this.signIn(body, overlay);
+    void this.signIn(String(mobileNumber ?? ''), String(password ?? ''));
   }
 
   loginEvent(userData: UserData): void {
@@ -190,38 +157,30 @@ export class LoginPage implements OnInit, OnDestroy {
   }
 
   /** Posts the credentials; only a reply with statusCode 200 and a readable token signs in. */
-  private async signIn(body: Record<string, unknown>, overlay: OverlayHandle): Promise<void> {
-    let stored: [UserData, string, AssignedRole, string | undefined];
-    try {
-      const reply = await this.http.httpPostPromise<LoginResponse | null>(
-        AppConstants.passport_public_login,
-        body,
-      );
-      if (isRecord(reply) && reply.statusCode !== 200) {
-        const said = isRecord(reply['statusMessage'])
-          ? reply['statusMessage']['message']
-          : undefined;
-        throw new LoginRefused(said);
+  private async signIn(mobileNumber: string, password: string): Promise<void> {
+    const stored = await this.overlays.whileLoading(busy('Please Wait...'), async () => {
+      const r = await this.account.login(mobileNumber, password, this.deviceRegistrationId);
+      if (!r.ok) return r.failure.text;
+      const grant = r.value;
+      this.assignedRole = grant.assignedRole;
+      try {
+        const claims = { ...this.jwt.payload(grant.jwtToken) };
+        delete claims['iat'];
+        return await this.session.setLocalStorage(
+          claims as UserData,
+          grant.jwtToken,
+          grant.assignedRole as AssignedRole,
+          grant.emailId,
+        );
+      } catch {
+        return GENERIC_FAILURE;
       }
-      if (!isRecord(reply) || typeof reply.jwtToken !== 'string') {
-        throw new Error('No session in the login reply');
-      }
-      this.assignedRole = reply.assignedRole;
-      const claims = { ...this.jwt.payload(reply.jwtToken) };
-      delete claims['iat'];
-      stored = await this.session.setLocalStorage(
-        claims as UserData,
-        reply.jwtToken,
-        reply.assignedRole as AssignedRole,
-        reply.emailId,
-      );
-    } catch (failure) {
+    });
+    if (typeof stored === 'string') {
       // the page stays as it was, with what was typed, and says why
-      await overlay.dismiss();
-      void this.session.showToastMessage(loginFailureText(failure), 3000, 'bottom').present();
+      tell(this.overlays, stored, 3000);
       return;
     }
-    await overlay.dismiss();
     const [userData, userToken, assignedRole, emailId] = stored;
     this.loginEvent(userData);
     this.session.setLocalStorageObject({ userData, userToken, assignedRole, emailId });

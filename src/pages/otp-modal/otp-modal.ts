@@ -12,19 +12,14 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { Subscription } from 'rxjs';
-import { AppConstants, seg } from '../../base/appconstants';
-import { failureText } from '../../base/failures';
+import { AccountApi } from '../../base/api/account-api';
+import { tell } from '../../base/failures';
 import { FormErrors } from '../../base/formerrors';
-import { HttpService, statusMessageOf } from '../../base/http.service';
-import { LocalStorageService } from '../../base/localstorageservice';
+import { PLEASE_WAIT } from '../../base/localstorageservice';
 import { OtpModalResult, SignupOtpRequest, SignupResponse } from '../../base/models';
 import { RegexValidations } from '../../base/regexvalidations';
-import { OverlayHandle } from '../../platform/overlays';
+import { Overlays } from '../../platform/overlays';
 import { injectDialogClose } from '../shared/small-dialog';
-
-interface StatusReply {
-  statusCode?: number;
-}
 
 /** Sign-up, second step: the one-time password sent to the new number, in the small dialog. */
 @Component({
@@ -35,8 +30,8 @@ interface StatusReply {
   imports: [ReactiveFormsModule, IonContent, IonInput, IonButton],
 })
 export class OtpModalPage implements OnInit, OnDestroy {
-  private readonly http = inject(HttpService);
-  private readonly session = inject(LocalStorageService);
+  private readonly account = inject(AccountApi);
+  private readonly overlays = inject(Overlays);
   private readonly close = injectDialogClose<OtpModalResult>();
 
   /** The creation step's reply; its `_id` is the new user's id. */
@@ -89,59 +84,38 @@ export class OtpModalPage implements OnInit, OnDestroy {
       otpToken: String(this.otpForm.controls.otp.value),
       userId: this.signupData()?._id,
     };
-    const overlay = this.session.showProgressBar();
-    void overlay.present();
-    void this.check(body, overlay);
+    void this.check(body);
   }
 
   resendOtp(): void {
-    const overlay = this.session.showProgressBar();
-    void overlay.present();
-    void this.resend(overlay);
+    void this.resend();
   }
 
-  private async check(body: SignupOtpRequest, overlay: OverlayHandle): Promise<void> {
-    let reply: StatusReply | null;
-    try {
-      reply = await this.http.httpPostPromise<StatusReply | null>(AppConstants.Signup_User, body);
-    } catch (failure) {
-      await overlay.dismiss();
+  private async check(body: SignupOtpRequest): Promise<void> {
+    const r = await this.overlays.whileLoading(PLEASE_WAIT, () =>
+      this.account.checkSignupOtp(body),
+    );
+    if (!r.ok) {
       // a wrong code is said under the field; every other refusal in a toast, never empty
-      const code = statusMessageOf(failure)?.code;
-      if (code === 1008) this.errors.append('otp', failureText(failure));
-      else this.toast(failureText(failure), code === 3000 ? 3000 : 2000);
+      const { code, status, text } = r.failure;
+      const failedReply = status !== undefined;
+      if (failedReply && code === 1008) this.errors.append('otp', text);
+      else tell(this.overlays, text, failedReply && code === 3000 ? 3000 : 2000);
       return;
     }
-    await overlay.dismiss();
     if (this.accepted) return;
-    if (reply?.statusCode !== 200) {
-      this.toast(failureText(reply), 2000);
-      return;
-    }
     this.accepted = true;
     await this.close({ success: true });
   }
 
-  private toast(message: string, duration: number): void {
-    void this.session.showToastMessage(message, duration, 'bottom').present();
-  }
-
-  private async resend(overlay: OverlayHandle): Promise<void> {
+  private async resend(): Promise<void> {
     const id = this.signupData()?._id;
-    let reply: unknown = null;
-    try {
-      if (typeof id === 'string' && id !== '') {
-        reply = await this.http.httpGetPromise<StatusReply | null>(
-          AppConstants.resend_otp + seg(id),
-        );
-      }
-    } catch (failure) {
-      reply = failure;
-    }
-    await overlay.dismiss();
+    const r = await this.overlays.whileLoading(PLEASE_WAIT, async () =>
+      typeof id === 'string' && id !== '' ? this.account.resendOtp(id) : undefined,
+    );
     // a failed resend leaves the dialog as it was, and says so
-    if ((reply as StatusReply | null)?.statusCode !== 200) {
-      this.toast(failureText(reply), 2000);
+    if (!r?.ok) {
+      tell(this.overlays, r?.failure.text ?? '');
       return;
     }
     this.errors.replace('otp', []);

@@ -16,9 +16,8 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AppConstants } from '../../base/appconstants';
-import { tell, tellFailure } from '../../base/failures';
-import { HttpService, tokenHeaders } from '../../base/http.service';
+import { tell } from '../../base/failures';
+import { LiveApi } from '../../base/api/live-api';
 import { GeoFencingDoc, GpsDevice, LatLng } from '../../base/models';
 import { NavigationService } from '../../base/navigation.service';
 import {
@@ -37,7 +36,7 @@ import {
 } from '../../platform/map-library';
 import { Overlays } from '../../platform/overlays';
 import { PhonePosition } from '../../platform/phone-position';
-import { isRecord } from '../../base/records';
+import { busy } from '../shared/busy';
 
 export const START_POSITION: LatLng = { lat: 12.9716, lng: 77.5946 };
 export const START_ZOOM = 9;
@@ -64,7 +63,7 @@ export const NOTHING_PLACED = 'Please choose a place or drag the marker first';
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter],
 })
 export class QzMapAutoCompleteComponent implements OnInit, OnDestroy {
-  private readonly http = inject(HttpService);
+  private readonly liveApi = inject(LiveApi);
   private readonly nav = inject(NavigationService);
   private readonly maps = inject(MapFactory);
   private readonly mapServices = inject(MapServices);
@@ -205,15 +204,9 @@ export class QzMapAutoCompleteComponent implements OnInit, OnDestroy {
   /** Turns a position into an address under a blocking overlay. */
   async geoCodeLatLng(location: LatLng): Promise<void> {
     const seq = ++this.decodeSeq;
-    const overlay = this.overlays.loading({ message: DECODING_TEXT, backdropDismiss: false });
-    void overlay.present();
-    let reply;
-    try {
-      reply = await this.mapServices.geocode({ location });
-    } catch {
-      reply = undefined;
-    }
-    await overlay.dismiss();
+    const reply = await this.overlays.whileLoading(busy(DECODING_TEXT), () =>
+      this.mapServices.geocode({ location }).catch(() => undefined),
+    );
     if (this.destroyed || seq !== this.decodeSeq) return;
     const first = reply?.status === 'OK' ? reply.results[0] : undefined;
     if (!first) return;
@@ -279,19 +272,11 @@ export class QzMapAutoCompleteComponent implements OnInit, OnDestroy {
       locationName: this.address(),
     };
     this.saving = true;
-    let reply: unknown;
-    try {
-      reply = await this.http.httpPostPromise(AppConstants.save_geo_fencing, body, '', {
-        headers: tokenHeaders(this.userToken()),
-      });
-    } catch (failure) {
-      reply = failure;
-    } finally {
-      this.saving = false;
-    }
+    const r = await this.liveApi.saveGeofence(body, this.userToken());
+    this.saving = false;
     if (this.destroyed) return;
-    if (!isRecord(reply) || reply['statusCode'] !== 200) {
-      tellFailure(this.overlays, reply);
+    if (!r.ok) {
+      tell(this.overlays, r.failure.text);
       return;
     }
     this.leave();

@@ -10,11 +10,10 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { seg } from '../../base/appconstants';
-import { isRefusal, tellFailure } from '../../base/failures';
-import { HttpService, RequestOptions, tokenHeaders } from '../../base/http.service';
-import { LocalStorageService } from '../../base/localstorageservice';
-import { GpsDevice, VehicleIdsRequest } from '../../base/models';
+import { AlertKind, GroupsApi } from '../../base/api/groups-api';
+import { tell } from '../../base/failures';
+import { LocalStorageService, PLEASE_WAIT } from '../../base/localstorageservice';
+import { GpsDevice } from '../../base/models';
 import { NavigationService } from '../../base/navigation.service';
 import { isRecord } from '../../base/records';
 import { Overlays } from '../../platform/overlays';
@@ -44,7 +43,7 @@ const isGoodHandOver = (code: unknown) => code === 200 || code === '200';
  * writes into them lasts until the dashboard's next good snapshot.
  */
 export abstract class AlertDeviceList {
-  protected readonly http = inject(HttpService);
+  protected readonly api = inject(GroupsApi);
   protected readonly session = inject(LocalStorageService);
   protected readonly nav = inject(NavigationService);
   protected readonly overlays = inject(Overlays);
@@ -68,12 +67,8 @@ export abstract class AlertDeviceList {
   protected abstract readonly pageTitle: string;
   /** The row slot: shows a vehicle's record (its `device` input) in the vehicle's card. */
   protected abstract readonly recordRow: Type<unknown>;
-  /** The list request's URL. */
-  protected abstract listUrl(): string;
-  /** The reply's record list. */
-  protected abstract readonly docsField: 'geoFencingDocs' | 'trackingDocs';
-  /** The switch request's URL before the record id. */
-  protected abstract switchUrl(): string;
+  /** The kind of alert record the list shows. */
+  protected abstract readonly kind: AlertKind;
   /** Whether the vehicle has a record of this list's kind. */
   abstract hasRecord(device: GpsDevice): boolean;
   /** Writes a matching record's fields into the vehicle. */
@@ -90,10 +85,6 @@ export abstract class AlertDeviceList {
 
   ionViewWillEnter(): Promise<void> {
     return this.load();
-  }
-
-  protected options(): RequestOptions {
-    return { headers: tokenHeaders(this.userToken) };
   }
 
   /** The list from the dashboard's latest snapshot, then each vehicle's record from the server. */
@@ -113,22 +104,14 @@ export abstract class AlertDeviceList {
     this.ownIds = new WeakMap();
     for (const device of devices) this.clearRecord(device);
     this.assignCopy();
-    const body: VehicleIdsRequest = {
-      vehicleIds: devices.map((d) => d._id).filter((id): id is string => typeof id === 'string'),
-    };
-    let reply: unknown;
-    try {
-      reply = await this.http.httpPostPromise(this.listUrl(), body, '', this.options());
-    } catch (failure) {
-      if (seq === this.loadSeq) tellFailure(this.overlays, failure);
-      return;
-    }
+    const ids = devices.map((d) => d._id).filter((id): id is string => typeof id === 'string');
+    const r = await this.api.alertRecords(this.kind, ids, this.userToken);
     if (seq !== this.loadSeq) return;
-    const docs = isRecord(reply) ? reply[this.docsField] : undefined;
-    if (!isRecord(reply) || reply['statusCode'] !== 200 || !Array.isArray(docs)) {
-      tellFailure(this.overlays, reply);
+    if (!r.ok) {
+      tell(this.overlays, r.failure.text);
       return;
     }
+    const docs = r.value;
     // of several records for one vehicle, the last one stays
     for (const device of devices) {
       for (const doc of docs) {
@@ -192,27 +175,13 @@ export abstract class AlertDeviceList {
     const value = !before;
     device.isNotificationEnabled = value;
     this.refresh();
-    const overlay = this.session.showProgressBar();
-    void overlay.present();
-    let outcome: unknown;
-    let failed: boolean;
-    try {
-      outcome = await this.http.httpGetPromise(
-        this.switchUrl() + seg(id) + '/' + String(value),
-        '',
-        this.options(),
-      );
-      failed = isRefusal(outcome);
-    } catch (failure) {
-      outcome = failure;
-      failed = true;
-    } finally {
-      await overlay.dismiss();
-    }
-    if (!failed) return;
+    const r = await this.overlays.whileLoading(PLEASE_WAIT, () =>
+      this.api.switchAlert(this.kind, id, value, this.userToken),
+    );
+    if (r.ok) return;
     device.isNotificationEnabled = before;
     this.refresh();
-    tellFailure(this.overlays, outcome);
+    tell(this.overlays, r.failure.text);
   }
 }
 

@@ -1,7 +1,7 @@
 import { LoadingOptions } from '../../platform/overlays';
 
 /** The app's plain busy overlay, the one the session service shows. */
-export const PLEASE_WAIT: LoadingOptions = { message: 'Please wait...', backdropDismiss: false };
+export { PLEASE_WAIT } from '../../base/localstorageservice';
 
 /** A busy overlay with a page's own text. */
 export const busy = (message: string): LoadingOptions => ({ message, backdropDismiss: false });

@@ -51,9 +51,10 @@ describe('SignupPage', () => {
   }
 
   describe('refused submits', () => {
-    it('an untouched form flashes the overlay and shows the pattern message only', () => {
+    it('an untouched form flashes the overlay and shows the pattern message only', async () => {
       page.generateOtp();
       expect(loading()?.message).toBe('Please wait...');
+      await flushPromises();
       expect(loading()?.dismissed).toBe(true);
       expect(page.formErrors()).toEqual({
         mobileNumber: ['Please enter valid Mobile Number'],

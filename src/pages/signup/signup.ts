@@ -16,15 +16,14 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Subscription } from 'rxjs';
-import { AppConstants } from '../../base/appconstants';
+import { AccountApi } from '../../base/api/account-api';
 import { FormErrors } from '../../base/formerrors';
-import { failureText } from '../../base/failures';
-import { HttpService } from '../../base/http.service';
-import { LocalStorageService } from '../../base/localstorageservice';
+import { tell } from '../../base/failures';
+import { PLEASE_WAIT } from '../../base/localstorageservice';
 import { OtpModalResult, SignupRequest, SignupResponse } from '../../base/models';
 import { NavigationService } from '../../base/navigation.service';
 import { RegexValidations } from '../../base/regexvalidations';
-import { OverlayHandle } from '../../platform/overlays';
+import { Overlays } from '../../platform/overlays';
 import { FormField } from '../shared/form-field';
 import { SmallDialog } from '../shared/small-dialog';
 
@@ -50,8 +49,8 @@ type SignupField = 'mobileNumber' | 'emailId' | 'password';
   ],
 })
 export class SignupPage implements OnInit, OnDestroy {
-  private readonly http = inject(HttpService);
-  private readonly session = inject(LocalStorageService);
+  private readonly account = inject(AccountApi);
+  private readonly overlays = inject(Overlays);
   private readonly navigation = inject(NavigationService);
   private readonly dialogs = inject(SmallDialog);
 
@@ -101,14 +100,13 @@ export class SignupPage implements OnInit, OnDestroy {
   }
 
   generateOtp(value: SignupRequest = this.signupForm.getRawValue()): void {
-    const overlay = this.session.showProgressBar();
-    void overlay.present();
     if (this.signupForm.invalid) {
-      void overlay.dismiss();
+      // the overlay flashes for a form that goes nowhere
+      void this.overlays.whileLoading(PLEASE_WAIT, async () => undefined);
       if (this.signupForm.controls.mobileNumber.invalid) this.isMobileNumberValidOnSubmit();
       return;
     }
-    void this.create(value, overlay);
+    void this.create(value);
   }
 
   /** Opens the OTP dialog for this creation; an accepted code leads to the profile step. */
@@ -125,32 +123,15 @@ export class SignupPage implements OnInit, OnDestroy {
     });
   }
 
-  private async create(body: SignupRequest, overlay: OverlayHandle): Promise<void> {
-    let reply: SignupResponse | null;
-    try {
-      reply = await this.http.httpPostPromise<SignupResponse | null>(
-        AppConstants.Signup_User,
-        body,
-      );
-    } catch (failure) {
-      this.toast(failureText(failure));
-      await overlay.dismiss();
+  private async create(body: SignupRequest): Promise<void> {
+    const r = await this.overlays.whileLoading(PLEASE_WAIT, () => this.account.createUser(body));
+    if (!r.ok) {
+      tell(this.overlays, r.failure.text);
       return;
     }
-    // without the new id the OTP could never be checked
-    if (reply?.statusCode !== 200 || typeof reply._id !== 'string' || reply._id === '') {
-      await overlay.dismiss();
-      this.toast(failureText(reply));
-      return;
-    }
-    this.signupData = reply;
-    this.presentOtpModal(reply);
+    this.signupData = r.value;
+    this.presentOtpModal(r.value);
     this.signupForm.reset();
     this.errors.clear();
-    await overlay.dismiss();
-  }
-
-  private toast(message: string): void {
-    void this.session.showToastMessage(message, 2000, 'bottom').present();
   }
 }

@@ -83,11 +83,12 @@ describe('SignupProfile', () => {
       ['typed and cleared', '', ['Pincode is required.'], ['Pincode is required.']],
       ['five digits', '56003', [], ['Please enter 6 digit pincode']],
       ['with a letter', '56003a', [], ['Please enter 6 digit pincode']],
-    ])('%s: refused at submit, nothing sent', (_n, typed, whileTyping, afterSubmit) => {
+    ])('%s: refused at submit, nothing sent', async (_n, typed, whileTyping, afterSubmit) => {
       if (typed !== undefined) type('address.pinCode', typed);
       expect(pin()).toEqual(whileTyping);
       page.save();
       expect(pin()).toEqual(afterSubmit);
+      await flushPromises();
       expect(fakes.overlays.last('loading')?.dismissed).toBe(true);
       http.expectNone(AppConstants.Signup_User);
     });

@@ -16,15 +16,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { AppConstants } from '../../base/appconstants';
+import { AccountApi } from '../../base/api/account-api';
 import { FormErrors } from '../../base/formerrors';
-import { failureText } from '../../base/failures';
-import { HttpService } from '../../base/http.service';
-import { LocalStorageService } from '../../base/localstorageservice';
+import { tell } from '../../base/failures';
+import { PLEASE_WAIT } from '../../base/localstorageservice';
 import { Signup, SignupProfileRequest } from '../../base/models';
 import { NavigationService } from '../../base/navigation.service';
 import { AppInfo } from '../../platform/app-info';
-import { OverlayHandle } from '../../platform/overlays';
+import { Overlays } from '../../platform/overlays';
 import {
   ProfileField,
   ProfileFields,
@@ -38,10 +37,6 @@ const USER_TYPES: Readonly<Record<string, number>> = {
   'com.vantrel.track.generalpublic': 1,
   'vuv.izuzidavozir.ovuzivorev': 2,
 };
-
-interface StatusReply {
-  statusCode?: number;
-}
 
 /** Sign-up, last step: the new account's profile, sent with the installed edition. */
 @Component({
@@ -60,8 +55,8 @@ interface StatusReply {
   ],
 })
 export class SignupProfile implements OnInit, OnDestroy {
-  private readonly http = inject(HttpService);
-  private readonly session = inject(LocalStorageService);
+  private readonly account = inject(AccountApi);
+  private readonly overlays = inject(Overlays);
   private readonly navigation = inject(NavigationService);
   private readonly appInfo = inject(AppInfo);
 
@@ -108,10 +103,9 @@ export class SignupProfile implements OnInit, OnDestroy {
   }
 
   save(): void {
-    const overlay = this.session.showProgressBar();
-    void overlay.present();
     if (this.profileForm.controls.address.controls.pinCode.invalid) {
-      void overlay.dismiss();
+      // the overlay flashes for a form that goes nowhere
+      void this.overlays.whileLoading(PLEASE_WAIT, async () => undefined);
       this.isPincodeValidOnSubmit();
       return;
     }
@@ -128,29 +122,19 @@ export class SignupProfile implements OnInit, OnDestroy {
       body.userAppPackageName = this.packageName;
       if (Object.hasOwn(USER_TYPES, this.packageName)) body.userType = USER_TYPES[this.packageName];
     }
-    void this.send(body, overlay);
+    void this.send(body);
   }
 
-  private async send(body: SignupProfileRequest, overlay: OverlayHandle): Promise<void> {
-    let reply: StatusReply | null;
-    try {
-      reply = await this.http.httpPostPromise<StatusReply | null>(AppConstants.Signup_User, body);
-    } catch (failure) {
-      await overlay.dismiss();
-      this.toast(failureText(failure));
-      return;
-    }
-    await overlay.dismiss();
-    if (reply?.statusCode !== 200) {
-      this.toast(failureText(reply));
+  private async send(body: SignupProfileRequest): Promise<void> {
+    const r = await this.overlays.whileLoading(PLEASE_WAIT, () =>
+      this.account.saveSignupProfile(body),
+    );
+    if (!r.ok) {
+      tell(this.overlays, r.failure.text);
       return;
     }
     await this.navigation.popToRoot();
     this.profileForm.reset();
     this.errors.clear();
-  }
-
-  private toast(message: string): void {
-    void this.session.showToastMessage(message, 2000, 'bottom').present();
   }
 }

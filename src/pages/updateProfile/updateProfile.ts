@@ -6,14 +6,15 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Subscription } from 'rxjs';
-import { AppConstants, seg } from '../../base/appconstants';
+import { AccountApi, SIGNED_OUT } from '../../base/api/account-api';
+import { Outcome } from '../../base/api/outcome';
 import { FormErrors } from '../../base/formerrors';
-import { failureText } from '../../base/failures';
-import { GENERIC_FAILURE, HttpService, tokenHeaders } from '../../base/http.service';
-import { LocalStorageService } from '../../base/localstorageservice';
-import { ProfileDetails, UserStorage } from '../../base/models';
+import { tell } from '../../base/failures';
+import { GENERIC_FAILURE } from '../../base/http.service';
+import { LocalStorageService, PLEASE_WAIT } from '../../base/localstorageservice';
+import { ProfileDetails } from '../../base/models';
 import { NavigationService } from '../../base/navigation.service';
-import { OverlayHandle } from '../../platform/overlays';
+import { Overlays } from '../../platform/overlays';
 import {
   ProfileField,
   ProfileFields,
@@ -36,8 +37,9 @@ function filled(v: unknown): v is string | number {
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, ProfileFields],
 })
 export class UpdateProfile implements OnInit, OnDestroy {
-  private readonly http = inject(HttpService);
+  private readonly account = inject(AccountApi);
   private readonly session = inject(LocalStorageService);
+  private readonly overlays = inject(Overlays);
   private readonly navigation = inject(NavigationService);
 
   readonly profileForm = buildProfileForm('edit');
@@ -51,10 +53,8 @@ export class UpdateProfile implements OnInit, OnDestroy {
   private formWatch?: Subscription;
 
   ngOnInit(): void {
-    const overlay = this.session.showProgressBar();
-    void overlay.present();
     this.formWatch = this.errors.watch();
-    void this.load(overlay);
+    void this.load();
   }
 
   ngOnDestroy(): void {
@@ -74,49 +74,41 @@ export class UpdateProfile implements OnInit, OnDestroy {
   }
 
   save(): void {
-    const overlay = this.session.showProgressBar();
-    void overlay.present();
     const controls = this.profileForm.controls;
     if (controls.emailId?.invalid || controls.address.controls.pinCode.invalid) {
-      void overlay.dismiss();
+      // the overlay flashes for a form that goes nowhere
+      void this.overlays.whileLoading(PLEASE_WAIT, async () => undefined);
       this.isEmailIdValidOnSubmit();
       this.isPincodeValidOnSubmit();
       return;
     }
     const id = this.loadedProfile?._id;
     if (typeof id !== 'string' || id === '' || !this.userToken) {
-      void overlay.dismiss();
-      this.toast(GENERIC_FAILURE);
+      void this.overlays.whileLoading(PLEASE_WAIT, async () => undefined);
+      tell(this.overlays, GENERIC_FAILURE);
       return;
     }
-    void this.write(id, this.userToken, overlay);
+    void this.write(id, this.userToken);
   }
 
-  private async load(overlay: OverlayHandle): Promise<void> {
-    let reply: ProfileDetails | null;
-    try {
-      const stored: UserStorage | undefined = await this.session.getLocalStorage();
-      const userId = stored?.userData?._id;
-      if (!stored?.userToken || typeof userId !== 'string') throw new Error('No session');
-      this.userToken = stored.userToken;
-      reply = await this.http.httpGetPromise<ProfileDetails | null>(
-        AppConstants.profile_details + seg(userId),
-        '',
-        { headers: tokenHeaders(stored.userToken) },
-      );
-    } catch (failure) {
-      await overlay.dismiss();
-      this.toast(failureText(failure));
+  private async load(): Promise<void> {
+    const r = await this.overlays.whileLoading(PLEASE_WAIT, () => this.read());
+    if (!r.ok) {
+      tell(this.overlays, r.failure.text);
       return;
     }
-    if (!reply || typeof reply !== 'object' || reply.statusCode !== 200) {
-      await overlay.dismiss();
-      this.toast(failureText(reply));
-      return;
+    this.loadedProfile = r.value;
+    this.fill(r.value);
+  }
+
+  private async read(): Promise<Outcome<ProfileDetails>> {
+    const stored = await this.session.getLocalStorage().catch(() => undefined);
+    const userId = stored?.userData?._id;
+    if (!stored?.userToken || typeof userId !== 'string') {
+      return SIGNED_OUT;
     }
-    this.loadedProfile = reply;
-    this.fill(reply);
-    await overlay.dismiss();
+    this.userToken = stored.userToken;
+    return this.account.profile(userId, stored.userToken);
   }
 
   /** Puts the loaded values in, each field by itself; none counts as an edit. */
@@ -138,36 +130,15 @@ export class UpdateProfile implements OnInit, OnDestroy {
     if (filled(p.emailId)) c.emailId?.setValue(String(p.emailId));
   }
 
-  private async write(id: string, token: string, overlay: OverlayHandle): Promise<void> {
-    let reply: { statusCode?: number } | null;
-    try {
-      reply = await this.http.httpPutPromise<{ statusCode?: number } | null>(
-        AppConstants.profile_details + seg(id),
-        this.profileForm.getRawValue(),
-        '',
-        {
-          headers: {
-            'Content-Type': 'application/json',
-            accept: 'application/json',
-            'x-access-token': token,
-          },
-        },
-      );
-    } catch (failure) {
-      await overlay.dismiss();
-      this.toast(failureText(failure));
+  private async write(id: string, token: string): Promise<void> {
+    const r = await this.overlays.whileLoading(PLEASE_WAIT, () =>
+      this.account.updateProfile(id, token, this.profileForm.getRawValue()),
+    );
+    if (!r.ok) {
+      tell(this.overlays, r.failure.text);
       return;
     }
-    await overlay.dismiss();
-    if (reply?.statusCode !== 200) {
-      this.toast(failureText(reply));
-      return;
-    }
-    this.toast('your profile has been updated');
+    tell(this.overlays, 'your profile has been updated');
     await this.navigation.popToRoot();
-  }
-
-  private toast(message: string): void {
-    void this.session.showToastMessage(message, 2000, 'bottom').present();
   }
 }

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { LocalStorageService } from '../../base/localstorageservice';
+import { PLEASE_WAIT } from '../../base/localstorageservice';
 import { LatLng } from '../../base/models';
 import { AppPlatform } from '../../platform/app-platform';
 import { Overlays } from '../../platform/overlays';
@@ -40,22 +40,30 @@ export const NO_LOCATION_MESSAGE =
  */
 @Injectable({ providedIn: 'root' })
 export class PositionSearch {
-  private readonly session = inject(LocalStorageService);
   private readonly platform = inject(AppPlatform);
   private readonly position = inject(PhonePosition);
   private readonly overlays = inject(Overlays);
 
-  async find(noticeBlanks: number): Promise<PositionSearchOutcome> {
-    const busy = this.session.showProgressBar();
-    void busy.present();
+  find(noticeBlanks: number): Promise<PositionSearchOutcome> {
+    let settle!: (outcome: PositionSearchOutcome) => void;
+    const outcome = new Promise<PositionSearchOutcome>((resolve) => (settle = resolve));
+    void this.overlays.whileLoading(PLEASE_WAIT, () => this.search(noticeBlanks, settle));
+    return outcome;
+  }
+
+  /** Settles the outcome; returns once the overlay may close (after a location-off notice closed). */
+  private async search(
+    noticeBlanks: number,
+    settle: (outcome: PositionSearchOutcome) => void,
+  ): Promise<void> {
     const android = this.platform.is('android');
     if (android) {
       let enabled: boolean;
       try {
         enabled = await this.position.isLocationEnabled();
       } catch {
-        void busy.dismiss();
-        return { kind: 'checkFailed' };
+        settle({ kind: 'checkFailed' });
+        return;
       }
       if (!enabled) {
         const notice = this.overlays.alert({
@@ -70,9 +78,11 @@ export class PositionSearch {
           ],
         });
         // a tap outside closes the notice too: the overlay must not stay behind it
-        void notice.onDidDismiss().then(() => busy.dismiss());
+        const closed = notice.onDidDismiss();
         void notice.present();
-        return { kind: 'locationOff' };
+        settle({ kind: 'locationOff' });
+        await closed;
+        return;
       }
     }
     let found: LatLng | undefined;
@@ -85,7 +95,6 @@ export class PositionSearch {
         if (isNonZeroPosition(fallback)) found = { lat: fallback.lat, lng: fallback.lng };
       }
     }
-    void busy.dismiss();
-    return found ? { kind: 'position', position: found } : { kind: 'none' };
+    settle(found ? { kind: 'position', position: found } : { kind: 'none' });
   }
 }
