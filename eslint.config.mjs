@@ -34,6 +34,58 @@ export default tseslint.config(
       ],
     },
   },
+  // the layers point one way: pages and the app over base, base over platform
+  {
+    files: ['src/platform/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+(base|pages|app)(/|$)',
+              message:
+                'The platform layer imports nothing from base, pages or app: it takes settings and services through injection tokens that the app module provides.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/base/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+(pages|app)(/|$)',
+              message:
+                'Base imports nothing from pages or app: what it needs of them comes through an injection token that the app module provides.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/pages/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+platform/(maps|leaflet(/.*)?)$',
+              message:
+                'Pages take the map facility from platform/map-library, which brings its library.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],

@@ -14,7 +14,7 @@ let stylesheet = '';
 test.beforeAll(async () => {
   script = await bundleForBrowser(`
         import { AppConstants } from './src/base/appconstants';
-        import { LeafletMapFactory } from './src/platform/maps';
+        import { LeafletMapFactory } from './src/platform/leaflet/factory';
         import { WebServiceGeocoder } from './src/platform/geocoder';
         import { HomeMarkers } from './src/pages/home/home-markers';
         (window as any).layer = { AppConstants, LeafletMapFactory, WebServiceGeocoder, HomeMarkers };
@@ -78,7 +78,7 @@ test('draws the fleet, shows addresses from the server as text and moves the log
       ],
     };
     w.markers = new HomeMarkers({
-      maps: new LeafletMapFactory(),
+      maps: new LeafletMapFactory(() => AppConstants.settings),
       geocoder,
       dashBoardView: () => w.reply,
       mapIcon: () => undefined,
@@ -170,9 +170,12 @@ test('markers in a pane the map makes for a large set keep their size under the 
       ...AppConstants.settings,
       tileUrl: `${location.origin}/tiles/{z}/{x}/{y}.png`,
     };
-    const map = new LeafletMapFactory().createNativeMap(document.getElementById('paneMap'), {
-      camera: { target: { lat: 12.97, lng: 77.59 }, zoom: 12 },
-    });
+    const map = new LeafletMapFactory(() => AppConstants.settings).createNativeMap(
+      document.getElementById('paneMap'),
+      {
+        camera: { target: { lat: 12.97, lng: 77.59 }, zoom: 12 },
+      },
+    );
     // more than a handful go into a pane of their own
     await map.addMarkers(
       Array.from({ length: 60 }, (_, i) => ({
@@ -234,7 +237,7 @@ test("a map made before its element stands in the page keeps the page's own layo
     // made while its element is outside the document, as a page's view is before it is placed
     const element = document.createElement('div');
     element.className = 'page-map';
-    const map = new LeafletMapFactory().createWebMap(element, options);
+    const map = new LeafletMapFactory(() => AppConstants.settings).createWebMap(element, options);
     const corner = document.createElement('div');
     corner.className = 'corner-control';
     corner.textContent = '5000 m';
@@ -246,7 +249,7 @@ test("a map made before its element stands in the page keeps the page's own layo
     bare.className = 'bare-map';
     bare.style.cssText = 'width: 200px; height: 200px';
     document.body.append(bare);
-    new LeafletMapFactory().createWebMap(bare, options);
+    new LeafletMapFactory(() => AppConstants.settings).createWebMap(bare, options);
   });
 
   const map = page.locator('.page-map');

@@ -17,8 +17,9 @@ test.use({ geolocation: PHONE, permissions: ['geolocation'] });
 test.beforeAll(async () => {
   script = await bundleForBrowser(`
         import { AppConstants } from './src/base/appconstants';
-        import { LeafletMapFactory } from './src/platform/maps';
-        import { WebMapServices, numberedPinIcon } from './src/platform/map-services';
+        import { LeafletMapFactory } from './src/platform/leaflet/factory';
+        import { WebMapServices } from './src/platform/map-services';
+        import { numberedPinIcon } from './src/base/stop-pins';
         import { CapacitorPhonePosition } from './src/platform/phone-position';
         (window as any).ms = {
           AppConstants, LeafletMapFactory, WebMapServices, numberedPinIcon, CapacitorPhonePosition,
@@ -69,7 +70,7 @@ test('routes, searches places and draws numbered stops against the local service
         return r.json();
       },
     });
-    w.factory = new LeafletMapFactory();
+    w.factory = new LeafletMapFactory(() => AppConstants.settings);
     w.map = w.factory.createWebMap('map', {
       center: { lat: 12.9716, lng: 77.5946 },
       zoom: 13,

@@ -13,7 +13,7 @@ test.beforeAll(async () => {
   layer = await bundleForBrowser(`
         import { AppConstants } from './src/base/appconstants';
         import { VehicleIcons } from './src/base/VehicleIcons';
-        import { LeafletMapFactory } from './src/platform/maps';
+        import { LeafletMapFactory } from './src/platform/leaflet/factory';
         import { WebMapServices } from './src/platform/map-services';
         (window as any).layer = { AppConstants, VehicleIcons, LeafletMapFactory, WebMapServices };
   `);
@@ -60,7 +60,7 @@ async function openHarness(page: Page, script: string): Promise<string[]> {
       geocodingServiceBase: `${origin}/maps-ws/`,
     };
     const stuff = await (await fetch('/vantrel/public/maps/frontend/required/stuff')).json();
-    const factory = new LeafletMapFactory();
+    const factory = new LeafletMapFactory(() => AppConstants.settings);
     w.mapLayer = {
       factory,
       services: new WebMapServices({

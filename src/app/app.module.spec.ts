@@ -21,6 +21,7 @@ import { NavStack, NavigationService } from '../base/navigation.service';
 import { DeepLinkRegistry } from './deeplinks';
 import { FuelDetails } from '../pages/fuelDetails/fuelDetails';
 import { PAGE_NAMES, loadPage, prefetchPage } from './pages';
+import { provideAppWiring } from './wiring';
 
 @Component({
   selector: 'app-nav-host',
@@ -32,6 +33,8 @@ class NavHost {
 }
 
 describe('page registry', () => {
+  beforeEach(() => TestBed.configureTestingModule({ providers: provideAppWiring() }));
+
   it.each([
     ['acUsage', ACUsagePage, 'ACUsagePage'],
     ['acReport', ACReportPage, 'ACReportPage'],

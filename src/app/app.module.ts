@@ -10,12 +10,15 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { GESTURE_SETTINGS, provideGestureSettings } from '../base/gestures';
 import { provideNativeHttp } from '../platform/native-http';
 import { MyApp } from './app.component';
+import { provideAppWiring } from './wiring';
 
 /**
  * The composition root: the shell and the app-wide settings. Pages are
  * standalone and come through the page registry (`./pages`), each loaded when
  * first opened; deep links stand in `./deeplinks`. Services are provided in
- * the root injector, so each has one instance for the run.
+ * the root injector, so each has one instance for the run; what the lower
+ * layers take from the app (settings, keys, the page registry) stands in
+ * `./wiring`.
  */
 @NgModule({
   imports: [BrowserModule, MyApp],
@@ -33,6 +36,7 @@ import { MyApp } from './app.component';
       hardwareBackButton: false,
     }),
     provideGestureSettings(GESTURE_SETTINGS),
+    ...provideAppWiring(),
   ],
   bootstrap: [MyApp],
 })

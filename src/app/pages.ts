@@ -1,4 +1,5 @@
 import { Injector, Type } from '@angular/core';
+import type { PageRef } from '../base/page-registry';
 
 /**
  * Every page of the app by its class name. Each is its own chunk, loaded the
@@ -68,8 +69,13 @@ export const PAGES = {
 /** The class name of a page of the app. */
 export type PageName = keyof typeof PAGES;
 
-/** A page as its opener names it: by class name, or the class itself where it is at hand. */
-export type PageRef = PageName | Type<unknown>;
+export type { PageRef };
+
+// the services open pages by these names, checked as they are written
+declare module '../base/page-registry' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface PageNames extends Record<keyof typeof PAGES, true> {}
+}
 
 export const PAGE_NAMES = Object.keys(PAGES) as PageName[];
 

@@ -1,12 +1,12 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import type { PageRef } from '../app/pages';
 import { KeyValueStore } from '../platform/key-value-store';
 import { LoadingOptions, OverlayHandle, Overlays, ToastPosition } from '../platform/overlays';
-import type { WebMap } from '../platform/maps';
-import { MapBounds, MapFactory } from '../platform/maps-base';
+import { MapBounds, MapFactory, WebMap } from '../platform/maps';
 import { AppConstants } from './appconstants';
 import { AccountApi } from './api/account-api';
+import { two } from './dates';
 import { AssignedRole, DashBoardView, PushRegistration, UserData, UserStorage } from './models';
+import type { PageRef } from './page-registry';
 
 /** The busy overlay of most requests. */
 export const PLEASE_WAIT: LoadingOptions = { message: 'Please wait...', backdropDismiss: false };
@@ -22,10 +22,6 @@ export interface CachedWebMap {
 }
 
 export const SESSION_KEYS = ['userData', 'userToken', 'assignedRole'] as const;
-
-function two(n: number): string {
-  return n < 10 ? `0${n}` : `${n}`;
-}
 
 function clock(date: Date, withSeconds: boolean): string {
   const h = date.getHours();

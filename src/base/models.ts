@@ -1,9 +1,11 @@
 /** Records shared across the app. Server records may carry more fields. */
 
-export interface LatLng {
-  lat: number;
-  lng: number;
-}
+import type { LatLng } from '../platform/geo';
+
+// the records that the platform's adapters hand over, under their usual names here
+export type { LatLng } from '../platform/geo';
+export type { GeocoderAddress } from '../platform/geocoder';
+export type { PushNotificationData, PushRegistration } from '../platform/push';
 
 /** The signed-in user: the login token's payload without `iat`. */
 export interface UserData {
@@ -41,15 +43,6 @@ export interface RequiredStuff {
   Google_Roads_Api_key?: string;
   customerCareNumber?: string;
   [field: string]: unknown;
-}
-
-/** The push service's registration record; only the server reads it. */
-export type PushRegistration = Record<string, unknown>;
-
-export interface PushNotificationData {
-  title?: string;
-  message?: string;
-  additionalData?: { foreground?: boolean; [k: string]: unknown };
 }
 
 /** 0 auto rickshaw, 1 bus, 2 car, 3 motorbike, 4 truck. */
@@ -185,18 +178,6 @@ export interface HistoryResponse {
   dataList?: TrackDataFor[] | null;
   statusMessage?: unknown;
   [field: string]: unknown;
-}
-
-/** One reverse-geocoder result; a part the geocoder did not give is absent. */
-export interface GeocoderAddress {
-  subThoroughfare?: string;
-  thoroughfare?: string;
-  subLocality?: string;
-  locality?: string;
-  subAdministrativeArea?: string;
-  administrativeArea?: string;
-  countryName?: string;
-  postalCode?: string;
 }
 
 // --- account pages ---

@@ -1,5 +1,5 @@
-import { Injectable, Type } from '@angular/core';
-import { PageRef, isPageName, resolvePage } from '../app/pages';
+import { Injectable, Type, inject } from '@angular/core';
+import { PAGE_REGISTRY, PageRef } from './page-registry';
 
 export type NavParams = Record<string, unknown>;
 
@@ -21,6 +21,7 @@ export interface NavStack {
  */
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
+  private readonly pages = inject(PAGE_REGISTRY);
   private stack?: NavStack;
   private readonly waiting: ((s: NavStack) => void)[] = [];
 
@@ -36,13 +37,13 @@ export class NavigationService {
   }
 
   async push(page: PageRef, params?: NavParams): Promise<boolean> {
-    const [stack, component] = await Promise.all([this.ready, resolvePage(page)]);
+    const [stack, component] = await Promise.all([this.ready, this.pages.resolve(page)]);
     return stack.push(component, params);
   }
 
   /** Pushes the page of a class name; false when the registry has no such page. */
   async pushByName(name: string, params?: NavParams): Promise<boolean> {
-    return isPageName(name) ? this.push(name, params) : false;
+    return this.pages.isPageName(name) ? this.push(name, params) : false;
   }
 
   async pop(): Promise<boolean> {
@@ -58,7 +59,7 @@ export class NavigationService {
   }
 
   async setRoot(page: PageRef, params?: NavParams): Promise<boolean> {
-    const [stack, component] = await Promise.all([this.ready, resolvePage(page)]);
+    const [stack, component] = await Promise.all([this.ready, this.pages.resolve(page)]);
     return stack.setRoot(component, params);
   }
 
@@ -75,6 +76,6 @@ export class NavigationService {
   /** True when `page` is the class of the page on top. */
   async isActive(page: PageRef): Promise<boolean> {
     const active = await this.activePage();
-    return active !== undefined && active === (await resolvePage(page));
+    return active !== undefined && active === (await this.pages.resolve(page));
   }
 }

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import type { PageRef } from '../app/pages';
 import { LocalStorageService } from './localstorageservice';
 import { PushRegistration } from './models';
 import { NavigationService } from './navigation.service';
+import type { PageRef } from './page-registry';
 import { SocketService } from './socketservice';
 
 export const SESSION_EXPIRED = 'Your session has expired. Please log in again.';

@@ -1,5 +1,5 @@
-import { Geocoder, GeocoderError } from './geocoder';
-import { GeocoderAddress, LatLng } from '../base/models';
+import { LatLng } from './geo';
+import { Geocoder, GeocoderAddress, GeocoderError } from './geocoder';
 
 interface Pending {
   position: LatLng;

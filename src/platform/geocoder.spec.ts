@@ -1,13 +1,7 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AppConstants } from '../base/appconstants';
-import { LocalStorageService } from '../base/localstorageservice';
 import { Geocoder, GeocoderError, WebServiceGeocoder, addressFromComponents } from './geocoder';
-import { KeyValueStore } from './key-value-store';
-import { FakeKeyValueStore } from './key-value-store.fake';
-import { Overlays } from './overlays';
-import { FakeOverlays } from './overlays.fake';
+import { MAP_WEB_ACCESS } from './map-web-access';
+import { FakeMapWebAccess, PendingGet } from './map-web-access.fake';
 
 const c = (long_name: string, ...types: string[]) => ({ long_name, short_name: 'x', types });
 
@@ -24,43 +18,31 @@ const COMPONENTS = [
 
 describe('browser reverse geocoder', () => {
   let geocoder: Geocoder;
-  let storage: LocalStorageService;
-  let http: HttpTestingController;
-  const base = () => AppConstants.settings.geocodingServiceBase + 'maps/api/geocode/json?key=';
+  let web: FakeMapWebAccess;
+  const BASE = 'https://geocoding.example/maps/api/geocode/json?key=';
 
   beforeEach(() => {
-    // the app's own wiring, not the fake: the web-service implementation in a browser
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: KeyValueStore, useValue: new FakeKeyValueStore() },
-        { provide: Overlays, useValue: new FakeOverlays() },
-      ],
-    });
+    // the facility as injected in a browser: the web-service implementation
+    web = new FakeMapWebAccess();
+    TestBed.configureTestingModule({ providers: [{ provide: MAP_WEB_ACCESS, useValue: web }] });
     geocoder = TestBed.inject(Geocoder);
-    storage = TestBed.inject(LocalStorageService);
-    http = TestBed.inject(HttpTestingController);
   });
 
-  afterEach(() => http.verify());
+  afterEach(() => web.expectNone());
 
-  it('asks the web service at the start-up URL without a token and maps the parts', async () => {
+  it('asks the web service at the start-up URL and maps the parts', async () => {
     expect(geocoder).toBeInstanceOf(WebServiceGeocoder);
-    storage.setGoogleGeoCodingApiKey('k1');
+    web.geocodingUrl = BASE + 'k1&';
     const answer = geocoder.reverseGeocode({ lat: 12.9716, lng: 77.5946 });
-    const req = http.expectOne(base() + 'k1&latlng=12.9716,77.5946');
-    expect(req.request.method).toBe('GET');
-    expect(req.request.headers.has('x-access-token')).toBe(false);
-    req.flush(
-      JSON.stringify({
-        status: 'OK',
-        results: [
-          { address_components: COMPONENTS },
-          { address_components: [c('India', 'country')] },
-        ],
-      }),
-    );
+    const req = web.expectOne();
+    expect(req.url).toBe(BASE + 'k1&latlng=12.9716,77.5946');
+    req.answer({
+      status: 'OK',
+      results: [
+        { address_components: COMPONENTS },
+        { address_components: [c('India', 'country')] },
+      ],
+    });
     expect(await answer).toEqual([
       {
         subThoroughfare: '12',
@@ -77,22 +59,21 @@ describe('browser reverse geocoder', () => {
   });
 
   it('gives an empty list for a place without an address', async () => {
-    storage.setGoogleGeoCodingApiKey('k1');
+    web.geocodingUrl = BASE + 'k1&';
     const answer = geocoder.reverseGeocode({ lat: 0, lng: 0 });
-    http.expectOne(() => true).flush(JSON.stringify({ status: 'ZERO_RESULTS', results: [] }));
+    web.expectOne().answer({ status: 'ZERO_RESULTS', results: [] });
     expect(await answer).toEqual([]);
   });
 
-  it.each<[string, (r: ReturnType<HttpTestingController['expectOne']>) => void]>([
-    ['a refused key', (r) => r.flush(JSON.stringify({ status: 'REQUEST_DENIED', results: [] }))],
-    ['an HTTP failure', (r) => r.flush('<html>502</html>', { status: 502, statusText: 'Bad' })],
-    ['a reply that is not JSON', (r) => r.flush('{"status": "OK", "resu')],
-    ['a lost connection', (r) => r.error(new ProgressEvent('error'))],
-    ['results that are not a list', (r) => r.flush(JSON.stringify({ status: 'OK', results: 7 }))],
+  it.each<[string, (r: PendingGet) => void]>([
+    ['a refused key', (r) => r.answer({ status: 'REQUEST_DENIED', results: [] })],
+    // an HTTP failure, a reply that is not JSON, a lost connection: the request layer rejects
+    ['a failed request', (r) => r.fail()],
+    ['results that are not a list', (r) => r.answer({ status: 'OK', results: 7 })],
   ])('fails on %s, without the keyed URL in the failure', async (_name, reply) => {
-    storage.setGoogleGeoCodingApiKey('secret-key');
+    web.geocodingUrl = BASE + 'secret-key&';
     const answer = geocoder.reverseGeocode({ lat: 12, lng: 77 });
-    reply(http.expectOne(() => true));
+    reply(web.expectOne());
     const failure = await answer.catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(GeocoderError);
     expect(JSON.stringify(failure) + String(failure)).not.toContain('secret-key');
@@ -102,11 +83,11 @@ describe('browser reverse geocoder', () => {
     await expect(geocoder.reverseGeocode({ lat: 12, lng: 77 })).rejects.toBeInstanceOf(
       GeocoderError,
     );
-    storage.setGoogleGeoCodingApiKey('k1');
+    web.geocodingUrl = BASE + 'k1&';
     await expect(geocoder.reverseGeocode({ lat: NaN, lng: 77 })).rejects.toBeInstanceOf(
       GeocoderError,
     );
-    http.expectNone(() => true);
+    web.expectNone();
   });
 
   it('reads only text components and prefers the first sub-locality level', () => {

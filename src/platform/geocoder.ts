@@ -1,9 +1,20 @@
 import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { NativeGeocoder } from '@capgo/nativegeocoder';
-import { HttpService } from '../base/http.service';
-import { LocalStorageService } from '../base/localstorageservice';
-import { GeocoderAddress, LatLng } from '../base/models';
+import { LatLng, isFiniteLatLng } from './geo';
+import { MAP_WEB_ACCESS } from './map-web-access';
+
+/** One reverse-geocoder result; a part the geocoder did not give is absent. */
+export interface GeocoderAddress {
+  subThoroughfare?: string;
+  thoroughfare?: string;
+  subLocality?: string;
+  locality?: string;
+  subAdministrativeArea?: string;
+  administrativeArea?: string;
+  countryName?: string;
+  postalCode?: string;
+}
 
 /** A failed look-up. Carries no URL: the web service's URL holds a key. */
 export class GeocoderError extends Error {
@@ -18,27 +29,16 @@ export class GeocoderError extends Error {
   providedIn: 'root',
   useFactory: (): Geocoder => {
     if (Capacitor.isNativePlatform()) return new DeviceGeocoder();
-    const storage = inject(LocalStorageService);
-    const http = inject(HttpService);
+    const access = inject(MAP_WEB_ACCESS);
     return new WebServiceGeocoder(
-      () => storage.getGoogleGeoCodingAPI(),
-      (url) => http.httpGetPromise(url, '', { headers: { accept: 'application/json' } }),
+      () => access.reverseGeocodingUrl(),
+      (url) => access.getJson(url),
     );
   },
 })
 export abstract class Geocoder {
   /** Fails with a `GeocoderError`; an empty list means the place has no address. */
   abstract reverseGeocode(position: LatLng): Promise<GeocoderAddress[]>;
-}
-
-function validPosition(p: LatLng | undefined): p is LatLng {
-  return (
-    !!p &&
-    typeof p.lat === 'number' &&
-    typeof p.lng === 'number' &&
-    Number.isFinite(p.lat) &&
-    Number.isFinite(p.lng)
-  );
 }
 
 const PARTS: (keyof GeocoderAddress)[] = [
@@ -65,7 +65,7 @@ function addressParts(source: Record<string, unknown>): GeocoderAddress {
 /** On a device: the platform's own geocoder. */
 export class DeviceGeocoder extends Geocoder {
   async reverseGeocode(position: LatLng): Promise<GeocoderAddress[]> {
-    if (!validPosition(position)) throw new GeocoderError('no position');
+    if (!isFiniteLatLng(position)) throw new GeocoderError('no position');
     let reply: { addresses?: unknown };
     try {
       reply = await NativeGeocoder.reverseGeocode({
@@ -130,7 +130,7 @@ export class WebServiceGeocoder extends Geocoder {
   }
 
   async reverseGeocode(position: LatLng): Promise<GeocoderAddress[]> {
-    if (!validPosition(position)) throw new GeocoderError('no position');
+    if (!isFiniteLatLng(position)) throw new GeocoderError('no position');
     const base = this.serviceUrl();
     if (!base) throw new GeocoderError('no geocoding service yet');
     let reply: unknown;

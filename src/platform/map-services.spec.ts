@@ -1,33 +1,26 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { encode } from '@googlemaps/polyline-codec';
-import { AppConstants } from '../base/appconstants';
-import { LocalStorageService } from '../base/localstorageservice';
-import { KeyValueStore } from './key-value-store';
-import { FakeKeyValueStore } from './key-value-store.fake';
-import {
-  MapServices,
-  PlaceAutocomplete,
-  PlaceResult,
-  WebMapServices,
-  decodePath,
-  numberedPinIconUrl,
-} from './map-services';
-import { FakeMapServices } from './map-services.fake';
-import { Overlays } from './overlays';
-import { FakeOverlays } from './overlays.fake';
+import { MapServices, WebMapServices, decodePath } from './map-services';
+import { MAP_WEB_ACCESS } from './map-web-access';
+import { FakeMapWebAccess, PendingGet } from './map-web-access.fake';
+import { PLATFORM_SETTINGS, PlatformSettings } from './settings';
 
-type Req = ReturnType<HttpTestingController['expectOne']>;
+type Req = PendingGet;
 
 const HOSTILE = '<img src=x onerror="window.__pwned=1">&key=stolen';
 const A = { lat: 12.9716, lng: 77.5946 };
 const B = { lat: 12.9352, lng: 77.6245 };
 const PATH = [A, { lat: 12.9352, lng: 77.5946 }, B];
 
-function params(req: Req): Record<string, string> {
-  return Object.fromEntries(new URL(req.request.urlWithParams).searchParams);
-}
+const SETTINGS: PlatformSettings = {
+  tileUrl: '',
+  mapsLinkBase: '',
+  directionsServiceBase: 'https://directions.example/',
+  placesServiceBase: 'https://places.example/',
+  geocodingServiceBase: 'https://geocoding.example/',
+};
+
+const params = (req: Req) => req.params;
 
 const route = (summary: string) => ({
   summary,
@@ -47,26 +40,22 @@ const route = (summary: string) => ({
 
 describe('map web services', () => {
   let services: MapServices;
-  let storage: LocalStorageService;
-  let http: HttpTestingController;
+  let web: FakeMapWebAccess;
 
   beforeEach(() => {
-    // the app's own wiring: the web services at the settings' roots, with the start-up key
+    // the facility as injected: the web services at the settings' roots, with the start-up key
+    web = new FakeMapWebAccess();
+    web.mapKey = 'k1';
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: KeyValueStore, useValue: new FakeKeyValueStore() },
-        { provide: Overlays, useValue: new FakeOverlays() },
+        { provide: MAP_WEB_ACCESS, useValue: web },
+        { provide: PLATFORM_SETTINGS, useValue: () => SETTINGS },
       ],
     });
     services = TestBed.inject(MapServices);
-    storage = TestBed.inject(LocalStorageService);
-    http = TestBed.inject(HttpTestingController);
-    storage.setGoogleGeoCodingApiKey('k1');
   });
 
-  afterEach(() => http.verify());
+  afterEach(() => web.expectNone());
 
   describe('directions', () => {
     it('asks for walking alternatives between two points and reads the routes back', async () => {
@@ -77,11 +66,8 @@ describe('map web services', () => {
         travelMode: 'WALKING',
         provideRouteAlternatives: true,
       });
-      const req = http.expectOne((r) =>
-        r.url.startsWith(AppConstants.settings.directionsServiceBase + 'maps/api/directions/json?'),
-      );
-      expect(req.request.method).toBe('GET');
-      expect(req.request.headers.has('x-access-token')).toBe(false);
+      const req = web.expectOne();
+      expect(req.url.startsWith('https://directions.example/maps/api/directions/json?')).toBe(true);
       expect(params(req)).toEqual({
         origin: '12.9716,77.5946',
         destination: '12.9352,77.6245',
@@ -90,7 +76,7 @@ describe('map web services', () => {
         units: 'metric',
         key: 'k1',
       });
-      req.flush(JSON.stringify({ status: 'OK', routes: [route('MG Road'), route('Hosur Road')] }));
+      req.answer({ status: 'OK', routes: [route('MG Road'), route('Hosur Road')] });
       const result = await answer;
       expect(result.status).toBe('OK');
       expect(result.routes.map((r) => r.summary)).toEqual(['MG Road', 'Hosur Road']);
@@ -113,50 +99,43 @@ describe('map web services', () => {
         waypoints: [{ location: A }, { location: { lat: 12.95, lng: 77.6 } }, { location: B }],
         optimizeWaypoints: true,
       });
-      const req = http.expectOne(() => true);
+      const req = web.expectOne();
       expect(params(req)).toMatchObject({
         mode: 'driving',
         waypoints: 'optimize:true|12.9716,77.5946|12.95,77.6|12.9352,77.6245',
       });
       expect(params(req)['alternatives']).toBeUndefined();
-      req.flush(
-        JSON.stringify({ status: 'OK', routes: [{ ...route('x'), waypoint_order: [1, 0, 2] }] }),
-      );
+      req.answer({ status: 'OK', routes: [{ ...route('x'), waypoint_order: [1, 0, 2] }] });
       expect((await answer).routes[0].waypoint_order).toEqual([1, 0, 2]);
     });
 
     it.each<[string, (r: Req) => void, string]>([
       [
         'a status of the service',
-        (r) => r.flush('{"status":"ZERO_RESULTS","routes":[]}'),
+        (r) => r.answer({ status: 'ZERO_RESULTS', routes: [] }),
         'ZERO_RESULTS',
       ],
       [
         'a status it does not know',
-        (r) => r.flush('{"status":"MAYBE","routes":[]}'),
+        (r) => r.answer({ status: 'MAYBE', routes: [] }),
         'UNKNOWN_ERROR',
       ],
       [
         'OK without a readable route',
-        (r) => r.flush('{"status":"OK","routes":[{"summary":3},7]}'),
+        (r) => r.answer({ status: 'OK', routes: [{ summary: 3 }, 7] }),
         'ZERO_RESULTS',
       ],
-      [
-        'an HTML 502',
-        (r) => r.flush('<html>502</html>', { status: 502, statusText: 'Bad' }),
-        'UNKNOWN_ERROR',
-      ],
-      ['a reply that is not JSON', (r) => r.flush('{"status": "OK", "rou'), 'UNKNOWN_ERROR'],
-      ['a lost connection', (r) => r.error(new ProgressEvent('error')), 'UNKNOWN_ERROR'],
+      // an HTTP failure, a reply that is not JSON, a lost connection: the request layer rejects
+      ['a failed request', (r) => r.fail(), 'UNKNOWN_ERROR'],
     ])(
       'resolves %s as a status without routes and logs no keyed URL',
       async (_n, reply, status) => {
-        storage.setGoogleGeoCodingApiKey('secret-key');
+        web.mapKey = 'secret-key';
         const logged = (['log', 'warn', 'error', 'info', 'debug'] as const).map((m) =>
           vi.spyOn(console, m).mockImplementation(() => undefined),
         );
         const answer = services.route({ origin: A, destination: B, travelMode: 'DRIVING' });
-        reply(http.expectOne(() => true));
+        reply(web.expectOne());
         const result = await answer;
         expect(result).toMatchObject({ status, routes: [] });
         expect(JSON.stringify(result)).not.toContain('secret-key');
@@ -192,24 +171,24 @@ describe('map web services', () => {
         types: ['(regions)'],
         componentRestrictions: { country: 'IN' },
       });
-      const req = http.expectOne(() => true);
-      expect(req.request.url).toContain('maps/api/place/autocomplete/json?');
+      const req = web.expectOne();
+      expect(req.url.startsWith('https://places.example/maps/api/place/autocomplete/json?')).toBe(
+        true,
+      );
       expect(params(req)).toEqual({
         input: HOSTILE,
         types: '(regions)',
         components: 'country:in',
         key: 'k1',
       });
-      req.flush(
-        JSON.stringify({
-          status: 'OK',
-          predictions: [
-            { description: 'Koramangala, Bengaluru', place_id: 'p1', types: ['x'] },
-            { description: 42 },
-            null,
-          ],
-        }),
-      );
+      req.answer({
+        status: 'OK',
+        predictions: [
+          { description: 'Koramangala, Bengaluru', place_id: 'p1', types: ['x'] },
+          { description: 42 },
+          null,
+        ],
+      });
       expect(await answer).toEqual({
         status: 'OK',
         predictions: [{ description: 'Koramangala, Bengaluru', place_id: 'p1', types: ['x'] }],
@@ -221,26 +200,24 @@ describe('map web services', () => {
         status: 'INVALID_REQUEST',
         predictions: [],
       });
-      http.expectNone(() => true);
+      web.expectNone();
     });
 
     it('reads a place, with or without a position', async () => {
       const answer = services.getPlaceDetails('p1');
-      const req = http.expectOne(() => true);
+      const req = web.expectOne();
       expect(params(req)['place_id']).toBe('p1');
-      req.flush(
-        JSON.stringify({
-          status: 'OK',
-          result: { name: 'Koramangala', formatted_address: 'x', geometry: { location: B } },
-        }),
-      );
+      req.answer({
+        status: 'OK',
+        result: { name: 'Koramangala', formatted_address: 'x', geometry: { location: B } },
+      });
       expect((await answer).place).toMatchObject({
         name: 'Koramangala',
         geometry: { location: B },
       });
 
       const without = services.getPlaceDetails('p2');
-      http.expectOne(() => true).flush('{"status":"OK","result":{"name":"n","geometry":{}}}');
+      web.expectOne().answer({ status: 'OK', result: { name: 'n', geometry: {} } });
       expect((await without).place?.geometry).toBeUndefined();
     });
 
@@ -250,18 +227,16 @@ describe('map web services', () => {
       ['a position', { location: A }, { latlng: '12.9716,77.5946' }],
     ])('geocodes %s', async (_n, request, sent) => {
       const answer = services.geocode(request);
-      const req = http.expectOne(() => true);
+      const req = web.expectOne();
       expect(params(req)).toEqual({ ...sent, key: 'k1' });
-      req.flush(
-        JSON.stringify({
-          status: 'OK',
-          results: [
-            { formatted_address: 'first', geometry: { location: A } },
-            { formatted_address: 'no position' },
-            { formatted_address: 'second', geometry: { location: B }, place_id: 'p2' },
-          ],
-        }),
-      );
+      req.answer({
+        status: 'OK',
+        results: [
+          { formatted_address: 'first', geometry: { location: A } },
+          { formatted_address: 'no position' },
+          { formatted_address: 'second', geometry: { location: B }, place_id: 'p2' },
+        ],
+      });
       expect(await answer).toEqual({
         status: 'OK',
         results: [
@@ -270,132 +245,5 @@ describe('map web services', () => {
         ],
       });
     });
-  });
-
-  it('builds the numbered stop pin from the chart-image setting, the number encoded', () => {
-    const base = AppConstants.settings.chartImageBase;
-    expect(numberedPinIconUrl(5)).toBe(
-      base + 'chart?chst=d_map_pin_letter&chld=5%7CFF0000%7C000000',
-    );
-    expect(numberedPinIconUrl('1&x=2')).toBe(
-      base + 'chart?chst=d_map_pin_letter&chld=1%26x%3D2%7CFF0000%7C000000',
-    );
-  });
-});
-
-describe('place search box', () => {
-  let services: FakeMapServices;
-  let input: HTMLInputElement;
-  let places: PlaceResult[];
-  let box: PlaceAutocomplete;
-
-  const type = (text: string) => {
-    input.value = text;
-    input.dispatchEvent(new Event('input'));
-  };
-  const key = (k: string) => input.dispatchEvent(new KeyboardEvent('keydown', { key: k }));
-  const shown = () =>
-    box.list.hidden
-      ? []
-      : [...box.list.querySelectorAll('.place-suggestion')].map((e) => e.textContent);
-
-  beforeEach(() => {
-    services = new FakeMapServices();
-    services.predictions.reply = (r) => ({
-      status: 'OK',
-      predictions: [
-        { description: `${r.input} one`, place_id: 'p1', types: [] },
-        { description: `${r.input} two`, place_id: 'p2', types: [] },
-      ],
-    });
-    input = document.createElement('input');
-    document.body.append(input);
-    input.focus();
-    places = [];
-    box = new PlaceAutocomplete(services, input, { types: ['address'] }, (p) => places.push(p));
-  });
-
-  afterEach(() => {
-    box.detach();
-    input.remove();
-  });
-
-  it('lists the suggestions of the latest text, as text', async () => {
-    services.predictions.hold = true;
-    type('ko');
-    type(HOSTILE);
-    expect(services.predictions.calls.map((c) => [c.input, c.types])).toEqual([
-      ['ko', ['address']],
-      [HOSTILE, ['address']],
-    ]);
-    // the older reply arrives last: the list keeps the newer one
-    const [older, newer] = services.predictions.pending.splice(0);
-    newer.resolve({
-      status: 'OK',
-      predictions: [
-        { description: `${HOSTILE} one`, place_id: 'p1', types: [] },
-        { description: `${HOSTILE} two`, place_id: 'p2', types: [] },
-      ],
-    });
-    await vi.waitFor(() => expect(shown()).toEqual([`${HOSTILE} one`, `${HOSTILE} two`]));
-    older.resolve({
-      status: 'OK',
-      predictions: [{ description: 'stale', place_id: 's', types: [] }],
-    });
-    await Promise.resolve();
-    expect(shown()).toEqual([`${HOSTILE} one`, `${HOSTILE} two`]);
-    expect(box.list.querySelector('img')).toBeNull();
-    type('');
-    expect(shown()).toEqual([]);
-  });
-
-  it('reports a picked suggestion with its position, without asking again for its text', async () => {
-    services.details.reply = {
-      status: 'OK',
-      place: {
-        place_id: 'p2',
-        name: 'Two',
-        formatted_address: 'Two, City',
-        geometry: { location: B },
-      },
-    };
-    const echoed: string[] = [];
-    input.addEventListener('input', () => echoed.push(input.value));
-    type('ko');
-    await vi.waitFor(() => expect(shown()).toHaveLength(2));
-    (box.list.children[1] as HTMLElement).click();
-    expect(input.value).toBe('ko two');
-    expect(echoed).toEqual(['ko', 'ko two']);
-    expect(services.predictions.calls).toHaveLength(1);
-    expect(shown()).toEqual([]);
-    await vi.waitFor(() => expect(places).toHaveLength(1));
-    expect(services.details.calls).toEqual(['p2']);
-    expect(places[0]).toMatchObject({ name: 'Two', geometry: { location: B } });
-  });
-
-  it('picks with the keys, and reports a confirmed text as a place without position', async () => {
-    services.details.reply = { status: 'NOT_FOUND' };
-    type('ko');
-    await vi.waitFor(() => expect(shown()).toHaveLength(2));
-    key('ArrowDown');
-    key('Enter');
-    // a place the details service cannot find comes back as a name only
-    await vi.waitFor(() => expect(places).toEqual([{ name: 'ko one' }]));
-
-    type('typed');
-    key('Enter');
-    expect(places[1]).toEqual({ name: 'typed' });
-    expect(places[1].geometry).toBeUndefined();
-  });
-
-  it('goes quiet when detached', async () => {
-    services.predictions.hold = true;
-    type('ko');
-    box.detach();
-    services.predictions.resolveNext();
-    await Promise.resolve();
-    expect(box.list.isConnected).toBe(false);
-    type('more');
-    expect(services.predictions.calls).toHaveLength(1);
   });
 });

@@ -1,11 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { decode } from '@googlemaps/polyline-codec';
-import { AppConstants, qv } from '../base/appconstants';
-import { HttpService } from '../base/http.service';
-import { LocalStorageService } from '../base/localstorageservice';
-import { LatLng } from '../base/models';
-import type { MarkerImage } from './maps';
-import { isRecord } from '../base/records';
+import { LatLng, worldLatLngOf } from './geo';
+import { isRecord } from './json';
+import { MAP_WEB_ACCESS } from './map-web-access';
+import { PLATFORM_SETTINGS } from './settings';
+import { PlaceAutocomplete } from './place-autocomplete';
 
 // ---------------------------------------------------------------------------
 // Directions
@@ -152,12 +151,11 @@ export interface AutocompleteHandle {
 @Injectable({
   providedIn: 'root',
   useFactory: (): MapServices => {
-    const storage = inject(LocalStorageService);
-    const http = inject(HttpService);
+    const access = inject(MAP_WEB_ACCESS);
     return new WebMapServices({
-      settings: () => AppConstants.settings,
-      key: () => storage.mapKeys().geocoding,
-      getJson: (url) => http.httpGetPromise(url, '', { headers: { accept: 'application/json' } }),
+      settings: inject(PLATFORM_SETTINGS),
+      key: () => access.key(),
+      getJson: (url) => access.getJson(url),
     });
   },
 })
@@ -179,20 +177,6 @@ export abstract class MapServices {
   ): AutocompleteHandle {
     return new PlaceAutocomplete(this, input, options, onPlaceChanged);
   }
-}
-
-/** The chart-image service's red pin with a stop's number written on it in black. */
-export function numberedPinIconUrl(orderPosition: number | string): string {
-  return (
-    AppConstants.settings.chartImageBase +
-    'chart?chst=d_map_pin_letter&chld=' +
-    qv(`${orderPosition}|FF0000|000000`)
-  );
-}
-
-/** The numbered pin as a marker image, at the size the service draws it. */
-export function numberedPinIcon(orderPosition: number | string): MarkerImage {
-  return { url: numberedPinIconUrl(orderPosition), size: { width: 21, height: 34 } };
 }
 
 // ---------------------------------------------------------------------------
@@ -219,20 +203,6 @@ function statusOf(body: unknown): ServiceStatus {
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
-function point(v: unknown): LatLng | undefined {
-  if (!isRecord(v)) return undefined;
-  const lat = v['lat'];
-  const lng = v['lng'];
-  return typeof lat === 'number' &&
-    typeof lng === 'number' &&
-    Number.isFinite(lat) &&
-    Number.isFinite(lng) &&
-    Math.abs(lat) <= 90 &&
-    Math.abs(lng) <= 180
-    ? { lat, lng }
-    : undefined;
-}
-
 function textValue(v: unknown): TextValue {
   return isRecord(v) ? { text: text(v['text']), value: num(v['value']) } : { text: '', value: 0 };
 }
@@ -251,7 +221,7 @@ export function decodePath(encoded: string): LatLng[] {
   }
   const out: LatLng[] = [];
   for (const [lat, lng] of pairs) {
-    const p = point({ lat, lng });
+    const p = worldLatLngOf({ lat, lng });
     if (!p) break;
     out.push(p);
   }
@@ -265,8 +235,8 @@ function readLeg(v: unknown): DirectionsLeg | undefined {
     duration: textValue(v['duration']),
     start_address: text(v['start_address']),
     end_address: text(v['end_address']),
-    start_location: point(v['start_location']),
-    end_location: point(v['end_location']),
+    start_location: worldLatLngOf(v['start_location']),
+    end_location: worldLatLngOf(v['end_location']),
   };
 }
 
@@ -293,7 +263,7 @@ function readRoute(v: unknown): DirectionsRoute | undefined {
 
 function readPlace(v: unknown): PlaceResult | undefined {
   if (!isRecord(v)) return undefined;
-  const geometry = isRecord(v['geometry']) ? point(v['geometry']['location']) : undefined;
+  const geometry = isRecord(v['geometry']) ? worldLatLngOf(v['geometry']['location']) : undefined;
   return {
     place_id: text(v['place_id']) || undefined,
     name: text(v['name']),
@@ -336,8 +306,8 @@ export class WebMapServices extends MapServices {
   private url(base: string, path: string, params: Record<string, string | undefined>): string {
     const query = Object.entries(params)
       .filter((e): e is [string, string] => e[1] !== undefined)
-      .map(([k, v]) => `${k}=${qv(v)}`);
-    query.push('key=' + qv(this.config.key() ?? ''));
+      .map(([k, v]) => `${k}=${encodeURIComponent(v)}`);
+    query.push('key=' + encodeURIComponent(this.config.key() ?? ''));
     return base + path + '?' + query.join('&');
   }
 
@@ -419,7 +389,8 @@ export class WebMapServices extends MapServices {
 
   async geocode(request: GeocoderRequest): Promise<GeocoderResponse> {
     const params: Record<string, string | undefined> = {};
-    if (request.location && point(request.location)) params['latlng'] = at(request.location);
+    if (request.location && worldLatLngOf(request.location))
+      params['latlng'] = at(request.location);
     else if (request.placeId) params['place_id'] = request.placeId;
     else if (typeof request.address === 'string' && request.address.trim() !== '') {
       params['address'] = request.address;
@@ -442,174 +413,5 @@ export class WebMapServices extends MapServices {
             }))
         : [];
     return { status: status === 'OK' && results.length === 0 ? 'ZERO_RESULTS' : status, results };
-  }
-}
-
-// ---------------------------------------------------------------------------
-// The place search box
-
-const LIST_STYLE: Partial<CSSStyleDeclaration> = {
-  position: 'fixed',
-  zIndex: '100000',
-  background: '#fff',
-  boxShadow: '0 2px 6px rgba(0,0,0,0.3)',
-  borderRadius: '0 0 4px 4px',
-  maxHeight: '50vh',
-  overflowY: 'auto',
-  fontSize: '14px',
-  color: '#222',
-};
-
-const ITEM_STYLE: Partial<CSSStyleDeclaration> = {
-  padding: '10px 12px',
-  borderTop: '1px solid #e6e6e6',
-  cursor: 'pointer',
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-};
-
-/**
- * Suggestions under a text input, from the place predictions service. Only
- * the reply to the latest text is shown; every text is put in as text.
- */
-export class PlaceAutocomplete implements AutocompleteHandle {
-  readonly list = document.createElement('div');
-  private predictions: PlacePrediction[] = [];
-  private active = -1;
-  private seq = 0;
-  private detached = false;
-  /** Set while this box writes the input itself. */
-  private writing = false;
-  private readonly unlisten: (() => void)[] = [];
-
-  constructor(
-    private readonly services: Pick<MapServices, 'getPlacePredictions' | 'getPlaceDetails'>,
-    private readonly input: HTMLInputElement,
-    private readonly options: AutocompleteOptions,
-    private readonly onPlaceChanged: (place: PlaceResult) => void,
-  ) {
-    this.list.className = 'place-suggestions';
-    this.list.setAttribute('role', 'listbox');
-    Object.assign(this.list.style, LIST_STYLE);
-    this.list.hidden = true;
-    input.setAttribute('autocomplete', 'off');
-    this.on(input, 'input', () => this.typed());
-    this.on(input, 'keydown', (e) => this.key(e as KeyboardEvent));
-    this.on(input, 'blur', () => this.hide());
-    // a press on a suggestion keeps the focus in the input, so no blur hides it first
-    this.on(this.list, 'mousedown', (e) => e.preventDefault());
-    document.body.append(this.list);
-  }
-
-  private on(target: EventTarget, type: string, fn: (e: Event) => void): void {
-    target.addEventListener(type, fn);
-    this.unlisten.push(() => target.removeEventListener(type, fn));
-  }
-
-  detach(): void {
-    if (this.detached) return;
-    this.detached = true;
-    this.seq++;
-    for (const off of this.unlisten.splice(0)) off();
-    this.list.remove();
-  }
-
-  private typed(): void {
-    if (this.writing) return;
-    const value = this.input.value;
-    const seq = ++this.seq;
-    if (value.trim() === '') {
-      this.show([]);
-      return;
-    }
-    void this.services
-      .getPlacePredictions({
-        input: value,
-        types: this.options.types,
-        componentRestrictions: this.options.componentRestrictions,
-      })
-      .then((r) => {
-        if (seq === this.seq && !this.detached) this.show(r.predictions);
-      });
-  }
-
-  private show(predictions: PlacePrediction[]): void {
-    this.predictions = predictions;
-    this.active = -1;
-    this.list.replaceChildren(
-      ...predictions.map((p, i) => {
-        const item = document.createElement('div');
-        item.className = 'place-suggestion';
-        item.setAttribute('role', 'option');
-        item.textContent = p.description;
-        Object.assign(item.style, ITEM_STYLE);
-        item.addEventListener('click', () => this.choose(i));
-        return item;
-      }),
-    );
-    if (predictions.length === 0 || document.activeElement !== this.input) {
-      this.list.hidden = true;
-      return;
-    }
-    const box = this.input.getBoundingClientRect();
-    Object.assign(this.list.style, {
-      left: `${box.left}px`,
-      top: `${box.bottom}px`,
-      width: `${Math.max(box.width, 200)}px`,
-    });
-    this.list.hidden = false;
-  }
-
-  private hide(): void {
-    this.list.hidden = true;
-  }
-
-  private highlight(index: number): void {
-    const items = [...this.list.children] as HTMLElement[];
-    this.active = index;
-    items.forEach((el, i) => (el.style.background = i === index ? '#ebf2fe' : ''));
-  }
-
-  private key(e: KeyboardEvent): void {
-    const n = this.predictions.length;
-    if (e.key === 'ArrowDown' && n > 0 && !this.list.hidden) {
-      e.preventDefault();
-      this.highlight((this.active + 1) % n);
-    } else if (e.key === 'ArrowUp' && n > 0 && !this.list.hidden) {
-      e.preventDefault();
-      this.highlight((this.active - 1 + n) % n);
-    } else if (e.key === 'Escape') {
-      this.hide();
-    } else if (e.key === 'Enter') {
-      e.preventDefault();
-      if (this.active >= 0 && !this.list.hidden) {
-        this.choose(this.active);
-        return;
-      }
-      // a typed text confirmed without a pick: a place with a name and no position
-      this.seq++;
-      this.hide();
-      this.onPlaceChanged({ name: this.input.value });
-    }
-  }
-
-  private choose(index: number): void {
-    const p = this.predictions[index];
-    if (!p) return;
-    const seq = ++this.seq;
-    this.hide();
-    this.input.value = p.description;
-    // lets form bindings see the text, without asking for predictions of it
-    this.writing = true;
-    try {
-      this.input.dispatchEvent(new Event('input', { bubbles: true }));
-    } finally {
-      this.writing = false;
-    }
-    void this.services.getPlaceDetails(p.place_id).then((r) => {
-      if (seq !== this.seq || this.detached) return;
-      this.onPlaceChanged(r.status === 'OK' && r.place ? r.place : { name: p.description });
-    });
   }
 }

@@ -1,4 +1,4 @@
-import { LatLng } from '../base/models';
+import { LatLng } from './geo';
 import {
   MULTI_PROVIDER_GIVE_UP_MS,
   MULTI_PROVIDER_SETTINGS,

@@ -1,5 +1,5 @@
 import { Capacitor, PluginListenerHandle, registerPlugin } from '@capacitor/core';
-import { LatLng } from '../base/models';
+import { LatLng } from './geo';
 import { TimerHandle, Timers } from './timers';
 
 /** How the Android locator is started: readings from every provider, cache allowed. */

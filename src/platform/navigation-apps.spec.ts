@@ -1,10 +1,4 @@
-import {
-  LinkNavigationApps,
-  coordinateText,
-  mapsAppUrl,
-  mapsHost,
-  navigationUrl,
-} from './navigation-apps';
+import { LinkNavigationApps, mapsAppUrl, mapsHost, navigationUrl } from './navigation-apps';
 
 const VEHICLE = { lat: 13.005, lng: 77.57 };
 const PHONE = { lat: 12.9352, lng: 77.6245 };
@@ -19,13 +13,7 @@ describe('navigation apps', () => {
     expect(mapsAppUrl(platform, { position: VEHICLE, label: 'Stop Location' }, HOST)).toBe(url);
   });
 
-  it('writes coordinates in their shortest form, without exponents', () => {
-    expect([0.1 + 0.2, -77.5, 0.0000001, 12].map(coordinateText)).toEqual([
-      '0.30000000000000004',
-      '-77.5',
-      '0.0000001',
-      '12',
-    ]);
+  it('writes the directions link from start to destination', () => {
     expect(
       navigationUrl({ start: VEHICLE, destination: PHONE, transportMode: 'driving' }, HOST),
     ).toBe(
@@ -48,7 +36,7 @@ describe('navigation apps', () => {
     function launcher(platform: string) {
       const urls: string[] = [];
       const tabs: string[] = [];
-      const apps = new LinkNavigationApps({
+      const apps = new LinkNavigationApps(() => ({ mapsLinkBase: HOST }), {
         platform: () => platform,
         openUrl: async (url) => void urls.push(url),
         openTab: (url) => void tabs.push(url),

@@ -1,9 +1,9 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { AppLauncher } from '@capacitor/app-launcher';
-import { AppConstants } from '../base/appconstants';
-import { LatLng } from '../base/models';
 import { environment } from '../environments/environment';
+import { LatLng, coordinateText, isWorldLatLng } from './geo';
+import { PLATFORM_SETTINGS, PlatformSettings } from './settings';
 
 export type TransportMode = 'driving' | 'walking';
 
@@ -24,7 +24,10 @@ export interface MapsQuery {
  * Navigation apps and the system maps app. Both resolve once the link is
  * handed over; callers ignore the outcome.
  */
-@Injectable({ providedIn: 'root', useFactory: () => new LinkNavigationApps() })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => new LinkNavigationApps(inject(PLATFORM_SETTINGS)),
+})
 export abstract class NavigationApps {
   /** Turn-by-turn navigation from start to destination in the map provider's app. */
   abstract navigate(request: NavigationRequest): Promise<void>;
@@ -32,30 +35,11 @@ export abstract class NavigationApps {
   abstract openMapsApp(query: MapsQuery): Promise<void>;
 }
 
-/** A coordinate in its shortest round-trip form, never with an exponent. */
-export function coordinateText(n: number): string {
-  const s = String(n);
-  if (!/e/i.test(s)) return s;
-  return n.toFixed(20).replace(/0+$/, '').replace(/\.$/, '');
-}
-
 /** Digits, signs, dots and one comma: safe as they stand in a path or query. */
 const pair = (p: LatLng) => coordinateText(p.lat) + ',' + coordinateText(p.lng);
 
-function usable(p: LatLng | undefined): p is LatLng {
-  return (
-    !!p &&
-    typeof p.lat === 'number' &&
-    typeof p.lng === 'number' &&
-    Number.isFinite(p.lat) &&
-    Number.isFinite(p.lng) &&
-    Math.abs(p.lat) <= 90 &&
-    Math.abs(p.lng) <= 180
-  );
-}
-
 /** The maps site's root: the setting when it is an https URL, else the build's own. */
-export function mapsHost(configured: string = AppConstants.settings.mapsLinkBase): string {
+export function mapsHost(configured: string): string {
   try {
     const u = new URL(configured);
     if (u.protocol === 'https:' && !u.username && !u.password) {
@@ -68,7 +52,7 @@ export function mapsHost(configured: string = AppConstants.settings.mapsLinkBase
 }
 
 /** The provider's directions link; its app takes it over where installed. */
-export function navigationUrl(request: NavigationRequest, host = mapsHost()): string {
+export function navigationUrl(request: NavigationRequest, host: string): string {
   return (
     host +
     'maps/dir/?api=1&origin=' +
@@ -84,7 +68,7 @@ export function navigationUrl(request: NavigationRequest, host = mapsHost()): st
  * The system maps app's query link: Apple Maps on iOS, the geo: handler on
  * Android, and the maps site's search in a browser, which has neither.
  */
-export function mapsAppUrl(platform: string, query: MapsQuery, host = mapsHost()): string {
+export function mapsAppUrl(platform: string, query: MapsQuery, host: string): string {
   const at = pair(query.position);
   if (platform === 'ios') return 'maps://?q=' + at;
   if (platform === 'android')
@@ -114,9 +98,16 @@ const SYSTEM: LinkOpener = {
 export class LinkNavigationApps extends NavigationApps {
   private readonly opener: LinkOpener;
 
-  constructor(opener: Partial<LinkOpener> = {}) {
+  constructor(
+    private readonly settings: () => Pick<PlatformSettings, 'mapsLinkBase'>,
+    opener: Partial<LinkOpener> = {},
+  ) {
     super();
     this.opener = { ...SYSTEM, ...opener };
+  }
+
+  private get host(): string {
+    return mapsHost(this.settings().mapsLinkBase);
   }
 
   private get onDevice(): boolean {
@@ -125,16 +116,16 @@ export class LinkNavigationApps extends NavigationApps {
   }
 
   async navigate(request: NavigationRequest): Promise<void> {
-    if (!usable(request.start) || !usable(request.destination)) return;
-    const url = navigationUrl(request);
+    if (!isWorldLatLng(request.start) || !isWorldLatLng(request.destination)) return;
+    const url = navigationUrl(request, this.host);
     if (this.onDevice) await this.opener.openUrl(url);
     else this.opener.openTab(url);
   }
 
   async openMapsApp(query: MapsQuery): Promise<void> {
-    if (!usable(query.position)) return;
+    if (!isWorldLatLng(query.position)) return;
     const platform = this.opener.platform();
-    const url = mapsAppUrl(platform, query);
+    const url = mapsAppUrl(platform, query, this.host);
     if (this.onDevice) await this.opener.openUrl(url);
     else this.opener.openTab(url);
   }

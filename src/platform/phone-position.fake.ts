@@ -1,4 +1,4 @@
-import { LatLng } from '../base/models';
+import { LatLng } from './geo';
 import {
   LocationCheckError,
   PhonePosition,

@@ -4,7 +4,6 @@ import {
   LocationCheckError,
   PositionError,
   failureOf,
-  isNonZeroPosition,
 } from './phone-position';
 import { FakeTimers } from './timers.fake';
 
@@ -138,7 +137,7 @@ describe('phone position on a phone', () => {
   });
 });
 
-describe('position rules', () => {
+describe('position failures', () => {
   it.each([
     ['OS-PLUG-GLOC-0003', 'denied'],
     ['OS-PLUG-GLOC-0007', 'disabled'],
@@ -148,16 +147,5 @@ describe('position rules', () => {
     [undefined, 'unknown'],
   ])('reads the plugin code %s as "%s"', (code, reason) => {
     expect(failureOf({ code })).toBe(reason);
-  });
-
-  it.each([
-    [{ lat: 12.9, lng: 77.5 }, true],
-    [{ lat: 0, lng: 77.5 }, false],
-    [{ lat: 12.9, lng: 0 }, false],
-    [{ lat: NaN, lng: 77.5 }, false],
-    [{ lat: 12.9 }, false],
-    [undefined, false],
-  ])('takes %j as a position: %s', (p, ok) => {
-    expect(isNonZeroPosition(p)).toBe(ok);
   });
 });

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
-import { LatLng } from '../base/models';
+import { LatLng } from './geo';
 import {
   CapacitorMultiProviderLocator,
   MultiProviderLocator,
@@ -47,19 +47,6 @@ export class LocationCheckError extends Error {
     );
     this.name = 'LocationCheckError';
   }
-}
-
-/** Both coordinates are there and neither is 0 (a 0 is taken for no fix). */
-export function isNonZeroPosition(p: Partial<LatLng> | null | undefined): p is LatLng {
-  return (
-    !!p &&
-    typeof p.lat === 'number' &&
-    typeof p.lng === 'number' &&
-    Number.isFinite(p.lat) &&
-    Number.isFinite(p.lng) &&
-    p.lat !== 0 &&
-    p.lng !== 0
-  );
 }
 
 /**

@@ -1,5 +1,10 @@
-import { PushNotificationData, PushRegistration } from '../base/models';
-import { PushObject, PushOptions, PushService } from './push';
+import {
+  PushNotificationData,
+  PushObject,
+  PushOptions,
+  PushRegistration,
+  PushService,
+} from './push';
 
 type Handlers = {
   registration: Set<(r: PushRegistration) => void>;

@@ -4,8 +4,16 @@ import {
   PushNotifications as CapPush,
   PushNotificationSchema,
 } from '@capacitor/push-notifications';
-import { PushNotificationData, PushRegistration } from '../base/models';
 import { Unsubscribe, listen } from './app-platform';
+
+/** The push service's registration record; only the server reads it. */
+export type PushRegistration = Record<string, unknown>;
+
+export interface PushNotificationData {
+  title?: string;
+  message?: string;
+  additionalData?: { foreground?: boolean; [k: string]: unknown };
+}
 
 /** What the push service is initialised with, per platform. */
 export interface PushOptions {

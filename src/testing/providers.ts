@@ -1,6 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { provideAppWiring } from '../app/wiring';
 import { Geocoder } from '../platform/geocoder';
 import { FakeGeocoder } from '../platform/geocoder.fake';
 import { KeyValueStore } from '../platform/key-value-store';
@@ -95,6 +96,7 @@ export function configureWithFakes(
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
+      ...provideAppWiring(),
       { provide: KeyValueStore, useValue: fakes.store },
       { provide: Overlays, useValue: fakes.overlays },
       { provide: SocketFactory, useValue: fakes.sockets },

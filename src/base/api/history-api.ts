@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { isValidLatLng } from '../../platform/maps';
+import { isValidLatLng } from '../../platform/geo';
 import { AppConstants, qv } from '../appconstants';
 import { isRefusal } from '../failures';
 import { HttpService } from '../http.service';

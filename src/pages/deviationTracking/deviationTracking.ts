@@ -25,6 +25,7 @@ import { addIcons } from 'ionicons';
 import { arrowForward, car } from 'ionicons/icons';
 import { LiveApi } from '../../base/api/live-api';
 import { tell } from '../../base/failures';
+import { dateTimeText, dayWithHyphens, two } from '../../base/dates';
 import { PLEASE_WAIT } from '../../base/localstorageservice';
 import { DeviationTrackingDoc, GpsDevice, LatLng } from '../../base/models';
 import { NavigationService } from '../../base/navigation.service';
@@ -32,11 +33,12 @@ import { PageEntry } from '../../base/page-entry';
 import { VehicleIcons } from '../../base/VehicleIcons';
 import { kindOf, listIconUrl, mapIconUrl, numericValue } from '../../base/vehicle-status';
 import { DirectionsRoute, decodePath } from '../../platform/map-services';
-import { MapBounds, MapFactory, MarkerImage, WebMap, WebMarker } from '../../platform/maps';
+import { MapBounds, MapFactory, MarkerImage, WebMap, WebMarker } from '../../platform/map-library';
 import { Overlays } from '../../platform/overlays';
 import { Timers } from '../../platform/timers';
 import { vehicleSymbolImage } from './vehicle-symbol';
-import { RouteSearch, Side, positionOf } from './route-search';
+import { RouteSearch, Side } from './route-search';
+import { worldLatLngOf } from '../../platform/geo';
 import { isRecord } from '../../base/records';
 
 export const SAVED_COLOR = '#970E04';
@@ -45,9 +47,7 @@ const VEHICLE_ZOOM = 18;
 /** Where the map opens for a vehicle without a position. */
 const NO_POSITION: LatLng = { lat: 22.9734, lng: 78.6569 };
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const PICKED_FIELDS = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})/;
-const two = (n: number) => String(n).padStart(2, '0');
 
 /** The instant of an ISO text, or no value. */
 function instantOf(iso: string): Date | undefined {
@@ -58,21 +58,14 @@ function instantOf(iso: string): Date | undefined {
 /** "MMM DD, YYYY HH:mm" of an ISO instant on the phone's own clock. */
 export function displayTime(iso: string): string {
   const d = instantOf(iso);
-  if (!d) return '';
-  return (
-    `${MONTHS[d.getMonth()]} ${two(d.getDate())}, ${d.getFullYear()} ` +
-    `${two(d.getHours())}:${two(d.getMinutes())}`
-  );
+  return d ? dateTimeText(d) : '';
 }
 
 /** The picker's own value of an ISO instant: the phone's clock fields, without a zone. */
 export function pickerFields(iso: string): string {
   const d = instantOf(iso);
   if (!d) return '';
-  return (
-    `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}` +
-    `T${two(d.getHours())}:${two(d.getMinutes())}`
-  );
+  return `${dayWithHyphens(d)}T${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
 /**
@@ -200,7 +193,7 @@ export class DeviationTracking implements OnInit, OnDestroy {
     const device = this.gpsDevice();
     const element = this.mapElement()?.nativeElement;
     if (!device || !element || this.map) return;
-    const at = positionOf(device.location);
+    const at = worldLatLngOf(device.location);
     try {
       this.map = this.maps.createWebMap(element, {
         center: at ?? NO_POSITION,
@@ -356,7 +349,9 @@ export class DeviationTracking implements OnInit, OnDestroy {
     const loc = isRecord(first) ? first['loc'] : undefined;
     const coords = isRecord(loc) ? loc['coordinates'] : undefined;
     const points = (Array.isArray(coords) ? coords : [])
-      .map((pair) => (Array.isArray(pair) ? positionOf({ lat: pair[1], lng: pair[0] }) : undefined))
+      .map((pair) =>
+        Array.isArray(pair) ? worldLatLngOf({ lat: pair[1], lng: pair[0] }) : undefined,
+      )
       .filter((p): p is LatLng => !!p);
     if (points.length === 0) return;
     for (const p of points) this.bounds.extend(p);

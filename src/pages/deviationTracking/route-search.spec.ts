@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { GpsDevice } from '../../base/models';
-import { WebMapOptions } from '../../platform/maps';
+import { WebMapOptions } from '../../platform/map-library';
 import { FakeWebMap } from '../../platform/maps.fake';
 import { Fakes, configureWithFakes, flushPromises } from '../../testing/providers';
 import { PLACES, VEHICLE_AT, scriptMapServices } from './deviation.testing';

@@ -4,7 +4,8 @@ import { HistoryApi } from '../../base/api/history-api';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { GpsDevice, LatLng } from '../../base/models';
 import { DirectionsRoute, MapServices } from '../../platform/map-services';
-import { MapBounds, WebMap, WebMarker, WebPolyline, isValidLatLng } from '../../platform/maps';
+import { MapBounds, WebMap, WebMarker, WebPolyline } from '../../platform/map-library';
+import { worldLatLngOf } from '../../platform/geo';
 import { Overlays } from '../../platform/overlays';
 import { busy } from '../shared/busy';
 
@@ -18,11 +19,6 @@ export const ROUTE_OPACITY = 0.3;
 export const CHOSEN_COLOR = '#00ff00';
 export const CHOSEN_OPACITY = 1.0;
 export const ROUTE_WEIGHT = 5;
-/** A usable position of a vehicle record, a geocoder result or a saved point. */
-export function positionOf(v: unknown): LatLng | undefined {
-  return isValidLatLng(v) && Math.abs(v.lng) <= 180 ? { lat: v.lat, lng: v.lng } : undefined;
-}
-
 interface SideState {
   point?: LatLng;
   marker?: WebMarker;
@@ -151,7 +147,8 @@ export class RouteSearch {
       reply = undefined;
     }
     if (this.view?.isDestroyed() !== false || seq !== s.seq) return;
-    const at = reply?.status === 'OK' ? positionOf(reply.results[0]?.geometry.location) : undefined;
+    const at =
+      reply?.status === 'OK' ? worldLatLngOf(reply.results[0]?.geometry.location) : undefined;
     if (!at) {
       void this.storage.showToastMessage(GEOCODE_FAILURE, 3000, 'bottom').present();
       return;
@@ -180,7 +177,7 @@ export class RouteSearch {
    */
   async onCurrentDeviceLocationClick(side: Side): Promise<void> {
     this.searchSide.set(side);
-    const at = positionOf(this.view?.vehicle()?.location);
+    const at = worldLatLngOf(this.view?.vehicle()?.location);
     if (!at) return;
     const s = this.sides[side];
     const seq = ++s.seq;

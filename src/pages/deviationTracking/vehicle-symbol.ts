@@ -1,5 +1,5 @@
 import { OutlineKey, VehicleMarkerIcon } from '../../base/VehicleIcons';
-import { MarkerImage } from '../../platform/maps';
+import { MarkerImage } from '../../platform/map-library';
 
 /** Each outline's extent in its own units: x from `minX` to `maxX`, y from 0 to `height`. */
 const EXTENTS: Record<OutlineKey, { minX: number; maxX: number; height: number }> = {

@@ -12,9 +12,9 @@ import {
   dieselImageFor,
   fuelVolume,
   percentageOf,
-  positionOf,
   shareLinkFor,
 } from './device-details-texts';
+import { recordLatLng } from '../../platform/geo';
 
 /** The share's word where the browser has no share sheet and the link went to the clipboard. */
 export const LINK_COPIED = 'Location link copied to the clipboard';
@@ -101,7 +101,7 @@ export class DetailsActions {
 
   /** Shares the public map link of the vehicle's latest position. */
   onShareLocationClick(device: GpsDevice | undefined): void {
-    const position = positionOf(device?.location);
+    const position = recordLatLng(device?.location);
     if (!position) return;
     const text = shareLinkFor(AppConstants.settings.mapsLinkBase, position);
     this.shareSheet.share({ text }).then(

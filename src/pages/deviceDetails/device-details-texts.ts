@@ -1,6 +1,7 @@
 // The small rules of the vehicle details page that need no page: the header's
 // fix time, the fuel tile, the call number, the share link and the day texts.
 import { AssignedRole, DashBoardView, GpsDevice, LatLng } from '../../base/models';
+import { coordinateText } from '../../platform/geo';
 import { numericValue } from '../../base/vehicle-status';
 import { timeOf } from '../../base/vehicle-age';
 
@@ -58,32 +59,14 @@ export function percentageOf(value: unknown): number {
   return NaN;
 }
 
-/** A coordinate in plain decimal notation, never with an exponent. */
-export function plainDecimal(n: number): string {
-  const s = String(n);
-  if (!/e/i.test(s)) return s;
-  return n.toFixed(20).replace(/0+$/, '').replace(/\.$/, '');
-}
-
 /** The public maps site's search link at a position. */
 export function shareLinkFor(base: string, position: LatLng): string {
   return (
     base +
     'maps/search/' +
     '?api=1&query=' +
-    plainDecimal(position.lat) +
+    coordinateText(position.lat) +
     ',' +
-    plainDecimal(position.lng)
+    coordinateText(position.lng)
   );
-}
-
-/** A usable position out of a record field (numbers or numeric texts), else none. */
-export function positionOf(value: unknown): LatLng | undefined {
-  if (!value || typeof value !== 'object') return undefined;
-  const loc = value as { lat?: unknown; lng?: unknown };
-  const lat = numericValue(loc.lat);
-  const lng = numericValue(loc.lng);
-  if (lat === undefined || lng === undefined) return undefined;
-  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90) return undefined;
-  return { lat, lng };
 }

@@ -41,7 +41,7 @@ import {
 import { SideMenu } from '../../base/sidemenu';
 import { SocketService } from '../../base/socketservice';
 import { AppPlatform, Unsubscribe } from '../../platform/app-platform';
-import { DirectionsDisplay, MapFactory, NativeMap, NativeMarker } from '../../platform/maps';
+import { DirectionsDisplay, MapFactory, NativeMap, NativeMarker } from '../../platform/map-library';
 import { NetworkStatus } from '../../platform/network';
 import { OverlayHandle, Overlays } from '../../platform/overlays';
 import { Timers } from '../../platform/timers';
@@ -49,10 +49,10 @@ import {
   DEVICE_DETAILS_PLAYBACK_LOADER_TEXT,
   PlaybackLauncher,
   PlaybackOutcome,
-  dayWithHyphens,
-  dayWithSlashes,
 } from '../shared/playback-launcher';
-import { isRoleFour, positionOf } from './device-details-texts';
+import { dayWithHyphens, dayWithSlashes } from '../../base/dates';
+import { recordLatLng } from '../../platform/geo';
+import { isRoleFour } from './device-details-texts';
 import { DisplayDate, displayDateOf } from '../shared/day-row';
 import { EngineCutoff, EngineStatusReport, PendingEngineCheck } from './engine-cutoff';
 import { LiveTrail } from './live-trail';
@@ -253,7 +253,7 @@ export class DeviceDetails implements OnInit, AfterViewInit, OnDestroy {
     if (device && element) {
       try {
         this.deviceMap = this.maps.createNativeMap(element, {
-          camera: { target: positionOf(device.location) ?? [], zoom: MAP_ZOOM, tilt: MAP_TILT },
+          camera: { target: recordLatLng(device.location) ?? [], zoom: MAP_ZOOM, tilt: MAP_TILT },
           controls: { compass: true, myLocationButton: true, mapToolbar: true },
         });
       } catch {

@@ -11,8 +11,9 @@ import {
 import { numericValue, setVehicleImageUrlForDetails } from '../../base/vehicle-status';
 import { VehicleMarkerIcon } from '../../base/VehicleIcons';
 import { Geocoder } from '../../platform/geocoder';
-import { MarkerImage, NativeMap, NativeMarker } from '../../platform/maps';
-import { fixTimeText, positionOf } from './device-details-texts';
+import { MarkerImage, NativeMap, NativeMarker } from '../../platform/map-library';
+import { fixTimeText } from './device-details-texts';
+import { recordLatLng } from '../../platform/geo';
 
 export const LOCATION_EVENT = 'getLocation';
 export const TRAIL_COLOR = '#006aff';
@@ -80,7 +81,7 @@ export class LiveTrail {
       this.globalMarkerDrawn = true;
       this.addStartMarker(device.location);
     }
-    this.priviousGpsDeviceLoc = positionOf(device.location);
+    this.priviousGpsDeviceLoc = recordLatLng(device.location);
   }
 
   /** Arms the 3 s poll and, when the socket has none, the reply listener. */
@@ -107,7 +108,7 @@ export class LiveTrail {
   inititializeGetLocation(reply: unknown): boolean {
     const device = this.view?.device();
     if (!device || !isRecord(reply)) return false;
-    const next = positionOf(reply['location']);
+    const next = recordLatLng(reply['location']);
     // a reply without a usable position would break the trail and the share link
     if (!next) return false;
 
@@ -151,7 +152,7 @@ export class LiveTrail {
 
   private addStartMarker(at: unknown): void {
     const map = this.view?.map();
-    const position = positionOf(at);
+    const position = recordLatLng(at);
     if (!map || !position) return;
     map.addMarker({ position, icon: 'green' }).then(
       (marker) => {

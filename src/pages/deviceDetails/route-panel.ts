@@ -1,13 +1,13 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { LatLng } from '../../base/models';
-import { DirectionsDisplay, MapFactory } from '../../platform/maps';
+import { DirectionsDisplay, MapFactory } from '../../platform/map-library';
 import { MapServices, TravelMode } from '../../platform/map-services';
 import { NavigationApps } from '../../platform/navigation-apps';
 import { Overlays } from '../../platform/overlays';
 import { PhonePosition } from '../../platform/phone-position';
 import { DestinationSearch } from '../shared/destination-search';
 import { NO_LOCATION_MESSAGE, PositionSearch } from '../shared/position-search';
-import { positionOf } from './device-details-texts';
+import { recordLatLng } from '../../platform/geo';
 import { VehicleMapView } from './live-trail';
 
 /** The label of the vehicle's pin in the system maps app. */
@@ -138,8 +138,8 @@ export class RoutePanel {
       this.isNearMeClicked = false;
     }
     setDestination?.();
-    const origin = positionOf(this.view?.device()?.location);
-    const destination = positionOf({ lat: this.address.lat, lng: this.address.lon });
+    const origin = recordLatLng(this.view?.device()?.location);
+    const destination = recordLatLng({ lat: this.address.lat, lng: this.address.lon });
     const map = this.view?.map();
     const display = map
       ? this.maps.createDirectionsDisplay(map, { suppressMarkers: true })
@@ -188,7 +188,7 @@ export class RoutePanel {
 
   /** Navigation along the last route, or the vehicle in the maps app before any route. */
   onMapNavigateClick(): void {
-    const start = positionOf(this.view?.device()?.location);
+    const start = recordLatLng(this.view?.device()?.location);
     if (!start) return;
     if (this.isDownArrowVisible() || this.isUpArrowVisible()) {
       this.navigationApps

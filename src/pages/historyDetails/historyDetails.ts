@@ -34,6 +34,7 @@ import {
   swapHorizontal,
 } from 'ionicons/icons';
 import { HistoryApi } from '../../base/api/history-api';
+import { dateTimeText, dayWithHyphens, two } from '../../base/dates';
 import { tell } from '../../base/failures';
 import {
   GpsDevice,
@@ -51,7 +52,7 @@ import {
 } from '../../base/route-distance';
 import { SideMenu } from '../../base/sidemenu';
 import { AppPlatform } from '../../platform/app-platform';
-import { NativeMap, NativeMarker } from '../../platform/maps';
+import { NativeMap, NativeMarker } from '../../platform/map-library';
 import { Overlays } from '../../platform/overlays';
 import { Timers } from '../../platform/timers';
 import { PlaybackStepper } from './playback-stepper';
@@ -65,12 +66,9 @@ export const NO_DATA_FOUND_MESSAGE =
   'No Data Found for selected Date & Time !!! Please change Date & Time and Try Again !!!';
 type PickerName = 'start' | 'end';
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** Phone-local date of a date-time, year first with hyphens: 2019-01-05. */
 export function formatDate(date: Date): string {
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  return dayWithHyphens(date);
 }
 
 /** Phone-local time of day, 24-hour, with seconds: 14:05:09. */
@@ -95,11 +93,7 @@ export function parsePickerValue(value: unknown): Date | undefined {
 
 /** How a picker shows its value: Jan 05, 2019 14:30. */
 export function pickerDisplayText(date: Date | undefined): string {
-  if (!date) return '';
-  return (
-    `${MONTHS[date.getMonth()]} ${two(date.getDate())}, ${date.getFullYear()} ` +
-    `${two(date.getHours())}:${two(date.getMinutes())}`
-  );
+  return date ? dateTimeText(date) : '';
 }
 
 /**

@@ -1,5 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { AnimateHelpers } from '../../base/animatehelpers';
+import { MONTHS, two } from '../../base/dates';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { LocationDetail, TrackDataFor } from '../../base/models';
 import { TimerHandle, Timers } from '../../platform/timers';
@@ -24,7 +25,6 @@ export interface PlaybackView {
 export type PlaybackPhase = 'ready' | 'refused' | 'playing' | 'paused' | 'ended';
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** A record's timestamp as a date-time: a date text, milliseconds, or milliseconds as text. */
 export function recordTime(timestamp: unknown): Date | undefined {
@@ -37,8 +37,7 @@ export function recordTime(timestamp: unknown): Date | undefined {
 
 /** "Sat Jan 05 2019", phone-local. */
 export function playbackDateText(date: Date): string {
-  const day = String(date.getDate()).padStart(2, '0');
-  return `${WEEKDAYS[date.getDay()]} ${MONTHS[date.getMonth()]} ${day} ${date.getFullYear()}`;
+  return `${WEEKDAYS[date.getDay()]} ${MONTHS[date.getMonth()]} ${two(date.getDate())} ${date.getFullYear()}`;
 }
 
 /** A distance of 0 (or a text reading as 0, blank included) refuses play; a missing one does not. */

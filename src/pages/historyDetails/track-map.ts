@@ -5,6 +5,7 @@ import {
   vehicleInfoSnippet,
   vehicleInfoTitle,
 } from '../../base/vehicle-info-window';
+import { validLatLngOf } from '../../platform/geo';
 import { Geocoder } from '../../platform/geocoder';
 import {
   MapFactory,
@@ -12,7 +13,7 @@ import {
   NativeMarker,
   NativeMarkerOptions,
   PinColor,
-} from '../../platform/maps';
+} from '../../platform/map-library';
 import { MarkerImage, PlaybackView } from './playback-stepper';
 
 const ROUTE_LINE = { color: '#AA00FF', width: 5, geodesic: true } as const;
@@ -27,16 +28,6 @@ export interface TrackMapView {
   /** The route points, in order. */
   points(): LocationDetail[];
   isDestroyed(): boolean;
-}
-
-/** Where a record stands, when it has a usable position. */
-function positionOf(p: Partial<LatLng> | null | undefined): LatLng | undefined {
-  if (!p || typeof p !== 'object') return undefined;
-  const lat = p.lat;
-  const lng = p.lng;
-  if (typeof lat !== 'number' || typeof lng !== 'number') return undefined;
-  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90) return undefined;
-  return { lat, lng };
 }
 
 /**
@@ -149,7 +140,7 @@ export class TrackMap implements PlaybackView {
     const placed: T[] = [];
     const options: NativeMarkerOptions[] = [];
     for (const point of points) {
-      const position = positionOf(point);
+      const position = validLatLngOf(point);
       if (!position) continue;
       placed.push(point);
       options.push({ position, icon: color });
@@ -198,7 +189,7 @@ export class TrackMap implements PlaybackView {
 
   placeMovingMarker(record: LocationDetail, image: MarkerImage): void {
     const map = this.map;
-    const position = positionOf(record);
+    const position = validLatLngOf(record);
     if (!map || !position) return;
     const seq = ++this.movingSeq;
     map

@@ -5,6 +5,7 @@ import {
   vehicleInfoWindow,
 } from '../../base/vehicle-info-window';
 import { allMapIconUrls } from '../../base/vehicle-status';
+import { recordLatLngInPlace } from '../../platform/geo';
 import type { Geocoder } from '../../platform/geocoder';
 import type {
   MapFactory,
@@ -12,7 +13,7 @@ import type {
   NativeMap,
   NativeMarker,
   NativeMarkerOptions,
-} from '../../platform/maps';
+} from '../../platform/map-library';
 
 /** The map icon of a vehicle (the status rule's per-vehicle form); none gives the default marker. */
 export type MapIconOf = (device: GpsDevice) => string | undefined;
@@ -31,28 +32,6 @@ const ICON_SIZE = { width: 24, height: 24 };
 const PIN_ZOOM = 10;
 /** Room for the vehicle list over the map. */
 const LOGO_MARGIN_LIST_OPEN = 200;
-
-/** A vehicle's position when it has a usable one. */
-function positionOf(device: GpsDevice): LatLng | undefined {
-  const loc = device?.location as { lat?: unknown; lng?: unknown } | undefined;
-  if (!loc || typeof loc !== 'object') return undefined;
-  // the reply's own record when it holds plain numbers (thousands per reply)
-  if (
-    typeof loc.lat === 'number' &&
-    typeof loc.lng === 'number' &&
-    Number.isFinite(loc.lat) &&
-    Number.isFinite(loc.lng) &&
-    Math.abs(loc.lat) <= 90
-  ) {
-    return loc as LatLng;
-  }
-  const num = (v: unknown) =>
-    typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  const lat = num(loc.lat);
-  const lng = num(loc.lng);
-  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90) return undefined;
-  return { lat, lng };
-}
 
 /** A vehicle of the reply with a place on the map, under its key. */
 interface Placed {
@@ -145,7 +124,7 @@ export class HomeMarkers {
     let repeats: Map<string, number> | undefined;
     for (let i = 0; i < list.length; i++) {
       const device = list[i];
-      const position = device ? positionOf(device) : undefined;
+      const position = device ? recordLatLngInPlace(device.location) : undefined;
       // a vehicle without a usable fix has nowhere to stand
       if (!position) continue;
       const imei = typeof device.imeiNumber === 'string' ? device.imeiNumber : `\u0000${i}`;
@@ -221,7 +200,7 @@ export class HomeMarkers {
       typeof device?.imeiNumber === 'string'
         ? this.deviceMarkers.get(device.imeiNumber)
         : undefined;
-    const position = device ? positionOf(device) : undefined;
+    const position = device ? recordLatLngInPlace(device.location) : undefined;
     if (!position) return Promise.resolve();
     const answer = this.options.geocoder.reverseGeocode(position).then(
       (results) => {
@@ -271,7 +250,7 @@ export class HomeMarkers {
     const list = Array.isArray(devices) ? (devices as GpsDevice[]) : [];
     const out: LatLng[] = [];
     for (const d of list) {
-      const p = d ? positionOf(d) : undefined;
+      const p = d ? recordLatLngInPlace(d.location) : undefined;
       if (p) out.push(p);
     }
     return out;

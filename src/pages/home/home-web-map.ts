@@ -1,16 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { LiveApi } from '../../base/api/live-api';
+import { two } from '../../base/dates';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { GpsDevice, LatLng } from '../../base/models';
 import { timeDifference, timeOf } from '../../base/vehicle-age';
 import { numericValue } from '../../base/vehicle-status';
 import { Geocoder } from '../../platform/geocoder';
-import { WebInfoWindow, WebMap, WebMarker } from '../../platform/maps';
+import { WebInfoWindow, WebMap, WebMarker } from '../../platform/map-library';
 import { Timers } from '../../platform/timers';
-
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
 
 /**
  * The dashboard's web-map info windows and helpers, which nothing on the

@@ -43,16 +43,12 @@ import { timeDefferenceForCamparision, timeDifference } from '../../base/vehicle
 import { BADGE_FILLS, setVehicleImageUrlForDevice } from '../../base/vehicle-status';
 import { AppPlatform, Unsubscribe } from '../../platform/app-platform';
 import { Geocoder } from '../../platform/geocoder';
-import { MapFactory, NativeMarker, WebMap } from '../../platform/maps';
+import { MapFactory, NativeMarker, WebMap } from '../../platform/map-library';
 import { NetworkStatus } from '../../platform/network';
 import { OverlayHandle, Overlays } from '../../platform/overlays';
 import { Timers } from '../../platform/timers';
-import {
-  HOME_PLAYBACK_LOADER_TEXT,
-  PlaybackLauncher,
-  dayWithHyphens,
-  dayWithSlashes,
-} from '../shared/playback-launcher';
+import { HOME_PLAYBACK_LOADER_TEXT, PlaybackLauncher } from '../shared/playback-launcher';
+import { dayWithHyphens, dayWithSlashes } from '../../base/dates';
 import { applyGroupFilter } from './dashboard-filters';
 import { HomeMarkers, preloadMapIcons } from './home-markers';
 import { HomeWebMap } from './home-web-map';

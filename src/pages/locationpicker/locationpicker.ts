@@ -24,9 +24,10 @@ import { LatLng, LocationPickerResult } from '../../base/models';
 import { PageEntry } from '../../base/page-entry';
 import { AppPlatform } from '../../platform/app-platform';
 import { AutocompleteHandle, MapServices, PlaceResult } from '../../platform/map-services';
-import { MapFactory, WebMap, isValidLatLng } from '../../platform/maps';
+import { MapFactory, WebMap } from '../../platform/map-library';
+import { isNonZeroPosition, isValidLatLng } from '../../platform/geo';
 import { Overlays } from '../../platform/overlays';
-import { PhonePosition, isNonZeroPosition } from '../../platform/phone-position';
+import { PhonePosition } from '../../platform/phone-position';
 
 export const LOCATION_OFF_MESSAGE =
   'Your location setting is not enabled. \n' +

@@ -33,7 +33,7 @@ import {
   WebCircle,
   WebMap,
   WebMarker,
-} from '../../platform/maps';
+} from '../../platform/map-library';
 import { Overlays } from '../../platform/overlays';
 import { PhonePosition } from '../../platform/phone-position';
 import { busy } from '../shared/busy';

@@ -34,15 +34,16 @@ import { tell } from '../../base/failures';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { LatLng, LocationPickerResult, TripStopPoint, VehicleTrip } from '../../base/models';
 import { PageEntry } from '../../base/page-entry';
-import { MapServices, numberedPinIcon } from '../../platform/map-services';
+import { numberedPinIcon } from '../../base/stop-pins';
+import { MapServices } from '../../platform/map-services';
 import {
   DirectionsDisplay,
   MapBounds,
   MapFactory,
   WebMap,
   WebMarker,
-  isValidLatLng,
-} from '../../platform/maps';
+} from '../../platform/map-library';
+import { isValidLatLng } from '../../platform/geo';
 import { Overlays } from '../../platform/overlays';
 import { Timers } from '../../platform/timers';
 import { loadPage } from '../../app/pages';

@@ -1,3 +1,5 @@
+import { dayWithHyphens, two } from '../../base/dates';
+
 /** Time-of-day helpers of route trips. */
 
 /** "7:30 am": 12-hour clock text of a local time of day, in small letters. */
@@ -5,7 +7,7 @@ export function formatAMPM(date: Date): string {
   const h = date.getHours();
   const m = date.getMinutes();
   const hour = h % 12 === 0 ? 12 : h % 12;
-  return `${hour}:${m < 10 ? '0' : ''}${m} ${h >= 12 ? 'pm' : 'am'}`;
+  return `${hour}:${two(m)} ${h >= 12 ? 'pm' : 'am'}`;
 }
 
 /**
@@ -24,16 +26,9 @@ export function encodeTimeOfDay(date: Date): number {
   ).getTime();
 }
 
-function two(n: number): string {
-  return n < 10 ? `0${n}` : `${n}`;
-}
-
 /** The local date-time as the time picker takes it: "2026-12-19T07:30:05". */
 export function pickerValue(date: Date): string {
-  return (
-    `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}` +
-    `T${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
-  );
+  return `${dayWithHyphens(date)}T${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
 }
 
 /** The date-time with the picked hour and minute; its date and seconds stay. */

@@ -8,7 +8,7 @@ import {
 } from '@angular/core';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { dayWithHyphens } from './playback-launcher';
+import { dayWithHyphens } from '../../base/dates';
 
 export interface DayPickOptions {
   /** The day the picker opens on; its clock time is kept on the picked day. */

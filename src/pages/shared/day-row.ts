@@ -13,10 +13,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward } from 'ionicons/icons';
-import { dayWithHyphens, dayWithSlashes } from './playback-launcher';
+import { MONTHS, dayWithHyphens, dayWithSlashes } from '../../base/dates';
 import { DayPicker } from './day-row-picker';
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** The shown day of a day page. */
 export interface DisplayDate {

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { HistoryApi } from '../../base/api/history-api';
+import { dayWithHyphens, dayWithSlashes } from '../../base/dates';
 import { tell, tellFailure } from '../../base/failures';
 import { HistoryRequest, TrackDataFor } from '../../base/models';
 import { NavigationService } from '../../base/navigation.service';
@@ -28,18 +29,6 @@ export interface PlaybackLaunch {
 
 /** How one launch ended; the pages ignore it, tests read it. */
 export type PlaybackOutcome = 'opened' | 'noTravel' | 'noTrack' | 'failed';
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** Phone-local day, year first with hyphens: 2026-12-19. */
-export function dayWithHyphens(day: Date): string {
-  return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
-}
-
-/** Phone-local day, month first with slashes: 12/19/2026. */
-export function dayWithSlashes(day: Date): string {
-  return `${two(day.getMonth() + 1)}/${two(day.getDate())}/${day.getFullYear()}`;
-}
 
 /**
  * The route icon's launcher, shared by the dashboard and the vehicle details

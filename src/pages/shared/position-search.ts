@@ -3,7 +3,8 @@ import { PLEASE_WAIT } from '../../base/localstorageservice';
 import { LatLng } from '../../base/models';
 import { AppPlatform } from '../../platform/app-platform';
 import { Overlays } from '../../platform/overlays';
-import { PhonePosition, isNonZeroPosition } from '../../platform/phone-position';
+import { isNonZeroPosition } from '../../platform/geo';
+import { PhonePosition } from '../../platform/phone-position';
 
 /** How a search for the phone's position ended. */
 export type PositionSearchOutcome =

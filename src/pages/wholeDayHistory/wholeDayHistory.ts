@@ -25,7 +25,13 @@ import { GpsDevice, LocationDetail, UserStorage } from '../../base/models';
 import { NavigationService } from '../../base/navigation.service';
 import { PageEntry } from '../../base/page-entry';
 import { SideMenu } from '../../base/sidemenu';
-import { MapBounds, MapFactory, WebInfoWindow, WebMap, WebMarker } from '../../platform/maps';
+import {
+  MapBounds,
+  MapFactory,
+  WebInfoWindow,
+  WebMap,
+  WebMarker,
+} from '../../platform/map-library';
 import { Overlays } from '../../platform/overlays';
 import { PLEASE_WAIT } from '../shared/busy';
 
