@@ -69,9 +69,9 @@ export class NavigationService {
   }
 
   /**
-   * The page's class. A page's chunk that fails to load (offline, or a
-   * build replaced under the app) leaves the current page standing and says
-   * so; the next opening tries again.
+   * The page's class. A page's chunk that fails to load (a browser gone
+   * offline, or a build replaced under it) leaves the current page standing
+   * and says so, instead of a tap that does nothing.
    */
   private async load(page: PageRef): Promise<Type<unknown> | undefined> {
     try {
