@@ -3,6 +3,7 @@ import {
   OWNER,
   OWNER_ID,
   SCHOOL,
+  GENERIC_FAILURE,
   SESSION_EXPIRED,
   SETTINGS_PATH,
   field,
@@ -16,6 +17,7 @@ import {
   socketUsers,
   toastMessages,
   watchErrors,
+  watchToasts,
 } from './shell-helpers';
 
 const OWNER_ENTRIES = [
@@ -379,4 +381,30 @@ test.describe('a session the server no longer takes', () => {
     expect(await expiredToasts(page)).toEqual([SESSION_EXPIRED]);
     expect(refused.every((s) => s === 401)).toBe(true);
   });
+});
+
+test('a page whose code cannot be fetched leaves the dashboard standing and says so; after a reload it opens', async ({
+  page,
+}) => {
+  await openApp(page);
+  await passGate(page);
+  await signIn(page, OWNER);
+  await expect(page.locator('page-home .badge-green')).not.toHaveText('0');
+  const toasts = await watchToasts(page);
+  // the app's code chunks stop arriving, as when a browser goes offline
+  await page.route(/\/chunk-[^/]*\.js$/, (r) => r.abort('internetdisconnected'));
+  const menu = await openMenu(page);
+  await menu.locator('.contact-us').click();
+  await expect.poll(toasts).toEqual([GENERIC_FAILURE]);
+  await expect(page.locator('page-contact-us')).toHaveCount(0);
+  await expect(page.locator('page-home')).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+
+  // a browser keeps a failed module for the document's life: a reload brings the page back
+  await page.unroute(/\/chunk-[^/]*\.js$/);
+  await page.reload();
+  await passGate(page);
+  await expect(page.locator('page-home .badge-green')).not.toHaveText('0');
+  await (await openMenu(page)).locator('.contact-us').click();
+  await expect(page.locator('page-contact-us ion-title')).toHaveText(/^Contact Us : \S/);
 });

@@ -1,4 +1,7 @@
-import { Injectable, Type, inject } from '@angular/core';
+import { Injectable, Injector, Type, inject } from '@angular/core';
+import { Overlays } from '../platform/overlays';
+import { tell } from './failures';
+import { GENERIC_FAILURE } from './http.service';
 import { PAGE_REGISTRY, PageRef } from './page-registry';
 
 export type NavParams = Record<string, unknown>;
@@ -22,6 +25,8 @@ export interface NavStack {
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
   private readonly pages = inject(PAGE_REGISTRY);
+  // overlays only when something must be told: the stack works without Ionic's controllers
+  private readonly injector = inject(Injector);
   private stack?: NavStack;
   private readonly waiting: ((s: NavStack) => void)[] = [];
 
@@ -37,8 +42,8 @@ export class NavigationService {
   }
 
   async push(page: PageRef, params?: NavParams): Promise<boolean> {
-    const [stack, component] = await Promise.all([this.ready, this.pages.resolve(page)]);
-    return stack.push(component, params);
+    const [stack, component] = await Promise.all([this.ready, this.load(page)]);
+    return component ? stack.push(component, params) : false;
   }
 
   /** Pushes the page of a class name; false when the registry has no such page. */
@@ -59,8 +64,22 @@ export class NavigationService {
   }
 
   async setRoot(page: PageRef, params?: NavParams): Promise<boolean> {
-    const [stack, component] = await Promise.all([this.ready, this.pages.resolve(page)]);
-    return stack.setRoot(component, params);
+    const [stack, component] = await Promise.all([this.ready, this.load(page)]);
+    return component ? stack.setRoot(component, params) : false;
+  }
+
+  /**
+   * The page's class. A page's chunk that fails to load (a browser gone
+   * offline, or a build replaced under it) leaves the current page standing
+   * and says so, instead of a tap that does nothing.
+   */
+  private async load(page: PageRef): Promise<Type<unknown> | undefined> {
+    try {
+      return await this.pages.resolve(page);
+    } catch {
+      tell(this.injector.get(Overlays), GENERIC_FAILURE);
+      return undefined;
+    }
   }
 
   async canGoBack(): Promise<boolean> {
@@ -76,6 +95,7 @@ export class NavigationService {
   /** True when `page` is the class of the page on top. */
   async isActive(page: PageRef): Promise<boolean> {
     const active = await this.activePage();
-    return active !== undefined && active === (await this.pages.resolve(page));
+    if (active === undefined) return false;
+    return active === (await this.pages.resolve(page).catch(() => undefined));
   }
 }
