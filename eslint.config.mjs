@@ -2,6 +2,12 @@
 import tseslint from 'typescript-eslint';
 import angular from 'angular-eslint';
 
+// pages (their tests too) take the map facility with its library, never the adapter itself
+const mapThroughLibrary = {
+  regex: '^(\\.\\./)+platform/(maps|leaflet(/.*)?)$',
+  message: 'Pages take the map facility from platform/map-library, which brings its library.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -75,11 +81,31 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          patterns: [mapThroughLibrary],
+        },
+      ],
+    },
+  },
+  // a page folder exports only its page: pages meet in pages/shared and base, and reach the
+  // shell only through the tokens it provides (its tests may reach further)
+  {
+    files: ['src/pages/**/*.ts'],
+    ignores: ['src/pages/**/*.spec.ts', 'src/pages/**/*.fake.ts', 'src/pages/**/*.testing.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
           patterns: [
+            mapThroughLibrary,
             {
-              regex: '^(\\.\\./)+platform/(maps|leaflet(/.*)?)$',
+              regex: '^(\\.\\./\\.\\./pages/|\\.\\./)(?!shared(/|$))[^./][^/]*(/|$)',
               message:
-                'Pages take the map facility from platform/map-library, which brings its library.',
+                'A page folder exports only its page: what two pages use lives in pages/shared or base, and pages open each other by name.',
+            },
+            {
+              regex: '^(\\.\\./)+app(/|$)',
+              message:
+                'Pages import nothing from app: the shell provides what they need through injection tokens (pages through PAGE_REGISTRY or NavigationService).',
             },
           ],
         },

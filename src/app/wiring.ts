@@ -5,7 +5,7 @@ import { LocalStorageService } from '../base/localstorageservice';
 import { PAGE_REGISTRY } from '../base/page-registry';
 import { MAP_WEB_ACCESS, MapWebAccess } from '../platform/map-web-access';
 import { PLATFORM_SETTINGS } from '../platform/settings';
-import { isPageName, resolvePage } from './pages';
+import { isPageName, prefetchPage, resolvePage } from './pages';
 
 /**
  * What the lower layers are given from above: the adapters read the app's
@@ -28,6 +28,9 @@ export function provideAppWiring(): Provider[] {
         };
       },
     },
-    { provide: PAGE_REGISTRY, useValue: { resolve: resolvePage, isPageName } },
+    {
+      provide: PAGE_REGISTRY,
+      useValue: { resolve: resolvePage, isPageName, prefetch: prefetchPage },
+    },
   ];
 }

@@ -26,6 +26,7 @@ describe('NavigationService, when a page cannot be loaded', () => {
           : chunkLoads
             ? Promise.resolve(Page as Type<unknown>)
             : Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+      prefetch: () => undefined,
     };
     TestBed.configureTestingModule({
       providers: [

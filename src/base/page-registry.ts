@@ -1,4 +1,4 @@
-import { InjectionToken, Type } from '@angular/core';
+import { InjectionToken, Injector, Type } from '@angular/core';
 
 /**
  * The class names of the app's pages. Empty here: the app's page registry
@@ -19,6 +19,11 @@ export interface PageRegistry {
   /** The class behind a page reference, loading its chunk the first time. */
   resolve(page: PageRef): Promise<Type<unknown>>;
   isPageName(name: unknown): name is PageName;
+  /**
+   * Loads a page likely to open next and lets it prepare its first showing
+   * with `injector`; what fails is left for the opening itself.
+   */
+  prefetch(name: PageName, injector: Injector): void;
 }
 
 export const PAGE_REGISTRY = new InjectionToken<PageRegistry>('PAGE_REGISTRY');

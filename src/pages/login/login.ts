@@ -19,6 +19,7 @@ import { AppConstants } from '../../base/appconstants';
 import { AppEvents } from '../../base/appevents';
 import { FormErrors } from '../../base/formerrors';
 import { AccountApi } from '../../base/api/account-api';
+import { PAGE_REGISTRY } from '../../base/page-registry';
 import { tell } from '../../base/failures';
 import { GENERIC_FAILURE } from '../../base/http.service';
 import { LocalStorageService } from '../../base/localstorageservice';
@@ -27,7 +28,6 @@ import { NavigationService } from '../../base/navigation.service';
 import { PushNotifications } from '../../base/pushnotifications';
 import { RegexValidations } from '../../base/regexvalidations';
 import { SocketService } from '../../base/socketservice';
-import { prefetchPage } from '../../app/pages';
 import { AppPlatform } from '../../platform/app-platform';
 import { JwtReader } from '../../platform/jwt';
 import { Overlays } from '../../platform/overlays';
@@ -51,6 +51,7 @@ export class LoginPage implements OnInit, OnDestroy {
   private readonly session = inject(LocalStorageService);
   private readonly overlays = inject(Overlays);
   private readonly navigation = inject(NavigationService);
+  private readonly pages = inject(PAGE_REGISTRY);
   private readonly socket = inject(SocketService);
   private readonly push = inject(PushNotifications);
   private readonly platform = inject(AppPlatform);
@@ -101,7 +102,7 @@ export class LoginPage implements OnInit, OnDestroy {
 
   ionViewDidEnter(): void {
     // the dashboard, which a login opens, gets ready while the user types
-    prefetchPage('HomePage', this.injector);
+    this.pages.prefetch('HomePage', this.injector);
   }
 
   ionViewWillEnter(): void {
@@ -131,7 +132,7 @@ export class LoginPage implements OnInit, OnDestroy {
     }
     const { mobileNumber, password } = this.loginForm.getRawValue();
     // (once more, in case that failed)
-    prefetchPage('HomePage', this.injector);
+    this.pages.prefetch('HomePage', this.injector);
     void this.signIn(String(mobileNumber ?? ''), String(password ?? ''));
   }
 

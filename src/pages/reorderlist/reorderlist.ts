@@ -34,6 +34,7 @@ import { tell } from '../../base/failures';
 import { LocalStorageService } from '../../base/localstorageservice';
 import { LatLng, LocationPickerResult, TripStopPoint, VehicleTrip } from '../../base/models';
 import { PageEntry } from '../../base/page-entry';
+import { PAGE_REGISTRY } from '../../base/page-registry';
 import { numberedPinIcon } from '../../base/stop-pins';
 import { MapServices } from '../../platform/map-services';
 import {
@@ -46,7 +47,6 @@ import {
 import { isValidLatLng } from '../../platform/geo';
 import { Overlays } from '../../platform/overlays';
 import { Timers } from '../../platform/timers';
-import { loadPage } from '../../app/pages';
 import { PLEASE_WAIT } from '../shared/busy';
 import { loadRouteTrips } from '../shared/route-trips';
 
@@ -99,6 +99,7 @@ export class ReorderList implements OnInit, OnDestroy {
   private readonly maps = inject(MapFactory);
   private readonly mapServices = inject(MapServices);
   private readonly modals = inject(ModalController);
+  private readonly pages = inject(PAGE_REGISTRY);
   private readonly timers = inject(Timers);
   private readonly overlays = inject(Overlays);
 
@@ -222,7 +223,9 @@ export class ReorderList implements OnInit, OnDestroy {
     this.picking = true;
     let data: LocationPickerResult | undefined;
     try {
-      const modal = await this.modals.create({ component: await loadPage('LocationPickerPage') });
+      const modal = await this.modals.create({
+        component: await this.pages.resolve('LocationPickerPage'),
+      });
       await modal.present();
       data = (await modal.onDidDismiss<LocationPickerResult>()).data;
     } finally {

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { AssigneePopUpResult, DeviceGroup } from '../../base/models';
-import { loadPage } from '../../app/pages';
+import { PAGE_REGISTRY } from '../../base/page-registry';
 
 /** The style class of the small dialog: 80% wide, 55% high, over a dimmed backdrop. */
 export const SMALL_DIALOG_CLASS = 'my-modal';
@@ -17,11 +17,12 @@ export type AssigneeSave = (result: AssigneePopUpResult) => Promise<boolean>;
 @Injectable({ providedIn: 'root' })
 export class AssigneeDialog {
   private readonly modals = inject(ModalController);
+  private readonly pages = inject(PAGE_REGISTRY);
 
   async open(group: DeviceGroup, save?: AssigneeSave): Promise<AssigneePopUpResult | undefined> {
     try {
       const modal = await this.modals.create({
-        component: await loadPage('GpsDeviceAssigneePopUp'),
+        component: await this.pages.resolve('GpsDeviceAssigneePopUp'),
         componentProps: { data: group, save },
         cssClass: SMALL_DIALOG_CLASS,
         showBackdrop: true,

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { PopoverController } from '@ionic/angular/popover-controller';
+import { provideAppWiring } from '../../app/wiring';
 import { AutocompletePage } from '../autocomplete/autocomplete';
 import { DestinationSearch } from './destination-search';
 
@@ -8,6 +9,7 @@ describe('DestinationSearch', () => {
     const made: unknown[] = [];
     TestBed.configureTestingModule({
       providers: [
+        ...provideAppWiring(),
         {
           provide: PopoverController,
           useValue: {

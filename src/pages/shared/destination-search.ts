@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { loadPage } from '../../app/pages';
+import { PAGE_REGISTRY } from '../../base/page-registry';
 
 /** What the destination search closes with when it closes itself. */
 export interface DestinationSearchResult {
@@ -20,11 +20,12 @@ export interface DestinationSearchResult {
 @Injectable({ providedIn: 'root' })
 export class DestinationSearch {
   private readonly popovers = inject(PopoverController);
+  private readonly pages = inject(PAGE_REGISTRY);
 
   async open(): Promise<DestinationSearchResult | undefined> {
     try {
       const popover = await this.popovers.create({
-        component: await loadPage('AutocompletePage'),
+        component: await this.pages.resolve('AutocompletePage'),
         showBackdrop: true,
         backdropDismiss: true,
         cssClass: 'destination-search-popover',

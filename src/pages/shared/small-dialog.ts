@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { PageRef, resolvePage } from '../../app/pages';
+import { PAGE_REGISTRY, PageRef } from '../../base/page-registry';
 
 /**
  * A dialog that was made and not yet shown. `onDidDismiss` resolves with the
@@ -48,6 +48,7 @@ const BOX_STYLE: Record<string, string> = {
 @Injectable()
 export class IonicSmallDialog extends SmallDialog {
   private readonly modals = inject(ModalController);
+  private readonly pages = inject(PAGE_REGISTRY);
 
   create<R>(
     component: PageRef,
@@ -60,7 +61,7 @@ export class IonicSmallDialog extends SmallDialog {
     return {
       present: async () => {
         if (made) return;
-        made = resolvePage(component).then((page) =>
+        made = this.pages.resolve(component).then((page) =>
           this.modals.create({
             component: page,
             componentProps: data,
