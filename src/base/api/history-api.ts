@@ -6,10 +6,7 @@ import { HttpService } from '../http.service';
 import { HistoryRequest, HistoryResponse, LatLng, LocationDetail } from '../models';
 import { isRecord } from '../records';
 import { ApiRequests, NO_SESSION, Outcome, ReplyReader, SessionToken } from './outcome';
-
-/** A reply whose `statusCode` is 200; the day requests count nothing else as done. */
-export const goodReply: ReplyReader<Record<string, unknown>> = (reply) =>
-  isRecord(reply) && reply['statusCode'] === 200 ? reply : undefined;
+import { doneRecord } from './readers';
 
 /** The whole-day reply: where the map opens and the day's points in recorded order. */
 export interface WholeDayData {
@@ -65,7 +62,7 @@ export class HistoryApi {
       AppConstants.Start_And_Stop_Coordinates,
       { historyDate, vehicleId },
       token,
-      goodReply,
+      doneRecord,
     );
   }
 

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { AppConstants } from '../appconstants';
 import { HttpService } from '../http.service';
 import { ApiRequests, Outcome, SessionToken } from './outcome';
-import { goodReply } from './history-api';
+import { doneRecord } from './readers';
 
 /** The day reports of a vehicle: its analysis, AC use and bonnet openings. */
 @Injectable({ providedIn: 'root' })
@@ -19,7 +19,7 @@ export class ReportsApi {
       AppConstants.get_dashboard_data,
       { imeiNumber, date },
       token,
-      goodReply,
+      doneRecord,
     );
   }
 
@@ -33,7 +33,7 @@ export class ReportsApi {
       AppConstants.get_ac_usage_report,
       { fromDate: day, toDate: day, imeiNumber },
       token,
-      goodReply,
+      doneRecord,
     );
   }
 
@@ -47,7 +47,7 @@ export class ReportsApi {
       AppConstants.bonet_usage_report,
       { historyDate, vehicleId },
       token,
-      goodReply,
+      doneRecord,
     );
   }
 }
