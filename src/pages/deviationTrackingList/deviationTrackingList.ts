@@ -56,8 +56,6 @@ export class DeviationTrackingList extends AlertDeviceList {
   protected writeRecord(device: GpsDevice, doc: Record<string, unknown>): void {
     device.source = doc['source'] as string;
     device.destination = doc['destination'] as string;
-    device.isNotificationEnabled = doc['isNotificationEnabled'] as boolean;
-    device.deviationTrackingId = doc['_id'] as string;
   }
 
   private open(device: GpsDevice, isView: boolean): void {
@@ -72,8 +70,6 @@ export class DeviationTrackingList extends AlertDeviceList {
   protected clearRecord(device: GpsDevice): void {
     delete device.source;
     delete device.destination;
-    delete device.isNotificationEnabled;
-    delete device.deviationTrackingId;
   }
 
   onSetButtonClick(device: GpsDevice): void {

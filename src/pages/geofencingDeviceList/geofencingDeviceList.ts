@@ -58,15 +58,11 @@ export class GeofencingDeviceList extends AlertDeviceList {
   protected writeRecord(device: GpsDevice, doc: Record<string, unknown>): void {
     device.locationName = doc['locationName'] as string;
     device.radius = doc['radius'] as number;
-    device.isNotificationEnabled = doc['isNotificationEnabled'] as boolean;
-    device.deviationTrackingId = doc['_id'] as string;
   }
 
   protected clearRecord(device: GpsDevice): void {
     delete device.locationName;
     delete device.radius;
-    delete device.isNotificationEnabled;
-    delete device.deviationTrackingId;
   }
 
   onSetButtonClick(device: GpsDevice): void {

@@ -71,9 +71,9 @@ export abstract class AlertDeviceList {
   protected abstract readonly kind: AlertKind;
   /** Whether the vehicle has a record of this list's kind. */
   abstract hasRecord(device: GpsDevice): boolean;
-  /** Writes a matching record's fields into the vehicle. */
+  /** Writes the fields of a matching record that are this list's own into the vehicle. */
   protected abstract writeRecord(device: GpsDevice, doc: Record<string, unknown>): void;
-  /** Removes what a record of this list's kind wrote into the vehicle (the shared fields too). */
+  /** Removes the fields that a record of this list's own kind wrote into the vehicle. */
   protected abstract clearRecord(device: GpsDevice): void;
   abstract onSetButtonClick(device: GpsDevice): void;
   /** Opens a record to look at: a list that has it offers View beside Set on the cards with a record. */
@@ -102,7 +102,11 @@ export abstract class AlertDeviceList {
     this.gpsDevices = devices;
     // only this load's reply says what each vehicle has of this kind
     this.ownIds = new WeakMap();
-    for (const device of devices) this.clearRecord(device);
+    for (const device of devices) {
+      delete device.isNotificationEnabled;
+      delete device.deviationTrackingId;
+      this.clearRecord(device);
+    }
     this.assignCopy();
     const ids = devices.map((d) => d._id).filter((id): id is string => typeof id === 'string');
     const r = await this.api.alertRecords(this.kind, ids, this.userToken);
@@ -116,6 +120,8 @@ export abstract class AlertDeviceList {
     for (const device of devices) {
       for (const doc of docs) {
         if (!isRecord(doc) || doc['vehicleId'] !== device._id) continue;
+        device.isNotificationEnabled = doc['isNotificationEnabled'] as boolean;
+        device.deviationTrackingId = doc['_id'] as string;
         this.writeRecord(device, doc);
         if (typeof doc['_id'] === 'string') this.ownIds.set(device, doc['_id']);
       }
