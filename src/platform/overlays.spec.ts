@@ -101,3 +101,32 @@ describe('Overlays.whileLoading', () => {
     expect(outcome).toBe(out);
   });
 });
+
+describe('Overlays.whileLoadingNow', () => {
+  it.each([
+    ['a result', () => 'prompt', 'prompt'],
+    [
+      'a throw',
+      () => {
+        throw new Error('no prompt');
+      },
+      'no prompt',
+    ],
+  ])('stands while the work runs and is gone before %s is at hand', (_, work, out) => {
+    const overlays = new FakeOverlays();
+    let shownDuring = false;
+    let outcome: string;
+    try {
+      outcome = overlays.whileLoadingNow({ message: 'Please wait...' }, () => {
+        shownDuring = overlays.last('loading')?.presented === true;
+        return work();
+      });
+    } catch (e) {
+      outcome = (e as Error).message;
+    }
+    // no await: the caller opens what comes next with the overlay already closed
+    expect(overlays.last('loading')?.dismissed).toBe(true);
+    expect(shownDuring).toBe(true);
+    expect(outcome).toBe(out);
+  });
+});

@@ -93,6 +93,20 @@ export abstract class Overlays {
       void loading.dismiss();
     }
   }
+
+  /**
+   * `whileLoading` for work that is done before it returns (building what
+   * opens next): the overlay is closed by the time the result is at hand.
+   */
+  whileLoadingNow<T>(options: LoadingOptions, work: () => T): T {
+    const loading = this.loading(options);
+    void loading.present();
+    try {
+      return work();
+    } finally {
+      void loading.dismiss();
+    }
+  }
 }
 
 interface IonOverlayElement {

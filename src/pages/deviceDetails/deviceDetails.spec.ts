@@ -428,10 +428,10 @@ describe('DeviceDetails', () => {
         http
           .expectOne(STATUS())
           .flush({ statusCode: 200, gpsDevices: [{ engineCutOffStatus: 0 }] });
-        await flushPromises();
+        // the result comes once the busy overlay of the sequence has closed
+        await vi.waitFor(() => expect(page.oilCutSubtitle).toBe('Successfully switched off'));
         fixture.detectChanges();
         expect(engineImage()).toBe(POWER_ON_IMAGE);
-        expect(page.oilCutSubtitle).toBe('Successfully switched off');
       },
     );
 
@@ -442,8 +442,7 @@ describe('DeviceDetails', () => {
       fixture.destroy();
       fakes.timers.advance(5000);
       http.expectOne(STATUS()).flush({ statusCode: 200, gpsDevices: [{ engineCutOffStatus: 1 }] });
-      await flushPromises();
-      expect(device.engineCutOffStatus).toBe(1);
+      await vi.waitFor(() => expect(device.engineCutOffStatus).toBe(1));
       expect(fakes.overlays.last('alert')!.options).toMatchObject({
         subHeader: 'Successfully switched on',
       });

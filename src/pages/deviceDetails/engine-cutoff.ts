@@ -3,12 +3,12 @@ import { LiveApi } from '../../base/api/live-api';
 import { ApiFailure } from '../../base/api/outcome';
 import { noReply } from '../../base/api/readers';
 import { GENERIC_FAILURE, WRONG_PASSWORD_CODE, statusMessageOf } from '../../base/http.service';
-import { LocalStorageService } from '../../base/localstorageservice';
+import { LocalStorageService, PLEASE_WAIT } from '../../base/localstorageservice';
 import { GpsDevice, UserData } from '../../base/models';
 import { isRecord } from '../../base/records';
 import { SocketService } from '../../base/socketservice';
 import { numericValue } from '../../base/vehicle-status';
-import { OverlayHandle, Overlays } from '../../platform/overlays';
+import { Overlays } from '../../platform/overlays';
 import { Timers } from '../../platform/timers';
 
 export const POWER_OFF_IMAGE = 'assets/img/ic_power_off_24.png';
@@ -99,8 +99,6 @@ export class EngineCutoff {
   private prepareEnginePrompt(onWrongPassword: () => void): void {
     const device = this.view?.device();
     if (!device || this.engineRunning) return;
-    const busy = this.storage.showProgressBar();
-    void busy.present();
     const target: 0 | 1 = numericValue(device.engineCutOffStatus) === 1 ? 0 : 1;
     const body = {
       mobileNumber: this.view?.user()?.mobileNumber,
@@ -109,23 +107,24 @@ export class EngineCutoff {
     };
     const message = this.wrongPasswordMessage ?? this.popupMessage;
     this.wrongPasswordMessage = undefined;
-    const prompt = this.overlays.alert({
-      header: this.popupTitle,
-      message,
-      inputs: [{ name: 'password', type: 'password', placeholder: 'Password' }],
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        {
-          text: 'OK',
-          handler: (values) => {
-            const typed = isRecord(values) ? values['password'] : undefined;
-            body.password = typeof typed === 'string' ? typed : '';
-            void this.authenticateEngine(device, body, target, onWrongPassword);
+    const prompt = this.overlays.whileLoadingNow(PLEASE_WAIT, () =>
+      this.overlays.alert({
+        header: this.popupTitle,
+        message,
+        inputs: [{ name: 'password', type: 'password', placeholder: 'Password' }],
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          {
+            text: 'OK',
+            handler: (values) => {
+              const typed = isRecord(values) ? values['password'] : undefined;
+              body.password = typeof typed === 'string' ? typed : '';
+              void this.authenticateEngine(device, body, target, onWrongPassword);
+            },
           },
-        },
-      ],
-    });
-    void busy.dismiss();
+        ],
+      }),
+    );
     void prompt.present();
   }
 
@@ -137,44 +136,68 @@ export class EngineCutoff {
   ): Promise<void> {
     if (this.engineRunning) return;
     this.engineRunning = true;
-    const busy = this.storage.showProgressBar();
-    void busy.present();
+    let result: () => void;
+    try {
+      // one overlay over the password check, the command and the status checks
+      result = await this.overlays.whileLoading(PLEASE_WAIT, () =>
+        this.switchEngine(device, body, target, onWrongPassword),
+      );
+    } finally {
+      // the sequence is over: the tile may start another
+      this.engineRunning = false;
+    }
+    result();
+  }
+
+  /** The password check, the command and its checks; resolves with what to tell the user. */
+  private async switchEngine(
+    device: GpsDevice,
+    body: PasswordBody,
+    target: 0 | 1,
+    onWrongPassword: () => void,
+  ): Promise<() => void> {
     const sending = this.liveApi.authenticateEngine(body, this.view?.token());
     // the request holds its own copy: the password is not kept once it has gone
     body.password = '';
     const r = await sending;
     const imei = device.imeiNumber;
     const userId = this.view?.user()?._id;
-    if (!r.ok) {
-      // a failure, or a good HTTP reply that is no acceptance: nothing is sent
-      this.finish(busy);
-      this.engineRefused(r.failure, onWrongPassword);
-      return;
-    }
-    if (typeof imei !== 'string' || typeof userId !== 'string') {
-      this.finish(busy);
-      this.engineToast('');
-      return;
-    }
+    // a failure, or a good HTTP reply that is no acceptance: nothing is sent
+    if (!r.ok) return () => this.engineRefused(r.failure, onWrongPassword);
+    if (typeof imei !== 'string' || typeof userId !== 'string') return () => this.engineToast('');
     const sent =
       target === 1
         ? this.socketService.engineSwitchOn(imei)
         : this.socketService.engineSwitchOff(imei);
-    if (!sent) {
-      // no live connection: the command is dropped, never left to go out later
-      this.finish(busy);
-      this.engineToast('');
-      return;
-    }
+    // no live connection: the command is dropped, never left to go out later
+    if (!sent) return () => this.engineToast('');
     const check: PendingEngineCheck = { userId, imeiNumber: imei, engineCutOffStatusLocal: target };
     this.reqBodyForStatusCheckOutside = check;
-    this.scheduleEngineCheck(device, check, busy, 1);
+    return (await this.confirmed(check))
+      ? () => this.engineSwitched(device, check)
+      : () => this.engineNotSwitched(check);
   }
 
-  /** The sequence is over: its overlay goes and the tile may start another. */
-  private finish(busy: OverlayHandle): void {
-    void busy.dismiss();
-    this.engineRunning = false;
+  /**
+   * Whether the vehicle reports the state asked for: a check 5 s after the
+   * command and 5 s after each reply, at most three; a failed check ends it.
+   */
+  private async confirmed(check: PendingEngineCheck): Promise<boolean> {
+    for (let k = 1; ; k++) {
+      const report = await new Promise<EngineStatusReport>((reply) =>
+        this.timers.setTimeout(
+          () => void this.checkEngineCutOffStatus(check).then(reply),
+          ENGINE_CHECK_DELAY_MS,
+        ),
+      );
+      if (
+        report.status === 200 &&
+        numericValue(report.engineCutOffStatus) === check.engineCutOffStatusLocal
+      ) {
+        return true;
+      }
+      if (report.status === 'error' || k >= ENGINE_CHECKS) return false;
+    }
   }
 
   /**
@@ -196,28 +219,6 @@ export class EngineCutoff {
     void this.storage.showToastMessage(message || GENERIC_FAILURE, 3000, 'bottom').present();
   }
 
-  private scheduleEngineCheck(
-    device: GpsDevice,
-    check: PendingEngineCheck,
-    busy: OverlayHandle,
-    k: number,
-  ): void {
-    this.timers.setTimeout(() => {
-      void this.checkEngineCutOffStatus(check).then((report) => {
-        if (
-          report.status === 200 &&
-          numericValue(report.engineCutOffStatus) === check.engineCutOffStatusLocal
-        ) {
-          this.engineSwitched(device, check, busy, numericValue(report.engineCutOffStatus)!);
-        } else if (report.status === 'error' || k >= ENGINE_CHECKS) {
-          this.engineNotSwitched(check, busy);
-        } else {
-          this.scheduleEngineCheck(device, check, busy, k + 1);
-        }
-      });
-    }, ENGINE_CHECK_DELAY_MS);
-  }
-
   /** One status check of the vehicle the pending check names. */
   async checkEngineCutOffStatus(check: PendingEngineCheck): Promise<EngineStatusReport> {
     const r = await this.liveApi.engineState(check.userId, check.imeiNumber, this.view?.token());
@@ -226,14 +227,9 @@ export class EngineCutoff {
     return { status: 'unconfirmed' };
   }
 
-  private engineSwitched(
-    device: GpsDevice,
-    check: PendingEngineCheck,
-    busy: OverlayHandle,
-    state: number,
-  ): void {
-    this.finish(busy);
-    device.engineCutOffStatus = state as GpsDevice['engineCutOffStatus'];
+  private engineSwitched(device: GpsDevice, check: PendingEngineCheck): void {
+    const state = check.engineCutOffStatusLocal;
+    device.engineCutOffStatus = state;
     this.showState(state);
     this.oilCutTitle = 'Oil Cut';
     this.oilCutSubtitle =
@@ -243,8 +239,7 @@ export class EngineCutoff {
     this.showEngineCutOffStatus();
   }
 
-  private engineNotSwitched(check: PendingEngineCheck, busy: OverlayHandle): void {
-    this.finish(busy);
+  private engineNotSwitched(check: PendingEngineCheck): void {
     this.oilCutTitle = 'Oil Cut';
     this.oilCutSubtitle =
       check.engineCutOffStatusLocal === 1 ? 'Failed engine cut on' : 'Failed oil cut off';
