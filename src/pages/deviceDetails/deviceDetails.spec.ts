@@ -335,10 +335,11 @@ describe('DeviceDetails', () => {
       expect(map().removed).toBe(true);
     });
 
-    it('closes the busy overlay when destroyed before the platform is ready', () => {
+    it('closes the busy overlay when destroyed before the platform is ready', async () => {
       create();
+      expect(fakes.overlays.openOnes('loading')).toHaveLength(1);
       fixture.destroy();
-      expect(fakes.overlays.openOnes()).toHaveLength(0);
+      await vi.waitFor(() => expect(fakes.overlays.openOnes()).toHaveLength(0));
     });
   });
 

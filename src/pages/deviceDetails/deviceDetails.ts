@@ -43,7 +43,7 @@ import { SocketService } from '../../base/socketservice';
 import { AppPlatform, Unsubscribe } from '../../platform/app-platform';
 import { DirectionsDisplay, MapFactory, NativeMap, NativeMarker } from '../../platform/map-library';
 import { NetworkStatus } from '../../platform/network';
-import { OverlayHandle, Overlays } from '../../platform/overlays';
+import { Overlays } from '../../platform/overlays';
 import { Timers } from '../../platform/timers';
 import {
   DEVICE_DETAILS_PLAYBACK_LOADER_TEXT,
@@ -54,6 +54,7 @@ import { dayWithHyphens, dayWithSlashes } from '../../base/dates';
 import { recordLatLng } from '../../platform/geo';
 import { isRoleFour } from './device-details-texts';
 import { DisplayDate, displayDateOf } from '../shared/day-row';
+import { BusyWait } from '../shared/busy';
 import { EngineCutoff, EngineStatusReport, PendingEngineCheck } from './engine-cutoff';
 import { LiveTrail } from './live-trail';
 import { RouteAddress, RoutePanel } from './route-panel';
@@ -141,7 +142,7 @@ export class DeviceDetails implements OnInit, AfterViewInit, OnDestroy {
   readonly fullPanelOpen = this.routes.fullPanelOpen;
   readonly compactPanelOpen = this.routes.compactPanelOpen;
 
-  private progressBar?: OverlayHandle;
+  private progressBar?: BusyWait;
   private resumeUnsubscribe?: Unsubscribe;
   private networkUnsubscribe?: Unsubscribe;
   private destroyed = false;
@@ -209,8 +210,7 @@ export class DeviceDetails implements OnInit, AfterViewInit, OnDestroy {
   // --- opening ---
 
   ngOnInit(): void {
-    this.progressBar = this.localStorageService.showProgressBar();
-    void this.progressBar.present();
+    this.progressBar = new BusyWait(this.overlays);
 
     this.setToday();
 
@@ -261,7 +261,7 @@ export class DeviceDetails implements OnInit, AfterViewInit, OnDestroy {
       }
     }
     // the overlay goes as soon as the map view exists, ready or not
-    void this.progressBar?.dismiss();
+    this.progressBar?.dismiss();
     const map = this.deviceMap;
     if (!map || !device) return;
     map.invalidateSize();
@@ -297,7 +297,7 @@ export class DeviceDetails implements OnInit, AfterViewInit, OnDestroy {
     this.entry.cancel();
     this.resumeUnsubscribe?.();
     this.networkUnsubscribe?.();
-    void this.progressBar?.dismiss();
+    this.progressBar?.dismiss();
     this.deviceMap?.remove();
     this.deviceMap = undefined;
   }

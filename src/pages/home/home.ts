@@ -45,7 +45,7 @@ import { AppPlatform, Unsubscribe } from '../../platform/app-platform';
 import { Geocoder } from '../../platform/geocoder';
 import { MapFactory, NativeMarker, WebMap } from '../../platform/map-library';
 import { NetworkStatus } from '../../platform/network';
-import { OverlayHandle, Overlays } from '../../platform/overlays';
+import { Overlays } from '../../platform/overlays';
 import { Timers } from '../../platform/timers';
 import { HOME_PLAYBACK_LOADER_TEXT, PlaybackLauncher } from '../shared/playback-launcher';
 import { dayWithHyphens, dayWithSlashes } from '../../base/dates';
@@ -58,7 +58,7 @@ import { DashboardFeed } from './dashboard-feed';
 import { VehicleList } from './vehicle-list';
 import { isRecord } from '../../base/records';
 import { DisplayDate, displayDateOf } from '../shared/day-row';
-import { busy } from '../shared/busy';
+import { BusyWait, busy } from '../shared/busy';
 
 /**
  * The dashboard: every vehicle of the account, or of one device group, on the
@@ -141,7 +141,7 @@ export class HomePage implements OnInit, OnDestroy {
     ];
   });
 
-  progressBar?: OverlayHandle;
+  progressBar?: BusyWait;
 
   // --- groups ---
   private readonly groups = inject(DashboardGroups);
@@ -221,8 +221,7 @@ export class HomePage implements OnInit, OnDestroy {
       setListOpen: (open) => this.markers.setListOpen(open),
       openDetails: (device) => this.goToDeviceDetailsPage(device),
     });
-    this.progressBar = this.localStorageService.showProgressBar();
-    void this.progressBar.present();
+    this.progressBar = new BusyWait(this.overlays);
 
     this.setToday();
 
@@ -250,8 +249,7 @@ export class HomePage implements OnInit, OnDestroy {
     this.entered = true;
     this.feed.resetEmptyGroupNotice();
     if (!this.progressBar) {
-      this.progressBar = this.localStorageService.showProgressBar();
-      void this.progressBar.present();
+      this.progressBar = new BusyWait(this.overlays);
     }
     if (this.user) {
       this.enterWithUser();
@@ -261,7 +259,7 @@ export class HomePage implements OnInit, OnDestroy {
     void this.sessionRead.then(() => {
       if (!this.entered) return;
       if (this.user) this.enterWithUser();
-      else void this.progressBar?.dismiss();
+      else this.progressBar?.dismiss();
     });
   }
 
@@ -282,7 +280,7 @@ export class HomePage implements OnInit, OnDestroy {
     this.destroyed = true;
     this.networkEventUnsubscribe?.();
     this.platformResumeUnsubscribe?.();
-    void this.progressBar?.dismiss();
+    this.progressBar?.dismiss();
     this.markers.destroy();
   }
 
@@ -290,7 +288,7 @@ export class HomePage implements OnInit, OnDestroy {
     this.getGpsDeviceGroups();
     this.scheduleDashBoardOnceListener();
     this.scheduleDashBoardRepeatedListener();
-    void this.progressBar?.dismiss();
+    this.progressBar?.dismiss();
   }
 
   /**
