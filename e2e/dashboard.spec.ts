@@ -17,6 +17,7 @@ import {
   paintedAround,
   sameMarker,
   settledSpots,
+  spotsOf,
   watchSnapshots,
 } from './map-canvas';
 
@@ -367,12 +368,17 @@ test('a poll recolours a marker where it stands, and a refresh keeps the map', a
   await forceVehicle(request, IMEI.truck, { location: TRUCK_SPOT });
   await toDashboard(page);
   const map = home(page).locator('#homeMap');
-  const [spot] = await settledSpots(map, [TRUCK_SPOT]);
+  await settledSpots(map, [TRUCK_SPOT]);
   const [red, green] = await Promise.all([
     iconPainted(page, 'assets/img/ic_truck_red_24_map.png'),
     iconPainted(page, 'assets/img/ic_truck_green_24_map.png'),
   ]);
-  const truck = async () => (await paintedAround(map, [spot], 3))[0];
+  // the truck's spot on screen, read again each time: a refresh refits the camera to the fleet,
+  // which has moved on meanwhile
+  const truck = async () => {
+    const spots = await spotsOf(map, [TRUCK_SPOT]);
+    return spots ? (await paintedAround(map, spots, 3))[0] : null;
+  };
   await expect.poll(async () => sameMarker(await truck(), red)).toBe(true);
   const tiles = await map.locator('img.leaflet-tile').count();
 
