@@ -31,7 +31,8 @@ export const no = (failure: Record<string, unknown>) => ({
 
 /**
  * An API service over the testing backend, made before each test: `api()`
- * gives it, `run` sends one call and answers it.
+ * gives it, `run` sends one call and answers it, `backend()` answers calls
+ * that send more than one request.
  */
 export function apiUnderTest<T>(token: ProviderToken<T>) {
   let backend: ApiBackend;
@@ -53,6 +54,7 @@ export function apiUnderTest<T>(token: ProviderToken<T>) {
 
   return {
     api: () => service,
+    backend: () => backend,
     run,
     /** One test per case: what goes out. */
     sends(cases: SentCase[], reply: FakeReply) {
